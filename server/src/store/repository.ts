@@ -1,0 +1,196 @@
+import type { FinalOutcome, RoundResult, RpsChoice, SuddenDeathResult } from '../games/rps.js';
+import type { Balances, Paise } from '../money.js';
+import type { DealtHand, HandMoney } from '../poker/deal.js';
+
+// The one storage boundary: routes and the staff tool see only this interface, so another
+// store (PostgreSQL) can stand in for SQLite. Every method that moves money is atomic.
+
+export type Gender = 'MALE' | 'FEMALE' | 'OTHER';
+
+export interface User {
+  id: number;
+  username: string;
+  name: string;
+  age: number;
+  gender: Gender;
+  referralCode: string;
+  boundUpiPhone: string | null;
+  avatar: string;
+  createdAt: string;
+}
+
+export interface Credentials {
+  passwordHash: string;
+  backupHash: string;
+}
+
+export interface NewUser {
+  username: string;
+  name: string;
+  age: number;
+  gender: Gender;
+  passwordHash: string;
+  backupHash: string;
+  referredBy: number | null;
+  signupBonus: Paise;
+}
+
+export type SpendableBalance = 'deposit' | 'bonus' | 'winnings';
+
+export type ReviewStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
+/** CREATED: an order without a UTR yet. */
+export type DepositStatus = 'CREATED' | ReviewStatus;
+
+export interface DepositRecord {
+  id: number;
+  orderId: string;
+  userId: number;
+  username: string;
+  amount: Paise;
+  utr: string | null;
+  status: DepositStatus;
+  adminNotes: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface WithdrawalRecord {
+  id: number;
+  userId: number;
+  username: string;
+  amount: Paise;
+  upiPhone: string;
+  status: ReviewStatus;
+  adminUtr: string | null;
+  adminNotes: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export type Review = { approve: true; reference: string } | { approve: false; note: string };
+
+export interface ListFilter<S extends string> {
+  userId?: number;
+  status?: S;
+  limit?: number;
+}
+
+export interface RoundRecord {
+  id: number;
+  userId: number;
+  stake: Paise;
+  userChoice: RpsChoice;
+  systemChoice: RpsChoice;
+  outcome: RoundResult;
+  /** OPEN while a draw waits for the Sudden Death decision. */
+  status: 'OPEN' | 'SETTLED';
+  sdChoice: RpsChoice | null;
+  sdSystemChoice: RpsChoice | null;
+  finalOutcome: FinalOutcome;
+  /** Everything credited for the round, Sudden Death included. */
+  winnings: Paise;
+  createdAt: string;
+}
+
+export interface TrendEntry {
+  userChoice: RpsChoice;
+  systemChoice: RpsChoice;
+  finalOutcome: FinalOutcome;
+  createdAt: string;
+}
+
+export interface Settled<T> {
+  record: T;
+  balances: Balances;
+}
+
+export interface SuddenDeathSettlement extends Settled<RoundRecord> {
+  outcome: SuddenDeathResult;
+  credited: Paise;
+}
+
+export interface PokerHandRecord {
+  id: number;
+  userId: number;
+  bet: Paise;
+  outcome: DealtHand['outcome'];
+  pot: Paise;
+  fee: Paise;
+  payout: Paise;
+  createdAt: string;
+}
+
+export const TICKET_STATUSES = ['OPEN', 'IN_PROGRESS', 'RESOLVED', 'CLOSED'] as const;
+export type TicketStatus = (typeof TICKET_STATUSES)[number];
+export type SenderType = 'USER' | 'ADMIN';
+
+export interface Ticket {
+  id: number;
+  userId: number;
+  username: string;
+  subject: string;
+  status: TicketStatus;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface TicketSummary extends Ticket {
+  lastMessage: string;
+  lastSender: SenderType;
+}
+
+export interface TicketMessage {
+  id: number;
+  ticketId: number;
+  senderType: SenderType;
+  message: string;
+  attachmentUrl: string | null;
+  createdAt: string;
+}
+
+export interface Repository {
+  createUser(input: NewUser, sessionHash: string): Promise<User>;
+  getUser(userId: number): Promise<User | null>;
+  findUserByUsername(username: string): Promise<User | null>;
+  findUserByReferralCode(code: string): Promise<User | null>;
+  getCredentials(userId: number): Promise<Credentials | null>;
+  /** Sets a new password and ends every session but the one kept (null ends all). */
+  setPassword(userId: number, passwordHash: string, keepSession: string | null): Promise<void>;
+  createSession(userId: number, sessionHash: string): Promise<void>;
+  userIdForSession(sessionHash: string): Promise<number | null>;
+
+  getBalances(userId: number): Promise<Balances>;
+  /** A staff correction with its own ledger entry; never takes a balance below zero. */
+  adjustBalance(userId: number, balance: SpendableBalance, delta: Paise, reason: string): Promise<Balances>;
+
+  createDepositOrder(userId: number, amount: Paise): Promise<DepositRecord>;
+  submitUtr(userId: number, orderId: string, utr: string): Promise<DepositRecord>;
+  listDeposits(filter: ListFilter<DepositStatus>): Promise<DepositRecord[]>;
+  findDeposit(idOrOrder: string): Promise<DepositRecord | null>;
+  reviewDeposit(id: number, review: Review): Promise<DepositRecord>;
+
+  requestWithdrawal(userId: number, amount: Paise, upiPhone: string): Promise<Settled<WithdrawalRecord>>;
+  listWithdrawals(filter: ListFilter<ReviewStatus>): Promise<WithdrawalRecord[]>;
+  reviewWithdrawal(id: number, review: Review): Promise<WithdrawalRecord>;
+
+  playRound(userId: number, stake: Paise, userChoice: RpsChoice, systemChoice: RpsChoice): Promise<Settled<RoundRecord>>;
+  playSuddenDeath(userId: number, roundId: number, choice: RpsChoice, systemChoice: RpsChoice): Promise<SuddenDeathSettlement>;
+  declineSuddenDeath(userId: number, roundId: number): Promise<Settled<RoundRecord>>;
+  recentTrends(limit: number): Promise<TrendEntry[]>;
+  listRounds(userId: number, limit: number): Promise<RoundRecord[]>;
+  recordPokerHand(userId: number, bet: Paise, hand: DealtHand, money: HandMoney): Promise<Settled<PokerHandRecord>>;
+
+  listTickets(filter: ListFilter<TicketStatus>): Promise<TicketSummary[]>;
+  createTicket(userId: number, subject: string, message: string, attachmentUrl: string | null): Promise<Ticket>;
+  getTicket(ticketId: number): Promise<Ticket | null>;
+  listMessages(ticketId: number): Promise<TicketMessage[]>;
+  addMessage(ticketId: number, sender: SenderType, message: string, attachmentUrl: string | null): Promise<Ticket>;
+  setTicketStatus(ticketId: number, status: TicketStatus): Promise<Ticket>;
+
+  getSetting(key: string): Promise<string | null>;
+  setSetting(key: string, value: string): Promise<void>;
+
+  /** Every balance against the sum of its ledger entries; one line per discrepancy. */
+  verifyLedger(): Promise<string[]>;
+  close(): Promise<void>;
+}

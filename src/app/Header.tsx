@@ -1,0 +1,85 @@
+import { ChevronDown, RefreshCw, User as UserIcon, Volume2, VolumeX } from 'lucide-preact';
+import { useApp } from './context';
+import { openSheet, refreshWallet } from './frame';
+import { roundWhole } from './money';
+import { spendableTotal } from '../wallet/ledger';
+import { Brand } from './Brand';
+
+export function BalanceButton({ class: extra }: { class?: string }) {
+  const ctx = useApp();
+  const wallet = ctx.store.auth.value.wallet;
+  const bonus = wallet?.bonus_balance ?? 0;
+  return (
+    <button type="button" class={`balance-button ${extra ?? ''}`} onClick={() => openSheet(ctx, 'wallet')}>
+      <span aria-hidden="true">💰</span>
+      <span class="balance-total">
+        ₹<span data-testid="header-total">{roundWhole(spendableTotal(wallet))}</span>
+      </span>
+      {wallet && bonus > 0 && (
+        <span class="bonus-chip" data-testid="bonus-chip">
+          ₹{roundWhole(bonus)} Bonus
+        </span>
+      )}
+      <ChevronDown size={14} aria-hidden="true" />
+    </button>
+  );
+}
+
+export function RefreshButton() {
+  const ctx = useApp();
+  const busy = ctx.store.frame.value.refreshBusy;
+  return (
+    <button
+      type="button"
+      class="icon-button"
+      title="Refresh Wallet Balance"
+      aria-label="Refresh Wallet Balance"
+      disabled={busy}
+      onClick={() => void refreshWallet(ctx)}
+    >
+      <RefreshCw size={18} class={busy ? 'spin' : ''} />
+    </button>
+  );
+}
+
+export function SoundToggle() {
+  const { store } = useApp();
+  const on = store.soundOn.value;
+  const label = on ? 'Sound on' : 'Sound off';
+  return (
+    <button
+      type="button"
+      class={`icon-button ${on ? 'sound-on' : 'sound-off'}`}
+      title={label}
+      aria-label={label}
+      aria-pressed={on}
+      onClick={() => (store.soundOn.value = !store.soundOn.value)}
+    >
+      {on ? <Volume2 size={18} /> : <VolumeX size={18} />}
+    </button>
+  );
+}
+
+export function Header() {
+  const ctx = useApp();
+  const username = ctx.store.auth.value.user?.username;
+  return (
+    <header class="app-header">
+      <Brand tagline="1.9x Instant Pay" compact />
+      <div class="header-buttons">
+        <BalanceButton />
+        <RefreshButton />
+        <SoundToggle />
+        <button
+          type="button"
+          class="profile-button"
+          title="User Profile & Security"
+          onClick={() => openSheet(ctx, 'profile')}
+        >
+          <UserIcon size={16} aria-hidden="true" />
+          <span class="profile-name">{username || 'Account'}</span>
+        </button>
+      </div>
+    </header>
+  );
+}

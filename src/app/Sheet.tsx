@@ -1,0 +1,42 @@
+import type { ComponentChildren } from 'preact';
+import { X } from 'lucide-preact';
+import { useId } from 'preact/hooks';
+
+interface SheetProps {
+  title: ComponentChildren;
+  /** Extra controls in the title row, before the cross. */
+  actions?: ComponentChildren;
+  onClose: () => void;
+  /** Only some sheets close on a backdrop tap; a tap inside the panel never does. */
+  closeOnBackdrop?: boolean;
+  class?: string;
+  children: ComponentChildren;
+}
+
+/** A bottom sheet over a dimmed backdrop, with its title row and close cross. */
+export function Sheet({ title, actions, onClose, closeOnBackdrop = false, class: extra, children }: SheetProps) {
+  const titleId = useId();
+  return (
+    <div
+      class="backdrop sheet-backdrop"
+      onClick={(e) => {
+        if (closeOnBackdrop && e.target === e.currentTarget) onClose();
+      }}
+    >
+      <div class={`sheet ${extra ?? ''}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <div class="sheet-title-row">
+          <h2 id={titleId} class="sheet-title">
+            {title}
+          </h2>
+          <div class="sheet-actions">
+            {actions}
+            <button type="button" class="icon-button" title="Close" aria-label="Close" onClick={onClose}>
+              <X size={20} />
+            </button>
+          </div>
+        </div>
+        <div class="sheet-body">{children}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,10 @@
+export type View = 'lobby' | 'rps' | 'poker';
+export type ActiveModal = 'wallet' | 'deposit' | 'withdraw' | 'history' | 'change_password' | 'profile' | 'support';
+
+export interface FrameState {
+  readonly view: View;
+  readonly modal: ActiveModal | null;
+  readonly refreshBusy: boolean;
+}
+
+export const initialFrame = (): FrameState => ({ view: 'lobby', modal: null, refreshBusy: false });

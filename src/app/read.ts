@@ -1,0 +1,64 @@
+// Readers for untrusted JSON: every backend answer goes through these, so a missing, null or
+// wrongly typed field gives a default instead of a throw.
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The field as an object, or null. */
+export function objectField(source: unknown, key: string): JsonObject | null {
+  if (!isObject(source)) return null;
+  const v = source[key];
+  return isObject(v) ? v : null;
+}
+
+/** The field as text; numbers are written out, anything else gives the fallback. */
+export function textField(source: unknown, key: string, fallback = ''): string {
+  if (!isObject(source)) return fallback;
+  const v = source[key];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return fallback;
+}
+
+/** The field as a finite number (numeric text accepted), else the fallback. */
+export function numberField(source: unknown, key: string, fallback = 0): number {
+  if (!isObject(source)) return fallback;
+  return toNumber(source[key], fallback);
+}
+
+export function toNumber(v: unknown, fallback = 0): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : fallback;
+  }
+  return fallback;
+}
+
+/** The field as a number when it is present and numeric, else null. */
+export function optionalNumberField(source: unknown, key: string): number | null {
+  if (!isObject(source)) return null;
+  const v = source[key];
+  if (v === undefined || v === null) return null;
+  const n = toNumber(v, Number.NaN);
+  return Number.isNaN(n) ? null : n;
+}
+
+/** True only for a JSON true. */
+export function isTrue(source: unknown, key: string): boolean {
+  return isObject(source) && source[key] === true;
+}
+
+/** The field as a list, or an empty list. */
+export function listField(source: unknown, key: string): readonly unknown[] {
+  if (!isObject(source)) return [];
+  const v = source[key];
+  return Array.isArray(v) ? v : [];
+}
+
+export function hasField(source: unknown, key: string): boolean {
+  return isObject(source) && source[key] !== undefined && source[key] !== null;
+}

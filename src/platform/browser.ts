@@ -1,0 +1,77 @@
+import type { AudioContextLike, ConfettiBurst, KeyValueStore, Platform, VibrationPattern } from './types';
+
+export const browserStorage: KeyValueStore = {
+  async get(key) {
+    try {
+      return window.localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  async set(key, value) {
+    try {
+      window.localStorage.setItem(key, value);
+    } catch {
+      // storage full or blocked: the session still works, it just won't survive a restart
+    }
+  },
+  async remove(key) {
+    try {
+      window.localStorage.removeItem(key);
+    } catch {
+      // nothing stored we could reach
+    }
+  },
+};
+
+function createAudioContext(): AudioContextLike | null {
+  const Ctor =
+    window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  return Ctor ? (new Ctor() as unknown as AudioContextLike) : null;
+}
+
+const vibrate =
+  typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function'
+    ? (pattern: VibrationPattern) => {
+        navigator.vibrate(typeof pattern === 'number' ? pattern : [...pattern]);
+      }
+    : null;
+
+// Loaded on first use so the effect costs nothing at start-up.
+type ConfettiFn = typeof import('canvas-confetti');
+let confettiModule: Promise<ConfettiFn> | null = null;
+function confetti(burst: ConfettiBurst): void {
+  const loading = (confettiModule ??= import('canvas-confetti').then((m) => m.default));
+  loading
+    .then((fire) => fire({ particleCount: burst.particleCount, spread: burst.spread, origin: { y: burst.originY } }))
+    .catch(() => {
+      confettiModule = null;
+    });
+}
+
+function openLink(url: string, options?: { download?: string }): void {
+  const a = document.createElement('a');
+  a.href = url;
+  a.target = '_blank';
+  a.rel = 'noopener noreferrer';
+  if (options?.download) a.download = options.download;
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+}
+
+export function browserPlatform(): Platform {
+  return {
+    storage: browserStorage,
+    fetch: (input, init) => window.fetch(input, init),
+    createAudioContext,
+    vibrate,
+    clipboard: {
+      writeText: (text) =>
+        navigator.clipboard ? navigator.clipboard.writeText(text) : Promise.reject(new Error('no clipboard')),
+    },
+    links: { open: openLink },
+    confetti,
+    log: (message, detail) => console.warn(message, detail ?? ''),
+  };
+}

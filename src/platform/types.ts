@@ -1,0 +1,65 @@
+// The thin layer over what the device offers. Everything the app needs from the browser (or a
+// native shell) goes through one of these; tests pass fakes.
+
+/** Durable key-value storage. Async so that a native keystore can serve it. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** A vibration pattern: one duration, or vibrate/pause/vibrate… durations (ms). */
+export type VibrationPattern = number | readonly number[];
+
+/** The slice of Web Audio's AudioContext the sound board uses. */
+export interface AudioParamLike {
+  setValueAtTime(value: number, time: number): unknown;
+  exponentialRampToValueAtTime(value: number, time: number): unknown;
+}
+export interface OscillatorLike {
+  type: OscillatorType;
+  frequency: AudioParamLike;
+  connect(node: GainLike): unknown;
+  start(when: number): void;
+  stop(when: number): void;
+}
+export interface GainLike {
+  gain: AudioParamLike;
+  connect(node: unknown): unknown;
+}
+export interface AudioContextLike {
+  readonly currentTime: number;
+  readonly state: string;
+  readonly destination: unknown;
+  resume(): Promise<void>;
+  createOscillator(): OscillatorLike;
+  createGain(): GainLike;
+}
+
+export interface ConfettiBurst {
+  particleCount: number;
+  spread: number;
+  /** Vertical origin as a fraction of the screen height (0 top, 1 bottom). */
+  originY: number;
+}
+
+export interface LinkOpener {
+  /** Opens an outside address (a UPI link, a download) without passing on opener or referrer. */
+  open(url: string, options?: { download?: string }): void;
+}
+
+export interface Platform {
+  storage: KeyValueStore;
+  fetch: FetchFn;
+  /** Creates an audio output context; throws or returns null where there is none. */
+  createAudioContext(): AudioContextLike | null;
+  /** The vibration service, or null where the device has none. */
+  vibrate: ((pattern: VibrationPattern) => void) | null;
+  clipboard: { writeText(text: string): Promise<void> };
+  links: LinkOpener;
+  confetti(burst: ConfettiBurst): void;
+  /** Diagnostic log: never handed a secret. */
+  log(message: string, detail?: unknown): void;
+}

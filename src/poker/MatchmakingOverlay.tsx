@@ -1,0 +1,4 @@
+// Placeholder until its owner builds it: shown only while its own state says so.
+export function MatchmakingOverlay() {
+  return null;
+}

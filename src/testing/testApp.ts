@@ -1,0 +1,40 @@
+import type { AppContext } from '../app/context';
+import { createBackendClient } from '../app/backend';
+import { createStore, type RootState } from '../app/store';
+import { FakeBackend } from './fakeBackend';
+import { fakePlatform, type FakePlatform } from './fakePlatform';
+import { RecordingSoundBoard } from './fakeSound';
+
+export interface TestApp extends AppContext {
+  backend: AppContext['backend'];
+  fake: FakeBackend;
+  platform: FakePlatform;
+  sound: RecordingSoundBoard;
+}
+
+/** An app context on an in-memory backend, a fake platform and a recording sound board. */
+export function testApp(options: { token?: string; state?: Partial<RootState>; fake?: FakeBackend } = {}): TestApp {
+  const fake = options.fake ?? new FakeBackend();
+  const platform = fakePlatform(fake, options.token ? { storage: { kx_user_token: options.token } } : {});
+  return {
+    store: createStore(options.token ?? '', options.state),
+    backend: createBackendClient('', fake.fetch),
+    sound: new RecordingSoundBoard(),
+    platform,
+    fake,
+  };
+}
+
+/** Lets pending promise callbacks (answers) run, with or without fake timers. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise<void>((r) => queueMicrotask(r));
+}
+
+/** A wallet answer record. */
+export const walletRecord = (deposit = 0, bonus = 0, winnings = 0, extra: Record<string, unknown> = {}) => ({
+  deposit_balance: deposit,
+  bonus_balance: bonus,
+  winnings_balance: winnings,
+  ...extra,
+});
