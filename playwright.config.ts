@@ -4,7 +4,9 @@ import { chromiumPath } from './e2e/support/chromium';
 // Browser journeys run in the system's Chromium (never a downloaded build).
 // Tests against a fake backend use the preview server below and intercept /api with page.route;
 // tests against the reference server use the `arena` fixture, which serves dist/ itself.
+// PREVIEW_PORT and DIST_DIR let several people run their own build side by side.
 const previewPort = Number(process.env.PREVIEW_PORT ?? 4173);
+const distDir = process.env.DIST_DIR ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,7 +28,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${previewPort} --strictPort`,
+    command: `npx vite preview --host 127.0.0.1 --port ${previewPort} --strictPort --outDir ${distDir}`,
     url: `http://127.0.0.1:${previewPort}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
