@@ -63,7 +63,8 @@ export class FakeBackend {
   readonly fetch: FetchFn = async (input, init) => {
     const url = new URL(input, 'http://backend.test');
     const headers: Record<string, string> = {};
-    new Headers(init?.headers).forEach((value, key) => (headers[key] = value));
+    // Header names are case-insensitive on the wire: recorded in lower case.
+    new Headers(init?.headers).forEach((value, key) => (headers[key.toLowerCase()] = value));
     const rawBody = init?.body;
     const req: RecordedRequest = {
       method: init?.method ?? 'GET',
