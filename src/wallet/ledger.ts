@@ -1,4 +1,5 @@
 import { isObject, numberField, optionalNumberField, type JsonObject } from '../app/read';
+import { round2 } from '../app/money';
 
 /** The balances record as the backend sends it, in rupees. */
 export interface Wallet {
@@ -26,4 +27,29 @@ export function parseWallet(value: unknown): Wallet | null {
 export function spendableTotal(wallet: Wallet | null): number {
   if (!wallet) return 0;
   return wallet.deposit_balance + wallet.bonus_balance + wallet.winnings_balance;
+}
+
+/** How a duel stake would be drawn from the three balances, for display only. */
+export interface StakeFunding {
+  readonly bonus: number;
+  readonly deposit: number;
+  readonly winnings: number;
+}
+
+/**
+ * Bonus first, then deposit, then winnings. Negative balances count as 0, and the parts are
+ * never scaled: when the balances fall short they add up to less than the stake.
+ */
+export function fundingSplit(stake: number, wallet: Wallet | null): StakeFunding {
+  const available = (n: number | undefined) => Math.max(0, n ?? 0);
+  const bonus = Math.min(stake, available(wallet?.bonus_balance));
+  const rest = round2(stake - bonus);
+  const deposit = Math.min(rest, available(wallet?.deposit_balance));
+  const winnings = Math.min(round2(rest - deposit), available(wallet?.winnings_balance));
+  return { bonus, deposit, winnings };
+}
+
+/** The "Locked in Withdrawal" row shows only for an amount above 0; absent counts as 0. */
+export function hasLockedAmount(wallet: Wallet): boolean {
+  return (wallet.locked_balance ?? 0) > 0;
 }
