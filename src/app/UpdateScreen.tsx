@@ -39,7 +39,8 @@ export function UpdateScreen() {
           aria-disabled={safeUrl ? undefined : 'true'}
           onClick={(e) => {
             e.preventDefault();
-            if (safeUrl) ctx.platform.links.open(safeUrl, { download: APK_FILE_NAME });
+            if (!safeUrl) return;
+            ctx.platform.links.open(safeUrl, { download: APK_FILE_NAME });
             showToast(ctx, 'Downloading updated APK...');
           }}
         >
