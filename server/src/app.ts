@@ -1,0 +1,57 @@
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import type { ArenaContext } from './context.js';
+import { installJsonBody } from './http/body.js';
+import { installErrorHandling } from './http/errors.js';
+import { installRequestLog, loggerOptions } from './http/logging.js';
+import { requireSession } from './http/session.js';
+import { cryptoRng, type Rng } from './random.js';
+import { registerAccountRoutes } from './routes/accounts.js';
+import { registerClient } from './routes/client.js';
+import { registerGameRoutes } from './routes/games.js';
+import { registerPokerRoutes } from './routes/poker.js';
+import { registerPublicRoutes } from './routes/public-info.js';
+import { registerSupportRoutes } from './routes/support.js';
+import { registerWalletRoutes } from './routes/wallet.js';
+import { loadSettings, type Settings } from './settings.js';
+import type { Repository } from './store/repository.js';
+import { createSqliteRepository } from './store/sqlite/index.js';
+
+export interface AppOptions {
+  /** Over the environment's settings. */
+  settings?: Partial<Settings>;
+  /** A ready store; by default the SQLite file in the data folder. */
+  repository?: Repository;
+  rng?: Rng;
+  /** Off in tests; the server prints one line per request otherwise. */
+  logger?: boolean;
+}
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...loadSettings(), ...options.settings };
+  const repo = options.repository ?? createSqliteRepository(settings.dataDir);
+
+  const app = Fastify({
+    logger: options.logger === false ? false : loggerOptions(settings.logLevel),
+    // Fastify's own request lines carry the request; installRequestLog writes a safer one.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: settings.bodyLimitBytes,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+  });
+  app.decorateRequest('userId', 0);
+  app.decorateRequest('sessionHash', '');
+  app.addHook('onClose', async () => repo.close());
+
+  installRequestLog(app);
+  installErrorHandling(app);
+  installJsonBody(app, settings.bodyLimitBytes);
+
+  const ctx: ArenaContext = { repo, settings, rng: options.rng ?? cryptoRng, signedIn: requireSession(repo) };
+  registerPublicRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerWalletRoutes(app, ctx);
+  registerGameRoutes(app, ctx);
+  registerPokerRoutes(app, ctx);
+  registerSupportRoutes(app, ctx);
+  await registerClient(app, settings.clientDir);
+  return app;
+}

@@ -1,0 +1,33 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Refusal } from '../errors.js';
+
+export interface Failure {
+  success: false;
+  error: string;
+}
+
+export const failure = (error: string): Failure => ({ success: false, error });
+
+function describe(error: FastifyError): { status: number; message: string } {
+  if (error instanceof Refusal) return { status: error.status, message: error.message };
+  if (error.validation) return { status: 400, message: `Invalid request: ${error.message}` };
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 400, message: 'Request body is too large' };
+  // JSON.parse messages quote the body, which may hold a password: never echo them.
+  if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+    return { status: 400, message: 'Request body is not valid JSON' };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, message: error.message };
+  return { status: 500, message: 'Something went wrong. Please try again.' };
+}
+
+/** Every failure leaves as the envelope the client reads: `success` false and an `error` text. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const { status, message } = describe(error);
+    if (status >= 500) request.log.error({ err: error, method: request.method, url: request.routeOptions.url }, 'request failed');
+    return reply.code(status).send(failure(message));
+  });
+}
+
+export const isApiPath = (url: string): boolean => url.startsWith('/api/') || url === '/api' || url.startsWith('/v1/');

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+import type { ArenaContext } from '../context.js';
+import { drawSystemChoice, RPS_CHOICES, type RpsChoice } from '../games/rps.js';
+import { parseStake } from '../games/stake.js';
+import { integer, oneOf, strictObject, number } from '../http/schema.js';
+import { paiseToRupees, rupeeText, walletAnswer } from '../money.js';
+
+const TRENDS_LENGTH = 20;
+
+const sdMessages = {
+  WIN: (credited: number) => `Sudden Death won! ${rupeeText(credited)} credited to winnings.`,
+  DRAW_TIE: () => 'Sudden Death Tie: SD bet returned, Draw bet forfeited.',
+  LOSS: () => 'Sudden Death lost. System won both rounds.',
+};
+
+export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): void {
+  const { repo, settings, rng } = ctx;
+  const choice = oneOf(RPS_CHOICES);
+
+  app.get('/api/game/trends', async () => ({
+    success: true,
+    trends: (await repo.recentTrends(TRENDS_LENGTH)).map((entry) => ({
+      user_choice: entry.userChoice,
+      system_choice: entry.systemChoice,
+      final_outcome: entry.finalOutcome,
+      created_at: entry.createdAt,
+    })),
+  }));
+
+  app.post<{ Body: { choice: RpsChoice; bet_amount: number } }>(
+    '/api/game/play',
+    { preHandler: ctx.signedIn, schema: { body: strictObject({ choice, bet_amount: number() }) } },
+    async (request) => {
+      const stake = parseStake(request.body.bet_amount, settings);
+      const { record, balances } = await repo.playRound(request.userId, stake, request.body.choice, drawSystemChoice(rng));
+      return {
+        success: true,
+        game_id: record.id,
+        choice: record.userChoice,
+        system_choice: record.systemChoice,
+        outcome: record.outcome,
+        winnings_awarded: paiseToRupees(record.winnings),
+        bet_amount: paiseToRupees(record.stake),
+        wallet: walletAnswer(balances),
+      };
+    },
+  );
+
+  app.post<{ Body: { game_id: number; sd_choice: RpsChoice } }>(
+    '/api/game/sudden-death',
+    { preHandler: ctx.signedIn, schema: { body: strictObject({ game_id: integer(), sd_choice: choice }) } },
+    async (request) => {
+      const { game_id: gameId, sd_choice: sdChoice } = request.body;
+      const result = await repo.playSuddenDeath(request.userId, gameId, sdChoice, drawSystemChoice(rng));
+      return {
+        success: true,
+        game_id: result.record.id,
+        sd_choice: sdChoice,
+        sd_system_choice: result.record.sdSystemChoice,
+        outcome: result.outcome,
+        winnings_awarded: paiseToRupees(result.credited),
+        message: sdMessages[result.outcome](result.credited),
+        wallet: walletAnswer(result.balances),
+      };
+    },
+  );
+
+  app.post<{ Body: { game_id: number } }>(
+    '/api/game/sudden-death/decline',
+    { preHandler: ctx.signedIn, schema: { body: strictObject({ game_id: integer() }) } },
+    async (request) => {
+      const { record, balances } = await repo.declineSuddenDeath(request.userId, request.body.game_id);
+      return {
+        success: true,
+        game_id: record.id,
+        outcome: record.finalOutcome,
+        message: `Draw bet of ${rupeeText(record.stake)} forfeited (0% refund).`,
+        wallet: walletAnswer(balances),
+      };
+    },
+  );
+}

@@ -1,0 +1,135 @@
+// Applied in order at start; PRAGMA user_version records how many have run.
+// Append new steps; never edit one that has shipped.
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    age INTEGER NOT NULL,
+    gender TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    backup_hash TEXT NOT NULL,
+    referral_code TEXT NOT NULL UNIQUE,
+    referred_by INTEGER REFERENCES users(id),
+    bound_upi_phone TEXT,
+    avatar TEXT NOT NULL DEFAULT 'person',
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX sessions_by_user ON sessions(user_id);
+
+  CREATE TABLE wallets (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    deposit_paise INTEGER NOT NULL DEFAULT 0 CHECK (deposit_paise >= 0),
+    bonus_paise INTEGER NOT NULL DEFAULT 0 CHECK (bonus_paise >= 0),
+    winnings_paise INTEGER NOT NULL DEFAULT 0 CHECK (winnings_paise >= 0),
+    locked_paise INTEGER NOT NULL DEFAULT 0 CHECK (locked_paise >= 0)
+  );
+
+  CREATE TABLE ledger (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL,
+    deposit_delta INTEGER NOT NULL DEFAULT 0,
+    bonus_delta INTEGER NOT NULL DEFAULT 0,
+    winnings_delta INTEGER NOT NULL DEFAULT 0,
+    locked_delta INTEGER NOT NULL DEFAULT 0,
+    ref TEXT,
+    note TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX ledger_by_user ON ledger(user_id);
+
+  CREATE TABLE deposits (
+    id INTEGER PRIMARY KEY,
+    order_id TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    utr TEXT UNIQUE,
+    status TEXT NOT NULL,
+    admin_notes TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX deposits_by_user ON deposits(user_id, id);
+  CREATE INDEX deposits_by_status ON deposits(status, id);
+
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    upi_phone TEXT NOT NULL,
+    status TEXT NOT NULL,
+    admin_utr TEXT,
+    admin_notes TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX withdrawals_by_user ON withdrawals(user_id, id);
+  CREATE INDEX withdrawals_by_status ON withdrawals(status, id);
+
+  CREATE TABLE rps_rounds (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    stake_paise INTEGER NOT NULL CHECK (stake_paise > 0),
+    stake_bonus INTEGER NOT NULL,
+    stake_deposit INTEGER NOT NULL,
+    stake_winnings INTEGER NOT NULL,
+    user_choice TEXT NOT NULL,
+    system_choice TEXT NOT NULL,
+    outcome TEXT NOT NULL,
+    status TEXT NOT NULL,
+    sd_choice TEXT,
+    sd_system_choice TEXT,
+    final_outcome TEXT NOT NULL,
+    winnings_paise INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    settled_at TEXT
+  );
+  CREATE INDEX rps_rounds_by_user ON rps_rounds(user_id, id);
+
+  CREATE TABLE poker_hands (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    bet_paise INTEGER NOT NULL CHECK (bet_paise > 0),
+    outcome TEXT NOT NULL,
+    pot_paise INTEGER NOT NULL,
+    fee_paise INTEGER NOT NULL,
+    payout_paise INTEGER NOT NULL,
+    detail TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX poker_hands_by_user ON poker_hands(user_id, id);
+
+  CREATE TABLE tickets (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    subject TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX tickets_by_user ON tickets(user_id, updated_at);
+
+  CREATE TABLE ticket_messages (
+    id INTEGER PRIMARY KEY,
+    ticket_id INTEGER NOT NULL REFERENCES tickets(id),
+    sender_type TEXT NOT NULL,
+    message TEXT NOT NULL,
+    attachment_url TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX ticket_messages_by_ticket ON ticket_messages(ticket_id, id);
+
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,114 @@
+import { notFound } from '../../errors.js';
+import { statusAfterMessage } from '../../support/status.js';
+import type { ListFilter, SenderType, Ticket, TicketMessage, TicketStatus, TicketSummary } from '../repository.js';
+import type { Db } from './database.js';
+import { inWriteTransaction, now } from './database.js';
+
+interface TicketRow {
+  id: number;
+  user_id: number;
+  username: string;
+  subject: string;
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+interface SummaryRow extends TicketRow {
+  last_message: string | null;
+  last_sender: string | null;
+}
+
+interface MessageRow {
+  id: number;
+  ticket_id: number;
+  sender_type: string;
+  message: string;
+  attachment_url: string | null;
+  created_at: string;
+}
+
+const toTicket = (row: TicketRow): Ticket => ({
+  id: row.id,
+  userId: row.user_id,
+  username: row.username,
+  subject: row.subject,
+  status: row.status as TicketStatus,
+  createdAt: row.created_at,
+  updatedAt: row.updated_at,
+});
+
+const TICKET_SELECT = 'SELECT t.*, u.username FROM tickets t JOIN users u ON u.id = t.user_id';
+
+export function supportStore(db: Db) {
+  const ticketById = db.prepare<[number], TicketRow>(`${TICKET_SELECT} WHERE t.id = ?`);
+  const summaries = db.prepare<{ userId: number | null; status: string | null; limit: number }, SummaryRow>(`
+    SELECT t.*, u.username, m.message AS last_message, m.sender_type AS last_sender
+    FROM tickets t
+    JOIN users u ON u.id = t.user_id
+    LEFT JOIN ticket_messages m ON m.id = (SELECT MAX(id) FROM ticket_messages WHERE ticket_id = t.id)
+    WHERE (@userId IS NULL OR t.user_id = @userId) AND (@status IS NULL OR t.status = @status)
+    ORDER BY t.updated_at DESC, t.id DESC LIMIT @limit`);
+  const insertTicket = db.prepare(`
+    INSERT INTO tickets (user_id, subject, status, created_at, updated_at) VALUES (@userId, @subject, 'OPEN', @at, @at)`);
+  const insertMessage = db.prepare(`
+    INSERT INTO ticket_messages (ticket_id, sender_type, message, attachment_url, created_at)
+    VALUES (@ticketId, @sender, @message, @attachmentUrl, @at)`);
+  const updateStatus = db.prepare<[string, string, number]>('UPDATE tickets SET status = ?, updated_at = ? WHERE id = ?');
+  const messages = db.prepare<[number], MessageRow>('SELECT * FROM ticket_messages WHERE ticket_id = ? ORDER BY id');
+
+  const create = inWriteTransaction(db, (userId: number, subject: string, message: string, attachmentUrl: string | null) => {
+    const at = now();
+    const ticketId = Number(insertTicket.run({ userId, subject, at }).lastInsertRowid);
+    insertMessage.run({ ticketId, sender: 'USER', message, attachmentUrl, at });
+    return toTicket(ticketById.get(ticketId) as TicketRow);
+  });
+
+  const addMessage = inWriteTransaction(
+    db,
+    (ticketId: number, sender: SenderType, message: string, attachmentUrl: string | null): Ticket => {
+      const ticket = ticketById.get(ticketId);
+      if (!ticket) throw notFound('Ticket');
+      const status = statusAfterMessage(ticket.status as TicketStatus, sender);
+      const at = now();
+      insertMessage.run({ ticketId, sender, message, attachmentUrl, at });
+      updateStatus.run(status, at, ticketId);
+      return toTicket(ticketById.get(ticketId) as TicketRow);
+    },
+  );
+
+  const setStatus = inWriteTransaction(db, (ticketId: number, status: TicketStatus): Ticket => {
+    if (!ticketById.get(ticketId)) throw notFound('Ticket');
+    updateStatus.run(status, now(), ticketId);
+    return toTicket(ticketById.get(ticketId) as TicketRow);
+  });
+
+  return {
+    listTickets: async (filter: ListFilter<TicketStatus>): Promise<TicketSummary[]> =>
+      summaries
+        .all({ userId: filter.userId ?? null, status: filter.status ?? null, limit: filter.limit ?? 100 })
+        .map((row) => ({
+          ...toTicket(row),
+          lastMessage: row.last_message ?? '',
+          lastSender: row.last_sender === 'ADMIN' ? 'ADMIN' : 'USER',
+        })),
+    createTicket: async (userId: number, subject: string, message: string, attachmentUrl: string | null) =>
+      create(userId, subject, message, attachmentUrl),
+    getTicket: async (ticketId: number) => {
+      const row = ticketById.get(ticketId);
+      return row ? toTicket(row) : null;
+    },
+    listMessages: async (ticketId: number): Promise<TicketMessage[]> =>
+      messages.all(ticketId).map((row) => ({
+        id: row.id,
+        ticketId: row.ticket_id,
+        senderType: row.sender_type === 'ADMIN' ? 'ADMIN' : 'USER',
+        message: row.message,
+        attachmentUrl: row.attachment_url,
+        createdAt: row.created_at,
+      })),
+    addMessage: async (ticketId: number, sender: SenderType, message: string, attachmentUrl: string | null) =>
+      addMessage(ticketId, sender, message, attachmentUrl),
+    setTicketStatus: async (ticketId: number, status: TicketStatus) => setStatus(ticketId, status),
+  };
+}
