@@ -1,0 +1,89 @@
+// Prints what the client ships (JS and CSS, raw and gzipped) and the median first contentful
+// paint of the signed-out screen at 4x CPU throttling on a phone viewport, beside the same
+// figures for a one-button Preact page built the same way (the floor). Figures only.
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { serveStatic } from './bench/static-server.mjs';
+import { findChromium } from './bench/chromium.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const APP_DIR = '/tmp/kx-bench-app';
+const FLOOR_DIR = '/tmp/kx-bench-floor';
+
+function build(root, outDir) {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, ...(root ? ['--config', 'vite.config.ts', root] : [])], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_BACKEND_URL: '' },
+  });
+}
+
+function sizes(dir) {
+  const totals = { js: { raw: 0, gz: 0 }, css: { raw: 0, gz: 0 } };
+  const walk = (d) => {
+    for (const name of readdirSync(d)) {
+      const file = join(d, name);
+      if (statSync(file).isDirectory()) walk(file);
+      else {
+        const kind = name.endsWith('.js') ? 'js' : name.endsWith('.css') ? 'css' : null;
+        if (!kind) continue;
+        const body = readFileSync(file);
+        totals[kind].raw += body.length;
+        totals[kind].gz += gzipSync(body, { level: 9 }).length;
+      }
+    }
+  };
+  walk(dir);
+  return totals;
+}
+
+async function firstPaint(browser, url) {
+  const samples = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    // No backend: the signed-out screen paints without waiting for any answer.
+    await page.route(/\/api\//, (r) => r.abort('failed'));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'load' });
+    const fcp = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const found = () => performance.getEntriesByName('first-contentful-paint')[0];
+          if (found()) return resolve(found().startTime);
+          new PerformanceObserver(() => found() && resolve(found().startTime)).observe({ type: 'paint', buffered: true });
+        }),
+    );
+    samples.push(fcp);
+    await context.close();
+  }
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)];
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+build(null, APP_DIR);
+build('scripts/bench/floor', FLOOR_DIR);
+const appSizes = sizes(APP_DIR);
+const floorSizes = sizes(FLOOR_DIR);
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const app = await serveStatic(APP_DIR);
+const floor = await serveStatic(FLOOR_DIR);
+const appFcp = await firstPaint(browser, app.url);
+const floorFcp = await firstPaint(browser, floor.url);
+await browser.close();
+await app.close();
+await floor.close();
+
+console.log('Client build (what a phone downloads)');
+console.log(`  app    JS ${kb(appSizes.js.raw)} raw, ${kb(appSizes.js.gz)} gzipped; CSS ${kb(appSizes.css.raw)} raw, ${kb(appSizes.css.gz)} gzipped`);
+console.log(`  floor  JS ${kb(floorSizes.js.raw)} raw, ${kb(floorSizes.js.gz)} gzipped`);
+console.log(`First contentful paint, median of ${RUNS}, 4x CPU throttling, 390x844`);
+console.log(`  app (signed-out screen)  ${appFcp.toFixed(0)} ms`);
+console.log(`  floor (one button)       ${floorFcp.toFixed(0)} ms`);
+console.log(`  ratio                    ${(appFcp / floorFcp).toFixed(2)}x (aim: within 1.5x; JS aim: under 60 KB gzipped)`);
