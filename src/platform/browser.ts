@@ -1,3 +1,4 @@
+import { browserImageCodec } from './image';
 import type { AudioContextLike, ConfettiBurst, KeyValueStore, Platform, VibrationPattern } from './types';
 
 export const browserStorage: KeyValueStore = {
@@ -72,6 +73,7 @@ export function browserPlatform(): Platform {
     },
     links: { open: openLink },
     confetti,
+    image: browserImageCodec,
     log: (message, detail) => console.warn(message, detail ?? ''),
   };
 }

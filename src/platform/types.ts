@@ -50,6 +50,25 @@ export interface LinkOpener {
   open(url: string, options?: { download?: string }): void;
 }
 
+/** A decoded picture, ready to be redrawn at another size. */
+export interface DecodedImage {
+  readonly width: number;
+  readonly height: number;
+  /**
+   * Draws the whole image scaled into width × height over white (JPEG has no transparency) and
+   * encodes it as a JPEG data URL; null where the platform gives no 2D drawing surface.
+   */
+  toJpeg(width: number, height: number, quality: number): string | null;
+}
+
+/** Reading and decoding picked image files. */
+export interface ImageCodec {
+  /** The whole file as a data URL. */
+  readAsDataUrl(file: Blob): Promise<string>;
+  /** Rejects when the data is not an image the platform can decode. */
+  decode(dataUrl: string): Promise<DecodedImage>;
+}
+
 export interface Platform {
   storage: KeyValueStore;
   fetch: FetchFn;
@@ -60,6 +79,7 @@ export interface Platform {
   clipboard: { writeText(text: string): Promise<void> };
   links: LinkOpener;
   confetti(burst: ConfettiBurst): void;
+  image: ImageCodec;
   /** Diagnostic log: never handed a secret. */
   log(message: string, detail?: unknown): void;
 }

@@ -1,4 +1,4 @@
-import type { AudioContextLike, ConfettiBurst, KeyValueStore, Platform, VibrationPattern } from '../platform/types';
+import type { AudioContextLike, ConfettiBurst, DecodedImage, ImageCodec, KeyValueStore, Platform, VibrationPattern } from '../platform/types';
 import type { FakeBackend } from './fakeBackend';
 
 export class MemoryStorage implements KeyValueStore {
@@ -26,6 +26,51 @@ export interface FakePlatform extends Platform {
   vibrations: VibrationPattern[];
   /** Make the clipboard refuse. */
   clipboardRefuses: boolean;
+  /** Make every file read fail. */
+  imageReadFails: boolean;
+  /** Act as a platform without a 2D drawing surface. */
+  noDrawingSurface: boolean;
+  /** Each JPEG encoding asked for. */
+  jpegs: { width: number; height: number; quality: number }[];
+  /** Holds a file's read until the returned promise settles (ordering tests). */
+  imageGate: ((file: Blob) => Promise<void>) | null;
+}
+
+// Fake pictures: a file whose text is "WIDTHxHEIGHT" is an image of that size; other files don't decode.
+const PICTURE = /^(\d+)x(\d+)$/;
+
+/** A picked file that the fake image codec decodes as a picture of this size. */
+export function fakeImageFile(width: number, height: number, name = 'shot.png', type = 'image/png'): File {
+  return new File([`${width}x${height}`], name, { type });
+}
+
+/** The image text the fake codec makes when it encodes a JPEG of this size. */
+export const fakeJpeg = (width: number, height: number, quality = 0.72): string =>
+  `data:image/jpeg;base64,${btoa(`jpeg ${width}x${height} q${quality}`)}`;
+
+function fakeImageCodec(current: () => FakePlatform): ImageCodec {
+  return {
+    async readAsDataUrl(file) {
+      const platform = current();
+      if (platform.imageGate) await platform.imageGate(file);
+      if (platform.imageReadFails) throw new Error('unreadable');
+      return `data:${file.type || 'application/octet-stream'};base64,${btoa(await file.text())}`;
+    },
+    async decode(dataUrl): Promise<DecodedImage> {
+      const match = PICTURE.exec(atob(dataUrl.slice(dataUrl.indexOf(',') + 1)));
+      if (!match) throw new Error('not an image');
+      return {
+        width: Number(match[1]),
+        height: Number(match[2]),
+        toJpeg: (width, height, quality) => {
+          const platform = current();
+          if (platform.noDrawingSurface) return null;
+          platform.jpegs.push({ width, height, quality });
+          return fakeJpeg(width, height, quality);
+        },
+      };
+    },
+  };
 }
 
 export function fakePlatform(backend: FakeBackend, options: { storage?: Record<string, string>; audio?: () => AudioContextLike | null } = {}): FakePlatform {
@@ -42,6 +87,7 @@ export function fakePlatform(backend: FakeBackend, options: { storage?: Record<s
     },
     links: { open: (url, o) => platform.opened.push({ url, ...(o?.download ? { download: o.download } : {}) }) },
     confetti: (burst) => platform.bursts.push(burst),
+    image: fakeImageCodec(() => platform),
     log: (message, detail) => platform.logs.push({ message, detail }),
     logs: [],
     copied: [],
@@ -49,6 +95,10 @@ export function fakePlatform(backend: FakeBackend, options: { storage?: Record<s
     bursts: [],
     vibrations: [],
     clipboardRefuses: false,
+    imageReadFails: false,
+    noDrawingSurface: false,
+    jpegs: [],
+    imageGate: null,
   };
   return platform;
 }
