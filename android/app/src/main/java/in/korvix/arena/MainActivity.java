@@ -1,0 +1,5 @@
+package in.korvix.arena;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

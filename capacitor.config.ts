@@ -1,0 +1,19 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The Android shell: one window whose content is the built web app.
+const config: CapacitorConfig = {
+  appId: 'in.korvix.arena',
+  appName: 'Korvix Arena',
+  webDir: 'dist',
+  // Bridge logging writes plugin arguments (the stored token among them) to logcat.
+  loggingBehavior: 'none',
+  server: {
+    androidScheme: 'https',
+  },
+  android: {
+    webContentsDebuggingEnabled: false,
+    allowMixedContent: false,
+  },
+};
+
+export default config;
