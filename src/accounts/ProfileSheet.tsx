@@ -1,13 +1,42 @@
-// Placeholder until its owner builds it.
+import { Headphones, KeyRound, LogOut } from 'lucide-preact';
 import { useApp } from '../app/context';
 import { closeSheet } from '../app/frame';
 import { Sheet } from '../app/Sheet';
+import { openSupport } from '../support/support';
+import { openPasswordChange } from './passwordChange';
+import { logoutFromProfile, profileHandle, profileRows } from './profile';
+import { SheetHeading } from './SheetHeading';
+import './accounts.css';
 
+/** The account as last loaded; the sheet loads nothing itself. */
 export function ProfileSheet() {
   const ctx = useApp();
+  const user = ctx.store.auth.value.user;
   return (
-    <Sheet title="Profile" onClose={() => closeSheet(ctx)} closeOnBackdrop>
-      <p>Profile</p>
+    <Sheet
+      title={<SheetHeading badge="👤" title={profileHandle(user)} line="Arena Player Account" />}
+      onClose={() => closeSheet(ctx)}
+      closeOnBackdrop
+    >
+      <dl class="accounts-rows">
+        {profileRows(user).map((row) => (
+          <div key={row.label} class="accounts-row">
+            <dt>{row.label}</dt>
+            <dd>{row.value}</dd>
+          </div>
+        ))}
+      </dl>
+      <div class="accounts-buttons">
+        <button type="button" class="secondary-button" onClick={() => openSupport(ctx)}>
+          <Headphones size={16} aria-hidden="true" /> 24x7 Customer Support
+        </button>
+        <button type="button" class="secondary-button" onClick={() => openPasswordChange(ctx)}>
+          <KeyRound size={16} aria-hidden="true" /> Change Password
+        </button>
+        <button type="button" class="secondary-button accounts-logout" onClick={() => logoutFromProfile(ctx)}>
+          <LogOut size={16} aria-hidden="true" /> Logout from Korvix Arena
+        </button>
+      </div>
     </Sheet>
   );
 }

@@ -1,6 +1,27 @@
-// Placeholder slice: its owner fills in the members and their start values.
+/** Which proof the player gives for a password change. */
+export type PasswordMethod = 'old_password' | 'backup_code';
+
+/** The password-change sheet. Kept through closing and sign-out; only a success empties it. */
 export interface PasswordChangeState {
-  readonly placeholder?: never;
+  readonly method: PasswordMethod;
+  readonly oldPassword: string;
+  readonly backupCode: string;
+  readonly newPassword: string;
+  readonly confirm: string;
+  readonly error: string;
+  readonly busy: boolean;
+  readonly oldShown: boolean;
+  readonly newShown: boolean;
 }
 
-export const initialPasswordChange = (): PasswordChangeState => ({});
+export const initialPasswordChange = (): PasswordChangeState => ({
+  method: 'old_password',
+  oldPassword: '',
+  backupCode: '',
+  newPassword: '',
+  confirm: '',
+  error: '',
+  busy: false,
+  oldShown: false,
+  newShown: false,
+});

@@ -1,6 +1,62 @@
-// Placeholder slice: its owner fills in the members and their start values.
-export interface SignedOutState {
-  readonly placeholder?: never;
+/** Which signed-out form shows. */
+export type AuthView = 'login' | 'signup' | 'forgot';
+export type Gender = 'MALE' | 'FEMALE' | 'OTHER';
+/** What the backend said of the sign-up user ID typed so far. */
+export type Availability = 'idle' | 'checking' | 'available' | 'taken';
+
+export interface SignInFields {
+  readonly username: string;
+  readonly password: string;
 }
 
-export const initialSignedOut = (): SignedOutState => ({});
+export interface SignUpFields {
+  readonly name: string;
+  /** The age field's text; read as a number only when submitted. */
+  readonly age: string;
+  readonly gender: Gender;
+  readonly username: string;
+  readonly password: string;
+  readonly confirm: string;
+  readonly referral: string;
+}
+
+export interface ResetFields {
+  readonly username: string;
+  readonly code: string;
+  readonly password: string;
+  readonly confirm: string;
+}
+
+/** The code shown once after sign-up; forgotten when the sheet closes. */
+export interface BackupCodeState {
+  readonly open: boolean;
+  readonly code: string;
+  readonly copied: boolean;
+}
+
+/** The signed-out screens. Sign-out resets none of it, so a player comes back to the same form. */
+export interface SignedOutState {
+  readonly view: AuthView;
+  /** One error line shared by the three forms. */
+  readonly error: string;
+  /** Shared by the three forms: a sign-in under way disables the sign-up button too. */
+  readonly busy: boolean;
+  readonly passwordShown: boolean;
+  readonly signIn: SignInFields;
+  readonly signUp: SignUpFields;
+  readonly availability: Availability;
+  readonly reset: ResetFields;
+  readonly backupCode: BackupCodeState;
+}
+
+export const initialSignedOut = (): SignedOutState => ({
+  view: 'login',
+  error: '',
+  busy: false,
+  passwordShown: false,
+  signIn: { username: '', password: '' },
+  signUp: { name: '', age: '', gender: 'MALE', username: '', password: '', confirm: '', referral: '' },
+  availability: 'idle',
+  reset: { username: '', code: '', password: '', confirm: '' },
+  backupCode: { open: false, code: '', copied: false },
+});

@@ -1,0 +1,61 @@
+import type { AppContext } from '../app/context';
+import { closeSheet, openSheet } from '../app/frame';
+import { showToast } from '../app/notice';
+import { patch } from '../app/store';
+import { BACKUP_CODE_LENGTH, MIN_PASSWORD } from './limits';
+import { submitForm, type FailureTexts } from './formSubmission';
+import type { PasswordChangeState, PasswordMethod } from './passwordChangeState';
+
+const TEXTS: FailureTexts = { fallback: 'Failed to change password', network: 'Network error while changing password' };
+
+type Ctx = Pick<AppContext, 'store'>;
+
+export function editPasswordChange(ctx: Ctx, changes: Partial<PasswordChangeState>): void {
+  patch(ctx.store.passwordChange, changes);
+}
+
+/** Opens the sheet from the profile or the wallet sheet, with the last error gone. */
+export function openPasswordChange(ctx: Ctx): void {
+  editPasswordChange(ctx, { error: '' });
+  openSheet(ctx, 'change_password');
+}
+
+/** Switching proof keeps every field; the other proof is still sent. */
+export function choosePasswordMethod(ctx: Ctx, method: PasswordMethod): void {
+  editPasswordChange(ctx, { method, error: '' });
+}
+
+export function passwordChangeProblem(s: PasswordChangeState): string | null {
+  if (s.method === 'old_password' && s.oldPassword === '') return 'Please enter your old password';
+  if (s.method === 'backup_code' && s.backupCode.trim().length !== BACKUP_CODE_LENGTH) {
+    return 'Please enter your valid 10-digit Backup Code';
+  }
+  if (s.newPassword.length < MIN_PASSWORD) return 'New password must be at least 4 characters long';
+  if (s.newPassword !== s.confirm) return 'New passwords do not match';
+  return null;
+}
+
+export async function submitPasswordChange(ctx: AppContext): Promise<void> {
+  const { token } = ctx.store.auth.value;
+  if (token === '') return;
+  const s = ctx.store.passwordChange.value;
+  await submitForm(
+    ctx.store.passwordChange,
+    passwordChangeProblem(s),
+    () =>
+      ctx.backend.changePassword(token, {
+        method: s.method,
+        old_password: s.oldPassword,
+        backup_code: s.backupCode.trim(),
+        new_password: s.newPassword,
+        confirm_password: s.confirm,
+      }),
+    TEXTS,
+    () => {
+      showToast(ctx, 'Password changed successfully!');
+      editPasswordChange(ctx, { oldPassword: '', backupCode: '', newPassword: '', confirm: '' });
+      closeSheet(ctx);
+      return true;
+    },
+  );
+}
