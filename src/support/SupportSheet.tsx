@@ -1,13 +1,64 @@
-// Placeholder until its owner builds it.
+import { ArrowLeft, Check } from 'lucide-preact';
 import { useApp } from '../app/context';
 import { closeSheet } from '../app/frame';
 import { Sheet } from '../app/Sheet';
+import { CreateTicketForm } from './CreateTicketForm';
+import { TicketChat } from './TicketChat';
+import { TicketList } from './TicketList';
+import { backToTickets, showTicketList, startNewRequest } from './support';
+import { resolveTicket } from './ticketCalls';
+import { isResolvable } from './tickets';
+import './support.css';
 
+function Tabs() {
+  const ctx = useApp();
+  const { view, tickets } = ctx.store.support.value;
+  const tab = (label: string, selected: boolean, onClick: () => void) => (
+    <button type="button" role="tab" aria-selected={selected} class={`support-tab ${selected ? 'active' : ''}`} onClick={onClick}>
+      {label}
+    </button>
+  );
+  return (
+    <div class="support-tabs" role="tablist">
+      {tab(`My Tickets (${tickets.length})`, view === 'list', () => showTicketList(ctx))}
+      {tab('New Request', view === 'create', () => startNewRequest(ctx))}
+    </div>
+  );
+}
+
+/** Tickets, a new request, or one ticket's chat with support. */
 export function SupportSheet() {
   const ctx = useApp();
+  const { view, openTicket } = ctx.store.support.value;
+  const chat = view === 'chat' && openTicket !== null ? openTicket : null;
+  const title = (
+    <span class="support-heading">
+      {chat && (
+        <button type="button" class="icon-button" title="Back to tickets" aria-label="Back to tickets" onClick={() => backToTickets(ctx)}>
+          <ArrowLeft size={18} />
+        </button>
+      )}
+      <span class="support-heading-text">
+        <span class="support-title">{chat ? `Ticket #${chat.id}` : '24x7 Customer Support'}</span>
+        <span class="support-subtitle muted">{chat ? chat.subject : 'Help Center • Instant Resolution'}</span>
+      </span>
+    </span>
+  );
+  const actions = chat && isResolvable(chat) && (
+    <button type="button" class="secondary-button support-resolve" onClick={() => void resolveTicket(ctx)}>
+      <Check size={16} aria-hidden="true" /> Resolved
+    </button>
+  );
   return (
-    <Sheet title="Support" onClose={() => closeSheet(ctx)} closeOnBackdrop>
-      <p>Support</p>
+    <Sheet class="support-sheet" title={title} actions={actions} onClose={() => closeSheet(ctx)} closeOnBackdrop>
+      {chat ? (
+        <TicketChat />
+      ) : (
+        <>
+          <Tabs />
+          {view === 'create' ? <CreateTicketForm /> : <TicketList />}
+        </>
+      )}
     </Sheet>
   );
 }

@@ -1,6 +1,67 @@
-// Placeholder slice: its owner fills in the members and their start values.
-export interface SupportState {
-  readonly tickets: readonly unknown[];
+import type { Id } from '../app/backend';
+
+export type SupportView = 'list' | 'create' | 'chat';
+
+/** One entry of the ticket list. */
+export interface TicketSummary {
+  readonly id: Id;
+  readonly subject: string;
+  readonly status: string;
+  readonly last_message: string;
+  /** "ADMIN" when support wrote last. */
+  readonly last_sender: string;
+  readonly updated_at: string;
 }
 
-export const initialSupport = (): SupportState => ({ tickets: [] });
+/** The ticket shown in the chat view. */
+export interface Ticket {
+  readonly id: Id;
+  readonly subject: string;
+  readonly status: string;
+  readonly created_at: string;
+}
+
+export interface TicketMessage {
+  readonly id: Id;
+  /** "USER" for the player; anything else is support. */
+  readonly sender_type: string;
+  readonly message: string;
+  /** "" when the message has no image. */
+  readonly attachment_url: string;
+  readonly created_at: string;
+}
+
+/** Kept for the app's run: signing out doesn't clear it, closing the sheet keeps both forms. */
+export interface SupportState {
+  readonly view: SupportView;
+  readonly tickets: readonly TicketSummary[];
+  readonly openTicket: Ticket | null;
+  readonly messages: readonly TicketMessage[];
+  readonly loadingMessages: boolean;
+  readonly newCategory: string;
+  readonly newDescription: string;
+  /** Image text (a data URL), or null. */
+  readonly newAttachment: string | null;
+  readonly submitting: boolean;
+  /** "" means none. */
+  readonly formError: string;
+  readonly replyText: string;
+  readonly replyAttachment: string | null;
+  readonly sending: boolean;
+}
+
+export const initialSupport = (): SupportState => ({
+  view: 'list',
+  tickets: [],
+  openTicket: null,
+  messages: [],
+  loadingMessages: false,
+  newCategory: 'Deposit Issue',
+  newDescription: '',
+  newAttachment: null,
+  submitting: false,
+  formError: '',
+  replyText: '',
+  replyAttachment: null,
+  sending: false,
+});

@@ -1,0 +1,80 @@
+// Ticket records as the backend sends them, read field by field, and the rules drawn from them.
+import type { Id } from '../app/backend';
+import { isObject, listField, textField } from '../app/read';
+import type { Ticket, TicketMessage, TicketSummary } from './supportState';
+
+/** The create form's choices: the value is sent as the subject, the label is what the list shows. */
+export const CATEGORIES: readonly { readonly value: string; readonly label: string }[] = [
+  { value: 'Deposit Issue', label: '📥 Deposit Issue (Deposit / UTR Issue)' },
+  { value: 'Withdrawal Issue', label: '📤 Withdrawal Issue (Withdrawal Payout Issue)' },
+  { value: 'Sudden Death / Game Dispute', label: '🎮 Sudden Death / Game Dispute' },
+  { value: 'Password / Account Help', label: '🔐 Password & Backup Code Help' },
+  { value: 'Other Inquiries', label: '❓ Other Inquiries' },
+];
+
+/** An id exactly as sent (number or text), or null when there is none. */
+export function idField(source: unknown, key: string): Id | null {
+  if (!isObject(source)) return null;
+  const v = source[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && v !== '') return v;
+  return null;
+}
+
+export function parseTicketSummary(value: unknown): TicketSummary | null {
+  if (!isObject(value)) return null;
+  return {
+    id: idField(value, 'id') ?? '',
+    subject: textField(value, 'subject'),
+    status: textField(value, 'status'),
+    last_message: textField(value, 'last_message'),
+    last_sender: textField(value, 'last_sender'),
+    updated_at: textField(value, 'updated_at'),
+  };
+}
+
+export function parseTicket(value: unknown): Ticket | null {
+  if (!isObject(value)) return null;
+  return {
+    id: idField(value, 'id') ?? '',
+    subject: textField(value, 'subject'),
+    status: textField(value, 'status'),
+    created_at: textField(value, 'created_at'),
+  };
+}
+
+export function parseMessage(value: unknown): TicketMessage | null {
+  if (!isObject(value)) return null;
+  return {
+    id: idField(value, 'id') ?? '',
+    sender_type: textField(value, 'sender_type'),
+    message: textField(value, 'message'),
+    attachment_url: textField(value, 'attachment_url'),
+    created_at: textField(value, 'created_at'),
+  };
+}
+
+/** The list under `key`, each entry read by `parse`; entries that are not records are dropped. */
+export function parseList<T>(source: unknown, key: string, parse: (value: unknown) => T | null): T[] {
+  return listField(source, key).flatMap((v) => {
+    const record = parse(v);
+    return record === null ? [] : [record];
+  });
+}
+
+export type StatusTone = 'amber' | 'blue' | 'green' | 'grey';
+
+export function statusTone(status: string): StatusTone {
+  if (status === 'OPEN') return 'amber';
+  if (status === 'IN_PROGRESS') return 'blue';
+  if (status === 'RESOLVED') return 'green';
+  return 'grey';
+}
+
+/** Still waiting on support: lights the navigation's dot. */
+export const isActiveStatus = (status: string): boolean => status === 'OPEN' || status === 'IN_PROGRESS';
+
+/** The player may still mark it resolved. */
+export const isResolvable = (ticket: Ticket): boolean => ticket.status !== 'RESOLVED' && ticket.status !== 'CLOSED';
+
+export const isFromPlayer = (message: TicketMessage): boolean => message.sender_type === 'USER';
