@@ -24,6 +24,8 @@ export interface AppOptions {
   rng?: Rng;
   /** Off in tests; the server prints one line per request otherwise. */
   logger?: boolean;
+  /** Where log lines go (standard output by default). */
+  logStream?: NodeJS.WritableStream;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -31,7 +33,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const repo = options.repository ?? createSqliteRepository(settings.dataDir);
 
   const app = Fastify({
-    logger: options.logger === false ? false : loggerOptions(settings.logLevel),
+    logger: options.logger === false ? false : loggerOptions(settings.logLevel, options.logStream),
     // Fastify's own request lines carry the request; installRequestLog writes a safer one.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimitBytes,

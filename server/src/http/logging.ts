@@ -4,9 +4,10 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
  * One line per request with method, route and status only: headers (the bearer token)
  * and bodies (passwords, backup codes) never reach the log.
  */
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+export function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
   return {
     level,
+    ...(stream ? { stream } : {}),
     serializers: {
       req: (request) => ({ method: request.method }),
       res: (reply) => ({ statusCode: reply.statusCode }),

@@ -1,0 +1,18 @@
+import { loadSettings } from '../settings.js';
+import { createSqliteRepository } from '../store/sqlite/index.js';
+import { HELP, runStaffCommand } from './commands.js';
+
+const argv = process.argv.slice(2);
+if (argv.length === 0 || argv[0] === '--help' || argv[0] === '-h') {
+  console.log(HELP);
+} else {
+  const settings = loadSettings();
+  const repo = createSqliteRepository(settings.dataDir);
+  try {
+    const result = await runStaffCommand(repo, settings, argv);
+    for (const line of result.lines) console.log(line);
+    process.exitCode = result.code;
+  } finally {
+    await repo.close();
+  }
+}

@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../src/app.js';
+import type { Rng } from '../../src/random.js';
+import { defaultSettings, type Settings } from '../../src/settings.js';
+import { runStaffCommand } from '../../src/staff/commands.js';
+import type { Repository } from '../../src/store/repository.js';
+import { createSqliteRepository } from '../../src/store/sqlite/index.js';
+
+export const FAST_SCRYPT = 1024;
+
+export interface TestArena {
+  app: FastifyInstance;
+  repo: Repository;
+  settings: Settings;
+  dataDir: string;
+  /** Runs a staff tool command against the same database; throws on a non-zero exit. */
+  staff(...args: string[]): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+export const tempDir = (prefix: string): string => fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+
+/** A fresh app on a fresh database in a temporary folder. */
+export async function bootArena(
+  overrides: { settings?: Partial<Settings>; rng?: Rng; logStream?: NodeJS.WritableStream } = {},
+): Promise<TestArena> {
+  const dataDir = tempDir('arena-test-');
+  const settings: Settings = {
+    ...defaultSettings,
+    dataDir,
+    clientDir: path.join(dataDir, 'no-client'),
+    scryptCost: FAST_SCRYPT,
+    ...overrides.settings,
+  };
+  const repo = createSqliteRepository(dataDir);
+  const app = await buildApp({
+    settings,
+    repository: repo,
+    rng: overrides.rng,
+    logger: overrides.logStream !== undefined,
+    logStream: overrides.logStream,
+  });
+  return {
+    app,
+    repo,
+    settings,
+    dataDir,
+    async staff(...args) {
+      const result = await runStaffCommand(repo, settings, args);
+      if (result.code !== 0) throw new Error(`staff ${args.join(' ')} failed: ${result.lines.join('\n')}`);
+      return result.lines;
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  // Untyped on purpose: tests read answers field by field, as the client does.
+  body: Record<string, any>;
+}
+
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  options: { token?: string; body?: unknown } = {},
+): Promise<Answer> {
+  const response = await app.inject({
+    method,
+    url,
+    headers: {
+      ...(options.token ? { authorization: `Bearer ${options.token}`, 'x-client-type': 'Android-APK' } : {}),
+      ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
+    },
+    payload: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  return { status: response.statusCode, body: response.json() };
+}
+
+export interface Player {
+  username: string;
+  password: string;
+  token: string;
+  backupCode: string;
+}
+
+let counter = 0;
+
+export function signupBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  counter += 1;
+  return {
+    name: 'Asha Verma',
+    age: 24,
+    gender: 'FEMALE',
+    username: `player_${process.pid}_${counter}`,
+    password: 'secret1',
+    confirm_password: 'secret1',
+    referral_code: '',
+    ...overrides,
+  };
+}
+
+export async function signUp(app: FastifyInstance, overrides: Record<string, unknown> = {}): Promise<Player> {
+  const body = signupBody(overrides);
+  const answer = await call(app, 'POST', '/api/auth/signup', { body });
+  if (!answer.body.success) throw new Error(`sign-up failed: ${answer.body.error}`);
+  return {
+    username: String(body.username),
+    password: String(body.password),
+    token: answer.body.token,
+    backupCode: answer.body.backup_code,
+  };
+}
+
+/** Always answers the same index: with ROCK played, 0 draws, 1 (PAPER) loses, 2 (SCISSORS) wins. */
+export const fixedRng = (index: number): Rng => ({ int: (max) => Math.min(index, max - 1) });
+
+/** Plays back the given indexes, then repeats the last. */
+export function scriptedRng(indexes: number[]): Rng {
+  let at = 0;
+  return { int: (max) => Math.min(indexes[Math.min(at++, indexes.length - 1)] ?? 0, max - 1) };
+}
+
+export const walletTotal = (wallet: Record<string, number>): number =>
+  Math.round((wallet.deposit_balance! + wallet.bonus_balance! + wallet.winnings_balance!) * 100) / 100;
