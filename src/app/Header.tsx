@@ -25,15 +25,16 @@ export function BalanceButton({ class: extra }: { class?: string }) {
   );
 }
 
-export function RefreshButton() {
+/** Wherever it stands (header, wallet sheet) it shares the one refresh busy flag. */
+export function RefreshButton({ title = 'Refresh Wallet Balance', label = title }: { title?: string; label?: string }) {
   const ctx = useApp();
   const busy = ctx.store.frame.value.refreshBusy;
   return (
     <button
       type="button"
       class="icon-button"
-      title="Refresh Wallet Balance"
-      aria-label="Refresh Wallet Balance"
+      title={title}
+      aria-label={label}
       disabled={busy}
       onClick={() => void refreshWallet(ctx)}
     >

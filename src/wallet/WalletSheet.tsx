@@ -1,13 +1,83 @@
-// Placeholder until its owner builds it.
 import { useApp } from '../app/context';
 import { closeSheet } from '../app/frame';
+import { RefreshButton } from '../app/Header';
+import { fixed2 } from '../app/money';
 import { Sheet } from '../app/Sheet';
+import { openPasswordChange } from '../accounts/passwordChange';
+import { openAddCash } from './deposit';
+import { hasLockedAmount } from './ledger';
+import { logoutFromWallet } from './walletSheet';
+import { openWithdrawal } from './withdrawal';
+import './wallet.css';
 
+function BalanceRow(props: { label: string; note: string; amount: number; locked?: boolean }) {
+  return (
+    <li class={`wallet-row ${props.locked ? 'wallet-row-locked' : ''}`}>
+      <div>
+        <div class="wallet-row-label">{props.label}</div>
+        <div class="wallet-row-note">{props.note}</div>
+      </div>
+      <div class="wallet-row-amount">₹{fixed2(props.amount)}</div>
+    </li>
+  );
+}
+
+/** The three balances and the held amount, with the ways in and out of the wallet. */
 export function WalletSheet() {
   const ctx = useApp();
+  const wallet = ctx.store.auth.value.wallet;
+  if (!wallet) return null;
   return (
-    <Sheet title="Wallet Ledger Breakdown" onClose={() => closeSheet(ctx)}>
-      <p>Wallet Ledger Breakdown</p>
+    <Sheet
+      title={
+        <>
+          <span aria-hidden="true">💰</span> Wallet Ledger Breakdown
+        </>
+      }
+      actions={<RefreshButton title="Refresh Balance" label="Refresh" />}
+      onClose={() => closeSheet(ctx)}
+    >
+      <ul class="wallet-rows">
+        <BalanceRow
+          label="Withdrawable Winnings"
+          note="Won from game (100% withdrawable to UPI phone)"
+          amount={wallet.winnings_balance}
+        />
+        <BalanceRow
+          label="Deposit Wallet"
+          note="From UPI Add Cash (Play games to withdraw winnings)"
+          amount={wallet.deposit_balance}
+        />
+        <BalanceRow
+          label="Bonus Cash (Real Money)"
+          note="Playable in games. Winnings are directly withdrawable!"
+          amount={wallet.bonus_balance}
+        />
+        {hasLockedAmount(wallet) && (
+          <BalanceRow
+            label="Locked in Withdrawal"
+            note="Processing by Admin bank transfer"
+            amount={wallet.locked_balance ?? 0}
+            locked
+          />
+        )}
+      </ul>
+      <div class="wallet-buttons">
+        <button type="button" class="primary-button" onClick={() => openAddCash(ctx)}>
+          Add Cash
+        </button>
+        <button type="button" class="secondary-button" onClick={() => openWithdrawal(ctx)}>
+          Withdraw
+        </button>
+      </div>
+      <div class="wallet-footer">
+        <button type="button" class="link-button" onClick={() => openPasswordChange(ctx)}>
+          Change Password
+        </button>
+        <button type="button" class="link-button" onClick={() => logoutFromWallet(ctx)}>
+          Logout
+        </button>
+      </div>
     </Sheet>
   );
 }

@@ -1,13 +1,95 @@
-// Placeholder until its owner builds it.
+import { useId } from 'preact/hooks';
 import { useApp } from '../app/context';
 import { closeSheet } from '../app/frame';
+import { fixed2 } from '../app/money';
 import { Sheet } from '../app/Sheet';
+import { boundUpi } from '../app/user';
+import { cleanedInput } from './cleanedInput';
+import { PHONE_LENGTH } from './digits';
+import { requestWithdrawal, setWithdrawalAmount, setWithdrawalPhone } from './withdrawal';
+import { maxWithdrawal, submitLabel, withdrawable } from './withdrawalRules';
+import './wallet.css';
 
+/** Pays winnings out to a UPI-linked phone; the first payout binds that phone for good. */
 export function WithdrawSheet() {
   const ctx = useApp();
+  const wallet = ctx.store.auth.value.wallet;
+  const bound = boundUpi(ctx.store.auth.value.user) !== '';
+  const { amount, phone } = ctx.store.withdrawal.value;
+  const amountId = useId();
+  const phoneId = useId();
+  if (!wallet) return null;
+  const winnings = wallet.winnings_balance;
+  const max = maxWithdrawal(winnings);
   return (
-    <Sheet title="Withdraw" onClose={() => closeSheet(ctx)}>
-      <p>Withdraw</p>
+    <Sheet
+      title={
+        <>
+          <span aria-hidden="true">📤</span> Withdraw to UPI Mobile Number
+        </>
+      }
+      onClose={() => closeSheet(ctx)}
+    >
+      <form
+        class="withdraw-form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void requestWithdrawal(ctx);
+        }}
+      >
+        <p class="withdraw-available">
+          Available Winnings: <strong>₹{fixed2(winnings)}</strong>
+        </p>
+        <div class="field">
+          <label for={amountId}>Withdrawal Amount (Min ₹200):</label>
+          <input
+            id={amountId}
+            type="text"
+            inputMode="numeric"
+            autoComplete="off"
+            placeholder="Enter amount (min ₹200)"
+            value={amount}
+            onInput={cleanedInput((raw) => setWithdrawalAmount(ctx, raw))}
+          />
+          <div class="withdraw-quick">
+            <button type="button" class="secondary-button" onClick={() => setWithdrawalAmount(ctx, '200')}>
+              Min ₹200
+            </button>
+            {max !== null && (
+              <button type="button" class="secondary-button" onClick={() => setWithdrawalAmount(ctx, String(max))}>
+                Max (₹{max})
+              </button>
+            )}
+          </div>
+        </div>
+        <div class="field">
+          <label for={phoneId}>UPI Linked Mobile Number (PhonePe / GPay / Paytm):</label>
+          <div class={`withdraw-phone ${bound ? 'bound' : ''}`}>
+            <span class="withdraw-prefix" aria-hidden="true">
+              +91
+            </span>
+            <input
+              id={phoneId}
+              type="tel"
+              inputMode="numeric"
+              autoComplete="tel-national"
+              maxLength={PHONE_LENGTH}
+              placeholder="10-digit mobile number"
+              value={phone}
+              disabled={bound}
+              onInput={cleanedInput((raw) => setWithdrawalPhone(ctx, raw))}
+            />
+          </div>
+          <p class={`wallet-hint ${bound ? 'withdraw-locked' : 'withdraw-warning'}`}>
+            {bound
+              ? '🔒 Account permanently locked to this mobile number for UPI payouts.'
+              : '⚠️ Warning: UPI payouts are sent directly to this phone number. It will be permanently bound to your account on first payout.'}
+          </p>
+        </div>
+        <button type="submit" class="primary-button" disabled={!withdrawable(winnings, amount, phone)}>
+          {submitLabel(amount)}
+        </button>
+      </form>
     </Sheet>
   );
 }

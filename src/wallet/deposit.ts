@@ -1,8 +1,91 @@
-// Placeholder: the wallet engineer replaces these with the deposit flow.
 import type { AppContext } from '../app/context';
+import type { Id } from '../app/backend';
+import { errorText } from '../app/backend';
 import { openSheet } from '../app/frame';
+import { showToast } from '../app/notice';
+import { isTrue, textField, type JsonObject } from '../app/read';
+import { patch } from '../app/store';
+import type { DepositOrder } from './depositState';
+import { digitsOnly } from './digits';
+import { isUpiLink } from './upiLink';
+
+export const DEPOSIT_PRESETS = [100, 200, 500, 1000] as const;
+export const ADD_CASH_AMOUNT = 100;
+export const COPIED_MS = 2000;
+
+function orderId(body: JsonObject): Id {
+  const id = body.order_id;
+  return typeof id === 'number' || typeof id === 'string' ? id : '';
+}
+
+export function parseDepositOrder(body: JsonObject): DepositOrder {
+  return {
+    raw: body,
+    order_id: orderId(body),
+    amount: textField(body, 'amount'),
+    upi_uri: textField(body, 'upi_uri'),
+    upi_vpa: textField(body, 'upi_vpa'),
+  };
+}
 
 /** "Add Cash": opens the deposit sheet and requests an order for ₹100. */
 export function openAddCash(ctx: AppContext): void {
   openSheet(ctx, 'deposit');
+  void requestDepositOrder(ctx, ADD_CASH_AMOUNT);
+}
+
+/**
+ * Asks for a deposit order. The selection and the UTR form are reset first, whatever the answer;
+ * the previous order stays shown until a successful answer replaces it.
+ */
+export async function requestDepositOrder(ctx: AppContext, amount: number): Promise<void> {
+  patch(ctx.store.deposit, { amount, utrSubmitted: false, utr: '' });
+  const outcome = await ctx.backend.deposit(ctx.store.auth.value.token, { amount });
+  if (!outcome.ok) {
+    showToast(ctx, 'Error connecting to deposit server', 'error');
+  } else if (isTrue(outcome.body, 'success')) {
+    patch(ctx.store.deposit, { order: parseDepositOrder(outcome.body) });
+  } else {
+    showToast(ctx, errorText(outcome.body, 'Failed to generate QR'), 'error');
+  }
+}
+
+export function setUtrText(ctx: AppContext, raw: string): string {
+  const utr = digitsOnly(raw);
+  patch(ctx.store.deposit, { utr });
+  return utr;
+}
+
+export const canSubmitUtr = (state: { utr: string; utrSubmitted: boolean }): boolean =>
+  !state.utrSubmitted && state.utr.trim() !== '';
+
+/** Reports the payment's UTR for the current order; the wallet is credited later by staff. */
+export async function submitUtr(ctx: AppContext): Promise<void> {
+  const { order, utr } = ctx.store.deposit.value;
+  const trimmed = utr.trim();
+  if (!order || trimmed === '') return;
+  const outcome = await ctx.backend.submitUtr(ctx.store.auth.value.token, { order_id: order.order_id, utr: trimmed });
+  if (!outcome.ok) {
+    showToast(ctx, 'Network error submitting UTR', 'error');
+  } else if (isTrue(outcome.body, 'success')) {
+    patch(ctx.store.deposit, { utrSubmitted: true });
+    showToast(ctx, 'UTR submitted! Admin will verify and credit within 5 mins.');
+  } else {
+    showToast(ctx, errorText(outcome.body, 'Failed to submit UTR'), 'error');
+  }
+}
+
+/** Copies the receiving VPA. The flag shows for a moment even when the clipboard refuses. */
+export function copyVpa(ctx: AppContext): void {
+  const order = ctx.store.deposit.value.order;
+  if (!order) return;
+  ctx.platform.clipboard.writeText(order.upi_vpa).catch((error: unknown) => ctx.platform.log('Clipboard refused:', error));
+  patch(ctx.store.deposit, { copied: true });
+  setTimeout(() => patch(ctx.store.deposit, { copied: false }), COPIED_MS);
+}
+
+/** Hands the order's payment link to the phone's UPI app, when it is a upi: address. */
+export function openUpiApp(ctx: AppContext): void {
+  const uri = ctx.store.deposit.value.order?.upi_uri ?? '';
+  if (isUpiLink(uri)) ctx.platform.links.open(uri);
 }

@@ -1,6 +1,33 @@
-// Placeholder slice: its owner fills in the members and their start values.
-export interface DepositState {
-  readonly placeholder?: never;
+import type { Id } from '../app/backend';
+import type { JsonObject } from '../app/read';
+
+/** The last successful deposit answer, kept whole, with the fields the sheet reads. */
+export interface DepositOrder {
+  readonly raw: JsonObject;
+  /** "" when the answer carries none; the backend then refuses the UTR. */
+  readonly order_id: Id;
+  /** As the backend wrote it. */
+  readonly amount: string;
+  readonly upi_uri: string;
+  readonly upi_vpa: string;
 }
 
-export const initialDeposit = (): DepositState => ({});
+export interface DepositState {
+  /** The amount of the last order requested; its preset is highlighted. */
+  readonly amount: number;
+  readonly order: DepositOrder | null;
+  /** Digits only. */
+  readonly utr: string;
+  /** The backend accepted a UTR for the current order. */
+  readonly utrSubmitted: boolean;
+  /** Set for a moment after the VPA is copied. */
+  readonly copied: boolean;
+}
+
+export const initialDeposit = (): DepositState => ({
+  amount: 100,
+  order: null,
+  utr: '',
+  utrSubmitted: false,
+  copied: false,
+});

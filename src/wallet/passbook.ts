@@ -1,8 +1,75 @@
-// Placeholder: the wallet engineer replaces these with the passbook.
 import type { AppContext } from '../app/context';
 import { openSheet } from '../app/frame';
+import { showToast } from '../app/notice';
+import { isObject, isTrue, listField, textField, type JsonObject } from '../app/read';
+import type { DepositEntry, PassbookState, WithdrawalEntry } from './passbookState';
+
+export type StatusTone = 'approved' | 'pending' | 'other';
+
+export const statusTone = (status: string): StatusTone =>
+  status === 'APPROVED' ? 'approved' : status === 'PENDING' ? 'pending' : 'other';
+
+const DEPOSIT_REJECTED = 'Invalid or unverified UTR number.';
+const WITHDRAWAL_REJECTED = 'Declined by Admin. Amount refunded to wallet.';
+
+/** The reason box's text, shown only for a rejected entry; null otherwise. */
+export function rejectionReason(entry: DepositEntry | WithdrawalEntry): string | null {
+  if (entry.status !== 'REJECTED') return null;
+  const fallback = 'upiId' in entry ? WITHDRAWAL_REJECTED : DEPOSIT_REJECTED;
+  return entry.adminNotes || fallback;
+}
+
+/** The payout's bank reference, shown only once it is approved. */
+export const bankReference = (entry: WithdrawalEntry): string | null =>
+  entry.status === 'APPROVED' && entry.adminUtr !== '' ? entry.adminUtr : null;
+
+function entries(history: JsonObject, key: string): JsonObject[] {
+  return listField(history, key).filter(isObject);
+}
+
+const rowKey = (entry: JsonObject, index: number) => textField(entry, 'id') || `#${index}`;
+
+export function parseHistory(history: JsonObject): PassbookState {
+  return {
+    history,
+    deposits: entries(history, 'deposits').map((e, i) => ({
+      key: rowKey(e, i),
+      amount: textField(e, 'amount'),
+      utr: textField(e, 'utr'),
+      status: textField(e, 'status'),
+      adminNotes: textField(e, 'admin_notes'),
+    })),
+    withdrawals: entries(history, 'withdrawals').map((e, i) => ({
+      key: rowKey(e, i),
+      amount: textField(e, 'amount'),
+      upiId: textField(e, 'upi_id'),
+      status: textField(e, 'status'),
+      adminUtr: textField(e, 'admin_utr'),
+      adminNotes: textField(e, 'admin_notes'),
+    })),
+  };
+}
+
+/** Loads the passbook. It only refreshes a list: any failure keeps what is held and shows nothing. */
+export async function loadHistory(ctx: AppContext): Promise<void> {
+  const { token } = ctx.store.auth.value;
+  if (token === '') return;
+  const outcome = await ctx.backend.walletHistory(token);
+  if (!outcome.ok) {
+    ctx.platform.log('History fetch error:', outcome.error);
+    return;
+  }
+  if (isTrue(outcome.body, 'success')) ctx.store.passbook.value = parseHistory(outcome.body);
+}
 
 /** "Passbook": starts the history load and opens the sheet without waiting. */
 export function openPassbook(ctx: AppContext): void {
+  void loadHistory(ctx);
   openSheet(ctx, 'history');
+}
+
+/** The sheet's Refresh: the notice follows the load whatever it brought. */
+export async function refreshHistory(ctx: AppContext): Promise<void> {
+  await loadHistory(ctx);
+  showToast(ctx, 'History refreshed ✓');
 }

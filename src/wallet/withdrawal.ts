@@ -1,8 +1,57 @@
-// Placeholder: the wallet engineer replaces these with the withdrawal flow.
 import type { AppContext } from '../app/context';
-import { openSheet } from '../app/frame';
+import { errorText } from '../app/backend';
+import { closeSheet, openSheet } from '../app/frame';
+import { showToast } from '../app/notice';
+import { isTrue, textField } from '../app/read';
+import { loadWallet } from '../app/session';
+import { patch } from '../app/store';
+import { boundUpi } from '../app/user';
+import { digitsOnly, PHONE_LENGTH, phoneDigits } from './digits';
+import { MIN_WITHDRAWAL } from './withdrawalRules';
+
+/** Shown when a successful answer carries no message of its own. */
+export const WITHDRAWAL_SENT = 'Withdrawal request submitted';
 
 /** "Withdraw": fills the bound phone, then opens the withdrawal sheet. */
 export function openWithdrawal(ctx: AppContext): void {
+  patch(ctx.store.withdrawal, { phone: boundUpi(ctx.store.auth.value.user) });
   openSheet(ctx, 'withdraw');
+}
+
+export function setWithdrawalAmount(ctx: AppContext, raw: string): string {
+  const amount = digitsOnly(raw);
+  patch(ctx.store.withdrawal, { amount });
+  return amount;
+}
+
+export function setWithdrawalPhone(ctx: AppContext, raw: string): string {
+  const phone = phoneDigits(raw);
+  patch(ctx.store.withdrawal, { phone });
+  return phone;
+}
+
+/** Checks the phone, then the amount, and asks for the payout. No busy state: staff pay it out later. */
+export async function requestWithdrawal(ctx: AppContext): Promise<void> {
+  const { amount: amountText, phone } = ctx.store.withdrawal.value;
+  const upiPhone = digitsOnly(phone.trim());
+  if (upiPhone.length !== PHONE_LENGTH) {
+    showToast(ctx, 'Please enter a valid 10-digit UPI linked phone number', 'error');
+    return;
+  }
+  const amount = Number(amountText);
+  if (!amount || amount < MIN_WITHDRAWAL) {
+    showToast(ctx, 'Minimum withdrawal amount is ₹200', 'error');
+    return;
+  }
+  const outcome = await ctx.backend.withdraw(ctx.store.auth.value.token, { amount, upi_phone: upiPhone });
+  if (!outcome.ok) {
+    showToast(ctx, 'Error requesting withdrawal', 'error');
+  } else if (isTrue(outcome.body, 'success')) {
+    showToast(ctx, textField(outcome.body, 'message') || WITHDRAWAL_SENT);
+    void loadWallet(ctx);
+    // Only the withdrawal sheet closes: another one opened meanwhile stays.
+    if (ctx.store.frame.value.modal === 'withdraw') closeSheet(ctx);
+  } else {
+    showToast(ctx, errorText(outcome.body, 'Withdrawal request failed'), 'error');
+  }
 }

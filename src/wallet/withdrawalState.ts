@@ -1,6 +1,8 @@
-// Placeholder slice: its owner fills in the members and their start values.
 export interface WithdrawalState {
-  readonly placeholder?: never;
+  /** Digits only; kept across openings of the sheet. */
+  readonly amount: string;
+  /** Set afresh from the bound number each time the sheet opens. */
+  readonly phone: string;
 }
 
-export const initialWithdrawal = (): WithdrawalState => ({});
+export const initialWithdrawal = (): WithdrawalState => ({ amount: '200', phone: '' });

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { amountValue, maxWithdrawal, submitLabel, withdrawable } from './withdrawalRules';
+
+describe('withdrawal button', () => {
+  it.each<[string, number, string, string, boolean]>([
+    ['enough winnings, 200, 10 digits', 500, '200', '9876543210', true],
+    ['the whole of 450.75 rounded down', 450.75, '450', '9876543210', true],
+    ['one rupee over the winnings', 450.75, '451', '9876543210', false],
+    ['199.99 of winnings never suffices', 199.99, '199', '9876543210', false],
+    ['below the minimum', 1000, '199', '9876543210', false],
+    ['an empty amount counts as 0', 1000, '', '9876543210', false],
+    ['a leading zero is still 200', 300, '0200', '9876543210', true],
+    ['nine digits', 1000, '200', '987654321', false],
+    ['a bound number of another length', 1000, '200', '+919876543210', false],
+  ])('%s', (_case, winnings, amount, phone, enabled) => {
+    expect(withdrawable(winnings, amount, phone)).toBe(enabled);
+  });
+});
+
+describe('withdrawal amounts and labels', () => {
+  it.each<[number, number | null]>([
+    [199.99, null],
+    [200, 200],
+    [450.75, 450],
+    [-5, null],
+  ])('Max for winnings of %s is %s', (winnings, max) => {
+    expect(maxWithdrawal(winnings)).toBe(max);
+  });
+
+  it.each<[string, string, number]>([
+    ['', 'Withdraw ₹0 to UPI Mobile', 0],
+    ['0200', 'Withdraw ₹0200 to UPI Mobile', 200],
+    ['450', 'Withdraw ₹450 to UPI Mobile', 450],
+  ])('amount text "%s"', (text, label, value) => {
+    expect(submitLabel(text)).toBe(label);
+    expect(amountValue(text)).toBe(value);
+  });
+});

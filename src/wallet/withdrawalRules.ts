@@ -1,0 +1,25 @@
+// The withdrawal sheet's rules, as pure predicates shared by the button and its labels.
+
+export const MIN_WITHDRAWAL = 200;
+
+/** The amount text as a number; empty reads 0, and "0200" reads 200. */
+export function amountValue(text: string): number {
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The Max quick button's amount, offered only from ₹200 of winnings; whole rupees, rounded down. */
+export function maxWithdrawal(winnings: number): number | null {
+  return winnings >= MIN_WITHDRAWAL ? Math.floor(winnings) : null;
+}
+
+export const submitLabel = (amountText: string): string => `Withdraw ₹${amountText || '0'} to UPI Mobile`;
+
+/**
+ * Whether the submit button is enabled. The raw phone text is measured, so a bound number of
+ * another length leaves it disabled for good.
+ */
+export function withdrawable(winnings: number, amountText: string, phone: string): boolean {
+  const amount = amountValue(amountText);
+  return !(winnings < amount) && amount >= MIN_WITHDRAWAL && phone.length === 10;
+}
