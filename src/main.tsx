@@ -3,11 +3,11 @@ import { App } from './app/App';
 import { createApp } from './app/createApp';
 import { startApp } from './app/startup';
 import { startReactions } from './app/reactions';
-import { browserPlatform } from './platform/browser';
+import { selectPlatform } from './platform/select';
 import './app/theme.css';
 
 async function main(): Promise<void> {
-  const ctx = await createApp(browserPlatform());
+  const ctx = await createApp(await selectPlatform());
   startReactions(ctx);
   const root = document.getElementById('app');
   if (!root) return;

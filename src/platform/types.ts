@@ -69,6 +69,14 @@ export interface ImageCodec {
   decode(dataUrl: string): Promise<DecodedImage>;
 }
 
+/** The hardware back button, where the device has one (the Android shell). */
+export interface BackButton {
+  /** Hands every press to the handler in place of the system's own handling. */
+  listen(handler: () => void): void;
+  /** Leaves the app. */
+  exitApp(): void;
+}
+
 export interface Platform {
   storage: KeyValueStore;
   fetch: FetchFn;
@@ -80,6 +88,8 @@ export interface Platform {
   links: LinkOpener;
   confetti(burst: ConfettiBurst): void;
   image: ImageCodec;
+  /** Absent where there is no back button to handle (the browser). */
+  backButton?: BackButton;
   /** Diagnostic log: never handed a secret. */
   log(message: string, detail?: unknown): void;
 }

@@ -1,0 +1,21 @@
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Clipboard } from '@capacitor/clipboard';
+import { Haptics } from '@capacitor/haptics';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { NativePlugins } from './plugins';
+
+/** The real plugins, as the shell's bridge serves them. */
+export function capacitorPlugins(): NativePlugins {
+  return {
+    // getItem/setItem keep the text as it is (get/set would JSON-encode and turn dates into Date).
+    secureStorage: SecureStorage,
+    haptics: Haptics,
+    clipboard: Clipboard,
+    browser: Browser,
+    app: {
+      onBackButton: (listener) => App.addListener('backButton', () => listener()),
+      exitApp: () => App.exitApp(),
+    },
+  };
+}
