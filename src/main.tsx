@@ -3,6 +3,7 @@ import { App } from './app/App';
 import { createApp } from './app/createApp';
 import { startApp } from './app/startup';
 import { startReactions } from './app/reactions';
+import { loadSignedInFrame } from './app/lazyFrame';
 import { selectPlatform } from './platform/select';
 import './app/theme.css';
 
@@ -11,8 +12,12 @@ async function main(): Promise<void> {
   startReactions(ctx);
   const root = document.getElementById('app');
   if (!root) return;
+  // With a stored token the frame is the first thing shown: fetch it before the first render.
+  if (ctx.store.auth.value.token !== '') await loadSignedInFrame().catch(() => undefined);
   render(<App ctx={ctx} />, root);
   startApp(ctx);
+  // Signed out: fetch the frame while the player types, so signing in shows it at once.
+  setTimeout(() => void loadSignedInFrame().catch(() => undefined), 300);
 }
 
 void main();

@@ -1,15 +1,24 @@
 import { AppCtx, useApp, type AppContext } from './context';
 import { NoticeBanner } from './NoticeBanner';
-import { SignedInFrame } from './SignedInFrame';
+import { useEffect, useState } from 'preact/hooks';
+import { loadSignedInFrame, signedInFrame } from './lazyFrame';
 import { UpdateScreen } from './UpdateScreen';
 import { ErrorBoundary } from './ErrorBoundary';
 import { updateScreenShown } from './updateGate';
 import { SignedOutScreen } from '../accounts/SignedOutScreen';
 
+function SignedIn() {
+  const [Frame, setFrame] = useState(signedInFrame);
+  useEffect(() => {
+    if (!Frame) void loadSignedInFrame().then((f) => setFrame(() => f));
+  }, [Frame]);
+  return Frame ? <Frame /> : <div class="frame-loading" aria-busy="true" />;
+}
+
 function Screen() {
   const ctx = useApp();
   if (updateScreenShown(ctx)) return <UpdateScreen />;
-  if (ctx.store.auth.value.token !== '') return <SignedInFrame />;
+  if (ctx.store.auth.value.token !== '') return <SignedIn />;
   return <SignedOutScreen />;
 }
 
