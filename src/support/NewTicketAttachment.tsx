@@ -1,6 +1,6 @@
-import { CircleCheck, ImageIcon, X } from 'lucide-preact';
+import { CircleCheck, ImageIcon } from 'lucide-preact';
 import { useApp } from '../app/context';
-import { editSupportForm } from './support';
+import { RemoveScreenshotButton } from './RemoveScreenshotButton';
 import { useScreenshotPicker } from './useScreenshotPicker';
 import { openViewer } from './viewer';
 
@@ -27,15 +27,7 @@ export function NewTicketAttachment() {
             </span>
             <span class="muted">Tap thumbnail to view full image</span>
           </div>
-          <button
-            type="button"
-            class="icon-button"
-            title="Remove screenshot"
-            aria-label="Remove screenshot"
-            onClick={() => editSupportForm(ctx, { newAttachment: null })}
-          >
-            <X size={16} />
-          </button>
+          <RemoveScreenshotButton slot="newAttachment" />
         </div>
       )}
     </div>

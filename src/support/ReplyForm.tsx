@@ -1,5 +1,6 @@
-import { ImageIcon, Send, X } from 'lucide-preact';
+import { ImageIcon, Send } from 'lucide-preact';
 import { useApp } from '../app/context';
+import { RemoveScreenshotButton } from './RemoveScreenshotButton';
 import { canSendReply, editSupportForm } from './support';
 import { sendReply } from './ticketCalls';
 import { useScreenshotPicker } from './useScreenshotPicker';
@@ -22,15 +23,7 @@ export function ReplyForm() {
         <div class="support-reply-strip">
           <img class="support-reply-thumb" src={form.replyAttachment} alt="Reply Preview" />
           <span>Screenshot attached</span>
-          <button
-            type="button"
-            class="icon-button"
-            title="Remove screenshot"
-            aria-label="Remove screenshot"
-            onClick={() => editSupportForm(ctx, { replyAttachment: null })}
-          >
-            <X size={16} />
-          </button>
+          <RemoveScreenshotButton slot="replyAttachment" />
         </div>
       )}
       <div class="support-reply-row">
