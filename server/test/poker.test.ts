@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { handMoney } from '../src/poker/deal.js';
 import { bestHand, compareHands, evaluateFive } from '../src/poker/evaluate.js';
 import { cardCode, parseCard, type Card } from '../src/poker/cards.js';
-import { bootArena, call, signUp, walletTotal, type Player, type TestArena } from './support/arena.js';
+import { arenaWithPlayer, call, type Player, type TestArena, walletTotal } from './support/arena.js';
 
 const cards = (codes: string): Card[] => codes.split(' ').map(parseCard);
 const best = (codes: string) => bestHand(cards(codes));
@@ -63,10 +63,7 @@ describe('hand evaluation', () => {
 describe('poker table', () => {
   let arena: TestArena;
   let player: Player;
-  beforeEach(async () => {
-    arena = await bootArena();
-    player = await signUp(arena.app);
-  });
+  beforeEach(async () => ({ arena, player } = await arenaWithPlayer()));
   afterEach(async () => arena.close());
 
   it('deals a real hand, judged from the cards it shows, and settles it in the wallet', async () => {

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bootArena, call, signUp, type Player, type TestArena } from './support/arena.js';
+import { arenaWithPlayer, call, type Player, signUp, type TestArena } from './support/arena.js';
 
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8U';
 
 let arena: TestArena;
 let player: Player;
-beforeEach(async () => {
-  arena = await bootArena();
-  player = await signUp(arena.app);
-});
+beforeEach(async () => ({ arena, player } = await arenaWithPlayer()));
 afterEach(async () => arena.close());
 
 const as = (who: Player) => ({

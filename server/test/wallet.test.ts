@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bootArena, call, signUp, type Player, type TestArena } from './support/arena.js';
+import { arenaWithPlayer, call, type Player, signUp, type TestArena } from './support/arena.js';
 
 let arena: TestArena;
 let player: Player;
-beforeEach(async () => {
-  arena = await bootArena();
-  player = await signUp(arena.app);
-});
+beforeEach(async () => ({ arena, player } = await arenaWithPlayer()));
 afterEach(async () => arena.close());
 
 const post = (url: string, body: unknown, token = player.token) => call(arena.app, 'POST', url, { token, body });

@@ -130,3 +130,9 @@ export function scriptedRng(indexes: number[]): Rng {
 
 export const walletTotal = (wallet: Record<string, number>): number =>
   Math.round((wallet.deposit_balance! + wallet.bonus_balance! + wallet.winnings_balance!) * 100) / 100;
+
+/** A fresh arena with one signed-up player, for a beforeEach. */
+export async function arenaWithPlayer(): Promise<{ arena: TestArena; player: Player }> {
+  const arena = await bootArena();
+  return { arena, player: await signUp(arena.app) };
+}

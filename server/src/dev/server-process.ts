@@ -1,0 +1,82 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Starts the real server (and the staff tool) as child processes: for the restart test,
+// the load benchmark and the browser-test fixture.
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+
+const ADDRESS_LINE = /Korvix Arena running at (http:\/\/[^\s/]+\/)/;
+
+export interface ServerProcess {
+  url: string;
+  child: ChildProcess;
+  /** Everything printed so far, for failure messages. */
+  output(): string;
+  stop(signal?: NodeJS.Signals): Promise<void>;
+}
+
+export interface StartOptions {
+  dataDir: string;
+  env?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+const tsxArgs = (script: string): string[] => ['--import', 'tsx', path.join(repoRoot, script)];
+
+export function startServerProcess(options: StartOptions): Promise<ServerProcess> {
+  const child = spawn(process.execPath, tsxArgs('server/src/main.ts'), {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', DATA_DIR: options.dataDir, ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async (signal: NodeJS.Signals = 'SIGTERM') => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      void stop('SIGKILL');
+      reject(new Error(`server did not start in time:\n${output}`));
+    }, options.timeoutMs ?? 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = ADDRESS_LINE.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve({ url: match[1], child, output: () => output, stop });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited (${code ?? signal}) before it was ready:\n${output}`));
+    });
+  });
+}
+
+export interface StaffRun {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
+
+export function runStaffProcess(dataDir: string, args: string[], env: Record<string, string> = {}): Promise<StaffRun> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [...tsxArgs('server/src/staff/cli.ts'), ...args], {
+      cwd: repoRoot,
+      env: { ...process.env, DATA_DIR: dataDir, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => resolve({ code: code ?? 1, stdout, stderr }));
+  });
+}
