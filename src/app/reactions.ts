@@ -1,8 +1,10 @@
 import type { AppContext } from './context';
+import { startTurnTimer } from '../poker/turnTimer';
 
 /** Timers that follow state; each subsystem adds its own here. Returns a stop function. */
 export function startReactions(ctx: AppContext): () => void {
   const stops: (() => void)[] = [];
   void ctx;
+  stops.push(startTurnTimer(ctx));
   return () => stops.forEach((stop) => stop());
 }

@@ -1,7 +1,14 @@
-// Placeholder: the hand-flow engineer fills this in.
 import type { AppContext } from '../app/context';
+import { setBet } from './betting';
+import { PLAYER_SEAT } from './tableState';
+import { passTurn } from './tableUpdates';
 
 /** The table opens at the end of a poker search: the player's fresh 30 s turn, not sitting out. */
 export function onTableOpened(ctx: AppContext): void {
-  void ctx;
+  passTurn(ctx, PLAYER_SEAT, { sittingOut: false });
+}
+
+/** A poker search applies its stake to the next deal. */
+export function setTableStake(ctx: AppContext, stake: number): void {
+  setBet(ctx, stake);
 }

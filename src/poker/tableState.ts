@@ -1,6 +1,73 @@
-// Placeholder slice: its owner fills in the members and their start values.
+import type { Card } from './cards';
+import type { Bot, DealResult, PlayerHand } from './dealResult';
+
+export type HandStage = 'IDLE' | 'PRE_FLOP' | 'FLOP' | 'TURN' | 'RIVER' | 'SHOWDOWN';
+
+/** Seats 1 to 5 are the opponents (the main opponent sits in 3); 6 is the player. */
+export type SeatNo = 1 | 2 | 3 | 4 | 5 | 6;
+export type OpponentSeat = 1 | 2 | 3 | 4 | 5;
+export const PLAYER_SEAT = 6;
+export const MAIN_OPPONENT_SEAT = 3;
+
+/** The full turn, in seconds. */
+export const TURN_SECONDS = 30;
+
+/** The poker hand: everything the table draws, kept on the client only. */
 export interface TableState {
-  readonly placeholder?: never;
+  /** The stake of the next deal and the amount of every raise. */
+  readonly bet: number;
+  /** What the bet field shows; the chips add to this, not to `bet`. */
+  readonly betText: string;
+  readonly inProgress: boolean;
+  readonly stage: HandStage;
+  readonly handNumber: string;
+  readonly pot: number;
+  readonly platformFee: number;
+  /** "WIN", "SPLIT", "LOSS" or whatever the answer said; null between deal and showdown. */
+  readonly outcome: string | null;
+  readonly payout: number;
+  readonly communityCards: readonly Card[];
+  readonly playerCards: readonly Card[];
+  readonly playerHand: PlayerHand | null;
+  readonly mainBot: Bot | null;
+  readonly foldedBots: readonly (Bot | null)[];
+  /** Showdowns reached since start; folds don't count. */
+  readonly handsPlayed: number;
+  readonly turnSeat: SeatNo | null;
+  /** One decimal. */
+  readonly turnSeconds: number;
+  /** The last scripted action of each opponent seat. */
+  readonly actionLabels: Readonly<Partial<Record<OpponentSeat, string>>>;
+  readonly sittingOut: boolean;
+  readonly lastDeal: DealResult | null;
+  /**
+   * Counts the deals started. A delayed step of a hand acts only while this still holds the
+   * value it had when the step was scheduled, so a pause's return to Ready cannot land in the
+   * middle of the next hand.
+   */
+  readonly dealsStarted: number;
 }
 
-export const initialTable = (): TableState => ({});
+export const initialTable = (): TableState => ({
+  bet: 10,
+  betText: '10',
+  inProgress: false,
+  stage: 'IDLE',
+  handNumber: '1163298696',
+  pot: 60,
+  platformFee: 0,
+  outcome: null,
+  payout: 0,
+  communityCards: [],
+  playerCards: [],
+  playerHand: null,
+  mainBot: null,
+  foldedBots: [],
+  handsPlayed: 0,
+  turnSeat: PLAYER_SEAT,
+  turnSeconds: TURN_SECONDS,
+  actionLabels: {},
+  sittingOut: false,
+  lastDeal: null,
+  dealsStarted: 0,
+});
