@@ -1,0 +1,33 @@
+#!/usr/bin/env bash
+# Starts the whole arena on one local port: installs what is missing, rebuilds the client when
+# its sources are newer than the build, then hands over to the server.
+set -euo pipefail
+
+cd "$(dirname "${BASH_SOURCE[0]}")/.."
+
+# npm writes node_modules/.package-lock.json on every install: older than the lock file means stale.
+if [[ ! -d node_modules || package-lock.json -nt node_modules/.package-lock.json ]]; then
+  echo "Installing dependencies (npm ci)..."
+  npm ci
+else
+  echo "Dependencies up to date."
+fi
+
+build_needed() {
+  [[ -f dist/index.html ]] || return 0
+  local input
+  for input in index.html vite.config.ts; do
+    [[ -e "$input" && "$input" -nt dist/index.html ]] && return 0
+  done
+  [[ -d src && -n "$(find src -newer dist/index.html -print -quit)" ]] && return 0
+  return 1
+}
+
+if build_needed; then
+  echo "Building the client (npm run build)..."
+  npm run build
+else
+  echo "Client build up to date."
+fi
+
+exec npm run server

@@ -1,0 +1,112 @@
+// Throughput of the arena server on loopback: duel plays against the version call as the floor.
+// Run: npx tsx server/bench/load.ts [--seconds N] [--clients N]. Prints figures; judges nothing.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { signUpOverHttp } from '../src/dev/http-client.js';
+import { runStaffProcess, startServerProcess } from '../src/dev/server-process.js';
+
+function option(name: string, fallback: number, max: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  const value = at === -1 ? fallback : Number(process.argv[at + 1]);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} needs a positive number`);
+  return Math.min(value, max);
+}
+
+const seconds = option('seconds', 5, 60);
+const clients = option('clients', 64, 256);
+const PLAYERS = 16;
+
+// Sign-ups are set-up, not measured: cheap hashing keeps them quick.
+const env: Record<string, string> = { SCRYPT_COST: '1024', AUTH_RATE_PER_IP: '1000000', LOG_LEVEL: 'warn' };
+
+interface Figures {
+  requests: number;
+  errors: number;
+  rps: number;
+  p50: number;
+  p99: number;
+}
+
+function once(agent: http.Agent, url: URL, method: string, token: string | null, body: string | null): Promise<boolean> {
+  return new Promise((resolve) => {
+    const request = http.request(
+      url,
+      {
+        agent,
+        method,
+        headers: {
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...(body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } : {}),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const ok = response.statusCode === 200 && JSON.parse(Buffer.concat(chunks).toString()).success === true;
+          resolve(ok);
+        });
+      },
+    );
+    request.on('error', () => resolve(false));
+    request.end(body ?? undefined);
+  });
+}
+
+async function drive(label: string, send: (client: number) => Promise<boolean>): Promise<Figures> {
+  const latencies: number[] = [];
+  let errors = 0;
+  const started = performance.now();
+  const until = started + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: clients }, async (_, client) => {
+      while (performance.now() < until) {
+        const t0 = performance.now();
+        const ok = await send(client);
+        latencies.push(performance.now() - t0);
+        if (!ok) errors += 1;
+      }
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+  const figures = { requests: latencies.length, errors, rps: latencies.length / elapsed, p50: at(0.5), p99: at(0.99) };
+  console.log(
+    `${label.padEnd(24)} ${figures.rps.toFixed(0).padStart(7)} req/s   p50 ${figures.p50.toFixed(2)} ms   p99 ${figures.p99.toFixed(2)} ms` +
+      `   (${figures.requests} requests, ${figures.errors} errors)`,
+  );
+  return figures;
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'arena-bench-'));
+const server = await startServerProcess({ dataDir, env });
+try {
+  const players = await Promise.all(Array.from({ length: PLAYERS }, () => signUpOverHttp(server.url)));
+  await Promise.all(
+    players.map(async (p) => {
+      const run = await runStaffProcess(dataDir, ['adjust', p.username, 'deposit', '1000000', 'benchmark funds'], env);
+      if (run.code !== 0) throw new Error(run.stdout + run.stderr);
+    }),
+  );
+  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+  const versionUrl = new URL('/api/app/version', server.url);
+  const playUrl = new URL('/api/game/play', server.url);
+  const playBody = JSON.stringify({ choice: 'ROCK', bet_amount: 1 });
+
+  console.log(`Korvix Arena server load: ${clients} concurrent clients, ${seconds} s per endpoint, ${PLAYERS} players, loopback`);
+  const floor = await drive('GET /api/app/version', () => once(agent, versionUrl, 'GET', null, null));
+  const plays = await drive('POST /api/game/play', (client) =>
+    once(agent, playUrl, 'POST', players[client % PLAYERS]?.token ?? null, playBody),
+  );
+  console.log(`plays at ${(plays.rps / floor.rps).toFixed(2)} of the floor's rate (aim: at least 0.25)`);
+  agent.destroy();
+
+  const verify = await runStaffProcess(dataDir, ['verify'], env);
+  console.log(`after the run: ${verify.stdout.trim()}`);
+} finally {
+  await server.stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
