@@ -13,6 +13,8 @@ const config: CapacitorConfig = {
   android: {
     webContentsDebuggingEnabled: false,
     allowMixedContent: false,
+    // Android 15 draws apps edge to edge: keep the header and the bottom bar clear of the system bars.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
 };
 
