@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { fakeBackend, wallet, withStoredToken } from './support/fakeBackend';
-import { closeSheet, depositSheet, expectQrLoaded, nav, passbookSheet, walletSheet, withdrawSheet } from './support/wallet';
+import { closeSheet, depositSheet, expectQrLoaded, nav, orderTwoHundred, passbookSheet, walletSheet, withdrawSheet } from './support/wallet';
 
 // A 1×1 PNG standing in for the QR-image service.
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
@@ -30,12 +30,7 @@ test.describe('wallet against a fake backend', () => {
       },
     });
     await page.goto('/');
-    await nav(page, 'Add Cash').click();
-    const sheet = depositSheet(page);
-    await expect(sheet.getByText('Amount: ₹100')).toBeVisible();
-    await sheet.getByRole('button', { name: '₹200' }).click();
-    await expect(sheet.getByText('Amount: ₹200')).toBeVisible();
-    await expect(sheet.getByRole('button', { name: '₹200' })).toHaveAttribute('aria-pressed', 'true');
+    const sheet = await orderTwoHundred(page);
     expect(deposits).toEqual([{ amount: 100 }, { amount: 200 }]);
 
     await expectQrLoaded(page);
