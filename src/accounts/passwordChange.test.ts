@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { choosePasswordMethod, openPasswordChange, passwordChangeProblem, submitPasswordChange } from './passwordChange';
 import { initialPasswordChange, type PasswordChangeState } from './passwordChangeState';
 import { settle, testApp } from '../testing/testApp';
-import { ok } from '../testing/fakeBackend';
+import { deferred, ok } from '../testing/fakeBackend';
+import { openSheet } from '../app/frame';
 import { patch } from '../app/store';
 
 beforeEach(() => vi.useFakeTimers());
@@ -68,6 +69,18 @@ describe('password change', () => {
     expect(app.store.frame.value.modal).toBeNull();
     expect(app.store.toast.value).toEqual({ msg: 'Password changed successfully!', type: 'success' });
     expect(app.store.auth.value.token).toBe('tok-7');
+  });
+
+  it('a success that arrives after the player opened another sheet leaves that sheet open', async () => {
+    const app = signedIn();
+    const reply = deferred();
+    app.fake.queue('POST /api/auth/change-password', reply);
+    const pending = submitPasswordChange(app);
+    openSheet(app, 'wallet');
+    reply.resolve(ok());
+    await pending;
+    expect(app.store.frame.value.modal).toBe('wallet');
+    expect(app.store.toast.value?.msg).toBe('Password changed successfully!');
   });
 
   it('does nothing without a token', async () => {

@@ -54,7 +54,8 @@ export async function submitPasswordChange(ctx: AppContext): Promise<void> {
     () => {
       showToast(ctx, 'Password changed successfully!');
       editPasswordChange(ctx, { oldPassword: '', backupCode: '', newPassword: '', confirm: '' });
-      closeSheet(ctx);
+      // The player may have moved on to another sheet while the request ran: leave that one open.
+      if (ctx.store.frame.value.modal === 'change_password') closeSheet(ctx);
       return true;
     },
   );
