@@ -143,6 +143,29 @@ describe('sign-in and passwords', () => {
     expect(response.statusCode).toBe(401);
     expect(response.json()).toMatchObject({ success: false, error: expect.any(String) });
   });
+  it('guards every auth endpoint', async () => {
+    const endpoints: [method: 'GET' | 'POST', url: string, body?: unknown][] = [
+      ['POST', '/api/auth/change-password', { method: 'old_password', old_password: 'a', backup_code: '', new_password: 'abcd', confirm_password: 'abcd' }],
+      ['GET', '/api/wallet/balance'],
+      ['GET', '/api/wallet/history'],
+      ['POST', '/api/wallet/deposit', { amount: 100 }],
+      ['POST', '/api/wallet/submit-utr', { order_id: 'KXD1', utr: '123456789012' }],
+      ['POST', '/api/wallet/withdraw', { amount: 200, upi_phone: '9876543210' }],
+      ['POST', '/api/game/play', { choice: 'ROCK', bet_amount: 10 }],
+      ['POST', '/api/game/sudden-death', { game_id: 1, sd_choice: 'ROCK' }],
+      ['POST', '/api/game/sudden-death/decline', { game_id: 1 }],
+      ['POST', '/api/poker/deal', { bet_amount: 10 }],
+      ['GET', '/api/support/tickets'],
+      ['POST', '/api/support/tickets', { subject: 'Other Inquiries', message: 'hi', attachment_url: null }],
+      ['GET', '/api/support/tickets/1/messages'],
+      ['POST', '/api/support/tickets/1/messages', { message: 'hi', attachment_url: null }],
+      ['POST', '/api/support/tickets/1/close'],
+    ];
+    for (const [method, url, body] of endpoints) {
+      const answer = await call(arena.app, method, url, { token: 'not-a-session', body });
+      expect({ url, ...answer }).toMatchObject({ url, status: 401, body: { success: false } });
+    }
+  });
 });
 
 describe('rate limits', () => {

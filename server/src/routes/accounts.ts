@@ -12,7 +12,7 @@ import { Refusal } from '../errors.js';
 import { userAnswer } from '../http/answers.js';
 import { FixedWindowLimiter, limitBy, type LimitRule } from '../http/rate-limit.js';
 import { oneOf, strictObject, text, number } from '../http/schema.js';
-import { walletAnswer } from '../money.js';
+import { rupeesToPaise, walletAnswer } from '../money.js';
 import type { Gender, User } from '../store/repository.js';
 
 interface SignupBody {
@@ -138,7 +138,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ArenaContext): 
         passwordHash,
         backupHash,
         referredBy: referrer?.id ?? null,
-        signupBonus: Math.round(settings.signupBonus * 100),
+        signupBonus: rupeesToPaise(settings.signupBonus) ?? 0,
       },
       session.hash,
     );
