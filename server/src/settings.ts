@@ -50,7 +50,7 @@ export const defaultSettings: Settings = {
   authRatePerUser: 10,
   usernameCheckRatePerIp: 300,
   signupBonus: 100,
-  minStake: 1,
+  minStake: 0.5,
   maxStake: 10_000,
   minDeposit: 100,
   maxDeposit: 100_000,

@@ -49,7 +49,7 @@ describe('duel round', () => {
 
   it.each([
     [0, /valid bet amount/],
-    [0.5, /Minimum bet is ₹1/],
+    [0.25, /Minimum bet is ₹0.5/],
     [10.001, /valid bet amount/],
     [10_001, /Maximum bet is ₹10000/],
     [100.01, /Insufficient balance \(₹100 available\)/],
