@@ -85,7 +85,9 @@ test('message images from elsewhere than the backend’s safe addresses are not 
     },
   });
   await page.goto('/');
-  await nav(page, 'Support').click();
+  // This time through the profile sheet's support button.
+  await page.getByTitle('User Profile & Security').click();
+  await page.getByRole('button', { name: '24x7 Customer Support' }).click();
   const sheet = supportSheet(page);
   await expect(sheet.getByText('<img src=x onerror=alert(1)>')).toBeVisible();
   await expect(sheet.getByText('🛡️ Admin replied')).toBeVisible();
