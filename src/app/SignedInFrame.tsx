@@ -22,7 +22,7 @@ function MainView() {
 export function SignedInFrame() {
   const { store } = useApp();
   const poker = store.frame.value.view !== 'lobby' && store.frame.value.view !== 'rps';
-  const ringed = store.suddenDeath.value.active;
+  const ringed = store.suddenDeath.value.phase === 'active';
   return (
     <div class={`signed-in ${poker ? 'frame-poker' : 'frame-scroll'} ${ringed ? 'sudden-death-ring' : ''}`}>
       {!poker && <Header />}

@@ -1,10 +1,12 @@
 import type { AppContext } from './context';
 import { startTurnTimer } from '../poker/turnTimer';
+import { startMatchmakingSteps } from '../poker/matchmakingSteps';
 
 /** Timers that follow state; each subsystem adds its own here. Returns a stop function. */
 export function startReactions(ctx: AppContext): () => void {
   const stops: (() => void)[] = [];
   void ctx;
   stops.push(startTurnTimer(ctx));
+  stops.push(startMatchmakingSteps(ctx));
   return () => stops.forEach((stop) => stop());
 }

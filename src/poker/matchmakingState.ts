@@ -1,6 +1,26 @@
-// Placeholder slice: its owner fills in the members and their start values.
+import type { RosterPick } from './roster';
+
+export type GameKind = 'poker' | 'rps';
+
+/** Steps 0 to 5 count the opponents seated; 6 is the match found. */
+export const MATCH_FOUND_STEP = 6;
+
 export interface MatchmakingState {
-  readonly placeholder?: never;
+  /** The table chooser sheet (it only ever offers poker). */
+  readonly chooserOpen: boolean;
+  /** The overlay shows and the steps advance. */
+  readonly running: boolean;
+  readonly kind: GameKind;
+  readonly stake: number;
+  readonly step: number;
+  readonly roster: readonly RosterPick[];
 }
 
-export const initialMatchmaking = (): MatchmakingState => ({});
+export const initialMatchmaking = (): MatchmakingState => ({
+  chooserOpen: false,
+  running: false,
+  kind: 'poker',
+  stake: 50,
+  step: 0,
+  roster: [],
+});

@@ -1,4 +1,56 @@
-// Placeholder until its owner builds it.
+import { ArrowLeft, Zap } from 'lucide-preact';
+import { useApp } from '../app/context';
+import { openSheet } from '../app/frame';
+import { rupeesWhole } from '../app/money';
+import { spendableTotal } from '../wallet/ledger';
+import { ArenaView } from './ArenaView';
+import { ChoiceButtons } from './ChoiceButtons';
+import { StakePanel } from './StakePanel';
+import { SuddenDeathPanel } from './SuddenDeathPanel';
+import { TrendsStrip } from './TrendsStrip';
+import { backToLobby, playDuel } from './duel';
+import { suddenDeathActive } from './suddenDeathState';
+import './rps.css';
+
+function DuelTopBar() {
+  const ctx = useApp();
+  return (
+    <div class="rps-top-bar">
+      <button type="button" class="secondary-button rps-back" onClick={() => backToLobby(ctx)}>
+        <ArrowLeft size={16} aria-hidden="true" /> Lobby
+      </button>
+      <h1 class="rps-title">
+        <span aria-hidden="true">⚔️</span> Arena RPS Duel
+      </h1>
+      <button type="button" class="rps-balance" onClick={() => openSheet(ctx, 'wallet')}>
+        <span aria-hidden="true">🪙</span> <span data-testid="duel-total">{rupeesWhole(spendableTotal(ctx.store.auth.value.wallet))}</span>
+      </button>
+    </div>
+  );
+}
+
+/** The duel view: one staked round at a time, and the Sudden Death panel after an accepted draw. */
 export function DuelScreen() {
-  return <main class="view-placeholder">Arena RPS Duel</main>;
+  const ctx = useApp();
+  const active = suddenDeathActive(ctx.store.suddenDeath.value);
+  return (
+    <main class="rps-screen">
+      <DuelTopBar />
+      <TrendsStrip />
+      {active && (
+        <div class="rps-sd-banner" role="status">
+          <Zap size={16} aria-hidden="true" /> SUDDEN DEATH! 2.0X WINNER TAKES ALL! <Zap size={16} aria-hidden="true" />
+        </div>
+      )}
+      <ArenaView />
+      {active ? (
+        <SuddenDeathPanel />
+      ) : (
+        <>
+          <StakePanel />
+          <ChoiceButtons onChoose={(choice) => void playDuel(ctx, choice)} />
+        </>
+      )}
+    </main>
+  );
 }

@@ -1,6 +1,28 @@
-// Placeholder slice: its owner fills in the members and their start values.
-export interface DuelState {
-  readonly placeholder?: never;
+import type { RpsChoice } from './choices';
+
+/** What the banner reads from an answer (or the forfeit that a decline leaves). */
+export interface RoundResult {
+  readonly outcome: string;
+  readonly winningsAwarded: number;
 }
 
-export const initialDuel = (): DuelState => ({});
+export interface DuelState {
+  /** The stake of the next play. */
+  readonly stake: number;
+  /** A play (duel or Sudden Death) is under way. */
+  readonly busy: boolean;
+  /** The answer is awaited: the system's tile rolls the dice. */
+  readonly thinking: boolean;
+  readonly playerChoice: RpsChoice | null;
+  readonly systemChoice: RpsChoice | null;
+  readonly lastResult: RoundResult | null;
+}
+
+export const initialDuel = (): DuelState => ({
+  stake: 10,
+  busy: false,
+  thinking: false,
+  playerChoice: null,
+  systemChoice: null,
+  lastResult: null,
+});

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  drawMatchRoster,
+  DUEL_OPPONENT,
+  FALLBACK_HANDLE,
+  INITIAL_ROSTER,
+  OPPONENTS,
+  REFRESH_AVATARS,
+  REFRESH_HANDLES,
+  refreshSeats,
+  type Random,
+} from './roster';
+import { testApp } from '../testing/testApp';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** A seeded source, so a property run is repeatable. */
+function seeded(seed: number): Random {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+/** A source that gives these values in turn. */
+const sequence = (...values: number[]): Random => {
+  let i = 0;
+  return () => values[i++ % values.length] as number;
+};
+const almostOne = 1 - 2 ** -53;
+
+describe('the built-in list', () => {
+  it('starts with the initial seats, and entry 6 is the duel opponent', () => {
+    expect(OPPONENTS.slice(0, 5).map((o) => [o.name, o.avatar])).toEqual(INITIAL_ROSTER.map((s) => [s.name, s.avatar]));
+    expect(DUEL_OPPONENT).toBe(OPPONENTS[5]?.name);
+  });
+
+  it('keeps its handles within their shapes', () => {
+    const shapes = [/^[A-Z][a-z]+\d{5}$/, /^[a-z]\d{4}$/, /^[A-Z][a-z]{1,5}\d$/, /^[A-Z][a-z]+\d{5}$/, /^[a-z]+\d$/, /^[A-Z][a-z]+_Pro$/, /^[a-z]+_[a-z]+$/, /^[A-Z][a-z]+_\d{2}$/, /^[A-Z][a-z]+_VIP$/];
+    OPPONENTS.forEach((o, i) => expect(o.name).toMatch(shapes[i] as RegExp));
+    expect(REFRESH_HANDLES).toHaveLength(15);
+    expect(REFRESH_HANDLES[0]).toBe(OPPONENTS[6]?.name);
+    for (const h of REFRESH_HANDLES) expect(h).toMatch(/^[a-z]+_[a-z0-9]+$/);
+    expect(FALLBACK_HANDLE).toMatch(/^[a-z]+_pkr$/);
+  });
+});
+
+describe('drawMatchRoster', () => {
+  it('always holds five distinct entries with chips inside their entry range', () => {
+    const random = seeded(7);
+    for (let run = 0; run < 500; run++) {
+      const roster = drawMatchRoster(random);
+      expect(roster).toHaveLength(5);
+      expect(new Set(roster.map((p) => p.name)).size).toBe(5);
+      for (const pick of roster) {
+        const entry = OPPONENTS.find((o) => o.name === pick.name);
+        expect(entry?.avatar).toBe(pick.avatar);
+        expect(Number.isInteger(pick.chips)).toBe(true);
+        expect(pick.chips).toBeGreaterThanOrEqual(entry?.base ?? NaN);
+        expect(pick.chips).toBeLessThan((entry?.base ?? 0) + (entry?.span ?? 0));
+      }
+    }
+  });
+
+  it('varies its order and reaches every entry, in every position', () => {
+    const random = seeded(11);
+    const orders = new Set<string>();
+    const atFirst = new Set<string>();
+    for (let run = 0; run < 400; run++) {
+      const roster = drawMatchRoster(random);
+      orders.add(roster.map((p) => p.name).join());
+      atFirst.add(roster[0]?.name ?? '');
+    }
+    expect(orders.size).toBeGreaterThan(300);
+    expect(atFirst.size).toBe(9);
+  });
+
+  it.each([
+    ['lowest', 0, 0],
+    ['highest', almostOne, 1],
+  ])('draws the %s chips of each range (entry 1: 180 and 679)', (_end, value, top) => {
+    for (const pick of drawMatchRoster(sequence(value))) {
+      const entry = OPPONENTS.find((o) => o.name === pick.name);
+      expect(pick.chips).toBe((entry?.base ?? NaN) + top * ((entry?.span ?? NaN) - 1));
+    }
+  });
+});
+
+describe('refreshSeats', () => {
+  it('replaces seats 1 and 4 only, keeps their numbers, and tells the player', () => {
+    const app = testApp();
+    refreshSeats(app, null, seeded(3));
+    const seats = app.store.seats.value;
+    expect(seats.map((s) => s.seat)).toEqual([1, 2, 3, 4, 5]);
+    expect([seats[1], seats[2], seats[4]]).toEqual([INITIAL_ROSTER[1], INITIAL_ROSTER[2], INITIAL_ROSTER[4]]);
+    for (const seat of [seats[0], seats[3]]) {
+      expect(REFRESH_HANDLES).toContain(seat?.name);
+      expect(REFRESH_AVATARS).toContain(seat?.avatar);
+      expect(seat?.status).toBe('ACTIVE');
+    }
+    expect(app.store.toast.value).toEqual({ msg: 'Table seats updated with fresh players 👥', type: 'success' });
+  });
+
+  it('draws chips from 150 to 749 and covers every handle and avatar', () => {
+    const app = testApp();
+    const random = seeded(5);
+    const names = new Set<string>();
+    const avatars = new Set<string>();
+    for (let run = 0; run < 400; run++) {
+      refreshSeats(app, null, random);
+      for (const seat of [app.store.seats.value[0], app.store.seats.value[3]]) {
+        names.add(seat?.name ?? '');
+        avatars.add(seat?.avatar ?? '');
+        expect(seat?.chips).toBeGreaterThanOrEqual(150);
+        expect(seat?.chips).toBeLessThanOrEqual(749);
+      }
+    }
+    expect(names).toEqual(new Set(REFRESH_HANDLES));
+    expect(avatars).toEqual(new Set(REFRESH_AVATARS));
+  });
+
+  it.each([
+    ['the avoided name drawn for both seats', 'neha_mumbai', FALLBACK_HANDLE, FALLBACK_HANDLE],
+    ['no name to avoid', null, 'neha_mumbai', 'neha_mumbai'],
+    ['a name that is not drawn', 'amit_sharma', 'neha_mumbai', 'neha_mumbai'],
+  ])('%s', (_case, avoid, seat1, seat4) => {
+    const app = testApp();
+    // Every draw at 0: both seats take the first handle, independently of each other.
+    refreshSeats(app, avoid, sequence(0));
+    expect(app.store.seats.value[0]?.name).toBe(seat1);
+    expect(app.store.seats.value[3]?.name).toBe(seat4);
+    expect(app.store.seats.value[0]).toMatchObject({ avatar: 'bear', chips: 150 });
+  });
+
+  it('leaves the other seats free to carry the same names', () => {
+    const app = testApp({ state: { seats: INITIAL_ROSTER.map((s) => ({ ...s, name: 'neha_mumbai' })) } });
+    refreshSeats(app, null, sequence(0));
+    expect(app.store.seats.value.map((s) => s.name)).toEqual(Array(5).fill('neha_mumbai'));
+  });
+});

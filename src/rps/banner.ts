@@ -1,0 +1,31 @@
+import { plain } from '../app/money';
+import type { RoundResult } from './duelState';
+
+export interface Banner {
+  readonly tone: 'win' | 'loss' | 'draw';
+  readonly text: string;
+}
+
+/** The arena's middle banner; null (the "VS" mark) when there is no result or no text for it. */
+export function resultBanner(result: RoundResult | null): Banner | null {
+  switch (result?.outcome) {
+    case 'WIN':
+      return { tone: 'win', text: `🎉 WON ₹${plain(result.winningsAwarded)}!` };
+    case 'LOSS':
+      return { tone: 'loss', text: '💀 SYSTEM WON' };
+    case 'DRAW':
+      return { tone: 'draw', text: '⚔️ TIE! DRAW ROUND' };
+    case 'DRAW_FORFEIT':
+      return { tone: 'draw', text: '💀 DRAW BET FORFEITED (0% REFUND)' };
+    case 'DRAW_TIE':
+      return { tone: 'draw', text: '⚖️ SD TIE: SD BET RETURNED' };
+    default:
+      return null;
+  }
+}
+
+/** The Sudden Death figures: the draw stake (the duel stake when none was held) and four times it. */
+export function suddenDeathFigures(drawStake: number, duelStake: number): { stake: number; totalWin: number; totalStake: number } {
+  const stake = drawStake || duelStake;
+  return { stake, totalWin: stake * 4, totalStake: stake * 2 };
+}

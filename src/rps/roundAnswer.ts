@@ -1,0 +1,34 @@
+import type { AppContext } from '../app/context';
+import type { Id } from '../app/backend';
+import { numberField, textField, type JsonObject } from '../app/read';
+import { applyAnswerWallet } from '../app/session';
+import { patch } from '../app/store';
+import { parseChoice } from './choices';
+import type { RoundResult } from './duelState';
+import { loadTrends } from './trends';
+
+/** The pause between the tap and the request, so the dice can roll. */
+export const PLAY_DELAY_MS = 450;
+
+export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function parseRoundResult(body: JsonObject): RoundResult {
+  return { outcome: textField(body, 'outcome'), winningsAwarded: numberField(body, 'winnings_awarded') };
+}
+
+/** A game id as sent (non-empty text or a number), or null. */
+export function parseGameId(body: JsonObject): Id | null {
+  const v = body.game_id;
+  if (typeof v === 'string' && v !== '') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  return null;
+}
+
+/** A successful round answer: the system's choice, the banner, the wallet, then fresh trends. */
+export function takeRoundAnswer(ctx: AppContext, body: JsonObject, systemChoiceKey: 'system_choice' | 'sd_system_choice'): RoundResult {
+  const result = parseRoundResult(body);
+  patch(ctx.store.duel, { systemChoice: parseChoice(body[systemChoiceKey]), lastResult: result });
+  applyAnswerWallet(ctx, body);
+  void loadTrends(ctx);
+  return result;
+}
