@@ -10,6 +10,13 @@ import './app/theme.css';
 async function main(): Promise<void> {
   const ctx = await createApp(await selectPlatform());
   startReactions(ctx);
+  // Only the shell has a back button; its module pulls in the frame's operations, so only it loads it.
+  if (ctx.platform.backButton) {
+    import('./app/backButton').then(
+      (m) => m.startBackButton(ctx),
+      (error: unknown) => ctx.platform.log('Back button not wired', String(error)),
+    );
+  }
   const root = document.getElementById('app');
   if (!root) return;
   // With a stored token the frame is the first thing shown: fetch it before the first render.
