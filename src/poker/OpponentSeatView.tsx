@@ -21,7 +21,7 @@ export function OpponentSeatView({ seat }: { seat: OpponentSeat }) {
   return (
     <div class={`pk-seat pk-seat-${seat}`} data-testid={`seat-${seat}`}>
       {crowned && (
-        <span class="pk-crown" aria-label="Winner">
+        <span class="pk-crown" role="img" aria-label="Winner">
           👑
         </span>
       )}

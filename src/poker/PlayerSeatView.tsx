@@ -53,12 +53,12 @@ export function PlayerSeatView() {
   return (
     <section class="pk-player" data-testid="seat-6" aria-label="Your seat">
       <div class="pk-player-row">
-        <span class="pk-dealer pk-dealer-player" aria-label="Dealer">
+        <span class="pk-dealer pk-dealer-player" role="img" aria-label="Dealer">
           D
         </span>
         <div class="pk-player-avatar">
           {won && (
-            <span class="pk-crown" aria-label="Winner">
+            <span class="pk-crown" role="img" aria-label="Winner">
               👑
             </span>
           )}

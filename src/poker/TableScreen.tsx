@@ -20,7 +20,7 @@ export function TableScreen() {
           <span>TEXAS HOLD'EM</span>
         </div>
         <div class="pk-row pk-row-top">
-          <span class="pk-dealer" aria-label="Dealer">
+          <span class="pk-dealer" role="img" aria-label="Dealer">
             D
           </span>
           <OpponentSeatView seat={1} />
