@@ -21,16 +21,12 @@ function TurnCountdown() {
 function PlayerLineView() {
   const { store } = useApp();
   const username = store.auth.value.user?.username ?? '';
-  const line = playerLine(
-    {
-      sittingOut: useTable((t) => t.sittingOut),
-      turnSeat: useTable((t) => t.turnSeat),
-      stage: useTable((t) => t.stage),
-      outcome: useTable((t) => t.outcome),
-      payout: useTable((t) => t.payout),
-    },
-    username,
-  );
+  const sittingOut = useTable((t) => t.sittingOut);
+  const turnSeat = useTable((t) => t.turnSeat);
+  const stage = useTable((t) => t.stage);
+  const outcome = useTable((t) => t.outcome);
+  const payout = useTable((t) => t.payout);
+  const line = playerLine({ sittingOut, turnSeat, stage, outcome, payout }, username);
   switch (line.kind) {
     case 'sittingOut':
       return <span class="pk-line pk-line-out">⚠️ SITTING OUT (AUTO-SKIPPED)</span>;
