@@ -87,6 +87,13 @@ describe('pressing the back button', () => {
     expect(app.sound.played).toEqual([]);
   });
 
+  it('leaves the table for the lobby as "Exit" does, with its coin', () => {
+    const app = appWithBackButton(frame({ view: 'poker' }));
+    app.press();
+    expect(app.store.frame.value.view).toBe('lobby');
+    expect(app.sound.played).toEqual(['playCoin']);
+  });
+
   it('leaves the Sudden Death offer and the backup code alone', () => {
     const app = appWithBackButton({ ...offer, ...backupCode('1234567890'), ...frame({ view: 'rps' }) });
     app.press();

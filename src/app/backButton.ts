@@ -8,7 +8,7 @@ import { backToLobby } from '../rps/duel';
 import { closeViewer } from '../support/viewer';
 import { cancelMatchmaking, closeTableChooser } from '../poker/matchmaking';
 import { MATCH_FOUND_STEP } from '../poker/matchmakingState';
-import { placeholderExitTable } from './backButtonPlaceholders';
+import { exitTable } from '../poker/tableEntry';
 
 /** What the hardware back button does: the way out of whatever is on top. */
 export type BackAction =
@@ -63,7 +63,7 @@ export function pressBack(ctx: AppContext): void {
     case 'leave-duel':
       return backToLobby(ctx);
     case 'leave-table':
-      return placeholderExitTable(ctx);
+      return exitTable(ctx);
     case 'exit-app':
       return ctx.platform.backButton?.exitApp();
     case 'none':

@@ -1,10 +1,11 @@
 import { ArrowLeft, Layers } from 'lucide-preact';
 import { useApp } from '../app/context';
-import { openSheet, showView } from '../app/frame';
+import { openSheet } from '../app/frame';
 import { rupeesWhole } from '../app/money';
 import { SoundToggle } from '../app/Header';
 import { spendableTotal } from '../wallet/ledger';
 import { openTableChooser } from './matchmaking';
+import { exitTable } from './tableEntry';
 import { useTable } from './useTable';
 
 function TableBalance() {
@@ -27,10 +28,7 @@ export function TableTopBar() {
       <button
         type="button"
         class="pk-exit"
-        onClick={() => {
-          ctx.sound.playCoin();
-          showView(ctx, 'lobby');
-        }}
+        onClick={() => exitTable(ctx)}
       >
         <ArrowLeft size={16} aria-hidden="true" /> Exit
       </button>

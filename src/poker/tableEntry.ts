@@ -1,4 +1,5 @@
 import type { AppContext } from '../app/context';
+import { showView } from '../app/frame';
 import { setBet } from './betting';
 import { PLAYER_SEAT } from './tableState';
 import { passTurn } from './tableUpdates';
@@ -11,4 +12,10 @@ export function onTableOpened(ctx: AppContext): void {
 /** A poker search applies its stake to the next deal. */
 export function setTableStake(ctx: AppContext, stake: number): void {
   setBet(ctx, stake);
+}
+
+/** "Exit": a coin, whatever the sound flag says, and back to the lobby; the hand runs on. */
+export function exitTable(ctx: AppContext): void {
+  ctx.sound.playCoin();
+  showView(ctx, 'lobby');
 }
