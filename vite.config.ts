@@ -22,7 +22,8 @@ export default defineConfig(({ mode }) => {
   checkBackendUrl(env.VITE_BACKEND_URL);
   return {
     plugins: [preact()],
-    build: { outDir: 'dist', target: 'es2020', cssCodeSplit: false },
+    // Each chunk brings its own styles, so the signed-out screen's first paint waits only for its own.
+    build: { outDir: 'dist', target: 'es2020', cssCodeSplit: true },
     server: { host: '127.0.0.1' },
   };
 });

@@ -14,7 +14,7 @@ const APP_DIR = '/tmp/kx-bench-app';
 const FLOOR_DIR = '/tmp/kx-bench-floor';
 
 function build(root, outDir) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, ...(root ? ['--config', 'vite.config.ts', root] : [])], {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--emptyOutDir', '--outDir', outDir, ...(root ? ['--config', 'vite.config.ts', root] : [])], {
     stdio: 'inherit',
     env: { ...process.env, VITE_BACKEND_URL: '' },
   });

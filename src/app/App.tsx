@@ -8,9 +8,10 @@ import { updateScreenShown } from './updateGate';
 import { SignedOutScreen } from '../accounts/SignedOutScreen';
 
 function SignedIn() {
+  const ctx = useApp();
   const [Frame, setFrame] = useState(signedInFrame);
   useEffect(() => {
-    if (!Frame) void loadSignedInFrame().then((f) => setFrame(() => f));
+    if (!Frame) loadSignedInFrame(ctx).then((f) => setFrame(() => f), (e: unknown) => ctx.platform.log('Frame failed to load', e));
   }, [Frame]);
   return Frame ? <Frame /> : <div class="frame-loading" aria-busy="true" />;
 }

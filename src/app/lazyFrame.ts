@@ -1,13 +1,18 @@
 import type { FunctionComponent } from 'preact';
+import type { AppContext } from './context';
 
-// The signed-in frame (every game, sheet and overlay) is its own chunk, so the signed-out screen
-// paints without waiting for it to download and parse.
+// The signed-in frame (every game, sheet and overlay, and the timers that follow their state) is
+// its own chunk, so the signed-out screen paints without waiting for it. The games can only be
+// started from the frame, so starting their reactions when it arrives changes nothing.
 let loading: Promise<FunctionComponent> | null = null;
 let loaded: FunctionComponent | null = null;
 
-export function loadSignedInFrame(): Promise<FunctionComponent> {
-  loading ??= import('./SignedInFrame').then(
-    (m) => (loaded = m.SignedInFrame),
+export function loadSignedInFrame(ctx: AppContext): Promise<FunctionComponent> {
+  loading ??= import('./signedInChunk').then(
+    (m) => {
+      m.startReactions(ctx);
+      return (loaded = m.SignedInFrame);
+    },
     (error: unknown) => {
       loading = null; // let the next attempt try again
       throw error;

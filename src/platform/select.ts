@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { browserPlatform } from './browser';
 import type { Platform } from './types';
 
@@ -11,9 +10,17 @@ async function loadNativePlatform(base: Platform): Promise<Platform> {
   return nativePlatform(capacitorPlugins(), base);
 }
 
+/**
+ * Whether we run inside the Android shell: its bridge object is on the window before any script
+ * runs. Read directly (as Capacitor itself does) so the browser's first chunk carries no plugin code.
+ */
+export function isNativeShell(win: object = globalThis): boolean {
+  return 'androidBridge' in win && Boolean((win as { androidBridge?: unknown }).androidBridge);
+}
+
 /** The native platform inside the Android shell, the browser one everywhere else. */
 export async function selectPlatform(
-  native: boolean = Capacitor.isNativePlatform(),
+  native: boolean = isNativeShell(),
   loadNative: (base: Platform) => Promise<Platform> = loadNativePlatform,
 ): Promise<Platform> {
   const browser = browserPlatform();

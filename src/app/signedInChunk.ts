@@ -1,0 +1,3 @@
+// Everything the signed-in frame needs beyond the signed-out screen, loaded as one chunk.
+export { SignedInFrame } from './SignedInFrame';
+export { startReactions } from './reactions';
