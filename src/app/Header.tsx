@@ -12,14 +12,16 @@ export function BalanceButton({ class: extra }: { class?: string }) {
   return (
     <button type="button" class={`balance-button ${extra ?? ''}`} onClick={() => openSheet(ctx, 'wallet')}>
       <span aria-hidden="true">💰</span>
-      <span class="balance-total">
-        ₹<span data-testid="header-total">{roundWhole(spendableTotal(wallet))}</span>
-      </span>
-      {wallet && bonus > 0 && (
-        <span class="bonus-chip" data-testid="bonus-chip">
-          ₹{roundWhole(bonus)} Bonus
+      <span class="balance-figures">
+        <span class="balance-total">
+          ₹<span data-testid="header-total">{roundWhole(spendableTotal(wallet))}</span>
         </span>
-      )}
+        {wallet && bonus > 0 && (
+          <span class="bonus-chip" data-testid="bonus-chip">
+            ₹{roundWhole(bonus)} Bonus
+          </span>
+        )}
+      </span>
       <ChevronDown size={14} aria-hidden="true" />
     </button>
   );
@@ -46,13 +48,12 @@ export function RefreshButton({ title = 'Refresh Wallet Balance', label = title 
 export function SoundToggle() {
   const { store } = useApp();
   const on = store.soundOn.value;
-  const label = on ? 'Sound on' : 'Sound off';
   return (
     <button
       type="button"
       class={`icon-button ${on ? 'sound-on' : 'sound-off'}`}
-      title={label}
-      aria-label={label}
+      title={on ? 'Sound on' : 'Sound off'}
+      aria-label="Sound"
       aria-pressed={on}
       onClick={() => (store.soundOn.value = !store.soundOn.value)}
     >
@@ -67,9 +68,11 @@ export function Header() {
   return (
     <header class="app-header">
       <Brand tagline="1.9x Instant Pay" compact />
-      <div class="header-buttons">
-        <BalanceButton />
+      <div class="header-money">
+        <BalanceButton class="header-balance" />
         <RefreshButton />
+      </div>
+      <div class="header-account">
         <SoundToggle />
         <button
           type="button"
