@@ -5,6 +5,7 @@ import { installErrorHandling } from './http/errors.js';
 import { installRequestLog, loggerOptions } from './http/logging.js';
 import { requireSession } from './http/session.js';
 import { cryptoRng, type Rng } from './random.js';
+import { installCors, parseOrigins } from './http/cors.js';
 import { registerAccountRoutes } from './routes/accounts.js';
 import { registerClient } from './routes/client.js';
 import { registerGameRoutes } from './routes/games.js';
@@ -44,6 +45,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.addHook('onClose', async () => repo.close());
 
   installRequestLog(app);
+  installCors(app, parseOrigins(settings.corsOrigins));
   installErrorHandling(app);
   installJsonBody(app, settings.bodyLimitBytes);
 

@@ -27,6 +27,8 @@ export interface Settings {
   minDeposit: number;
   maxDeposit: number;
   minWithdrawal: number;
+  /** Comma-separated origins that may call the API from elsewhere (e.g. the Android shell's https://localhost). */
+  corsOrigins: string;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -55,6 +57,7 @@ export const defaultSettings: Settings = {
   minDeposit: 100,
   maxDeposit: 100_000,
   minWithdrawal: 200,
+  corsOrigins: '',
 };
 
 type Env = Record<string, string | undefined>;
@@ -83,6 +86,7 @@ const envNames: { [K in keyof Settings]: string } = {
   minDeposit: 'MIN_DEPOSIT',
   maxDeposit: 'MAX_DEPOSIT',
   minWithdrawal: 'MIN_WITHDRAWAL',
+  corsOrigins: 'CORS_ORIGINS',
 };
 
 export const settingNames: Readonly<typeof envNames> = envNames;
