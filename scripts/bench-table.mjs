@@ -11,11 +11,11 @@
 //   - long tasks (over 50 ms) seen during the window.
 // Prints figures; judges nothing. Options: --ticks N (default 50), --rate R (default 4).
 
-import { accessSync, constants, createReadStream, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { findChromium } from './bench/chromium.mjs';
+import { serveStatic } from './bench/static-server.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)), process.env.DIST_DIR ?? 'dist');
 const arg = (name, fallback) => {
@@ -24,46 +24,6 @@ const arg = (name, fallback) => {
 };
 const TICKS = arg('ticks', 50);
 const RATE = arg('rate', 4);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.webmanifest': 'application/manifest+json' };
-
-/** A static server for dist/: files under the folder only, index.html for everything else. */
-function serveDist() {
-  try {
-    statSync(join(root, 'index.html'));
-  } catch {
-    throw new Error(`No build in ${root}: run npx vite build first`);
-  }
-  const server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, pathname));
-    if (!file.startsWith(root + sep)) file = join(root, 'index.html');
-    try {
-      if (!statSync(file).isFile()) file = join(root, 'index.html');
-    } catch {
-      file = join(root, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
 
 const wallet = { deposit_balance: 500, bonus_balance: 0, winnings_balance: 0 };
 const ANSWERS = {
@@ -75,9 +35,9 @@ const ANSWERS = {
 const metric = (metrics, name) => metrics.find((m) => m.name === name)?.value ?? 0;
 
 async function main() {
-  const server = await serveDist();
-  const { port } = server.address();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const server = await serveStatic(root);
+  const { port } = server;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript(() => {
@@ -147,7 +107,7 @@ async function main() {
     for (const [k, v] of rows) console.log(`  ${k.padEnd(width)}  ${v}`);
   } finally {
     await browser.close();
-    server.close();
+    await server.close();
   }
 }
 
