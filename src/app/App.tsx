@@ -3,17 +3,26 @@ import { NoticeBanner } from './NoticeBanner';
 import { useEffect, useState } from 'preact/hooks';
 import { loadSignedInFrame, signedInFrame } from './lazyFrame';
 import { UpdateScreen } from './UpdateScreen';
-import { ErrorBoundary } from './ErrorBoundary';
+import { ErrorBoundary, RenderError } from './ErrorBoundary';
 import { updateScreenShown } from './updateGate';
 import { SignedOutScreen } from '../accounts/SignedOutScreen';
 
 function SignedIn() {
   const ctx = useApp();
   const [Frame, setFrame] = useState(signedInFrame);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (!Frame) loadSignedInFrame(ctx).then((f) => setFrame(() => f), (e: unknown) => ctx.platform.log('Frame failed to load', e));
+    if (Frame) return;
+    loadSignedInFrame(ctx).then(
+      (f) => setFrame(() => f),
+      (e: unknown) => {
+        ctx.platform.log('Frame failed to load', e);
+        setFailed(true);
+      },
+    );
   }, [Frame]);
-  return Frame ? <Frame /> : <div class="frame-loading" aria-busy="true" />;
+  if (Frame) return <Frame />;
+  return failed ? <RenderError /> : <div class="frame-loading" aria-busy="true" />;
 }
 
 function Screen() {

@@ -15,14 +15,18 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div class="render-error" role="alert">
-        <p>Something went wrong on this screen.</p>
-        <button type="button" class="primary-button" onClick={() => window.location.reload()}>
-          Reload
-        </button>
-      </div>
-    );
+    return this.state.failed ? <RenderError /> : this.props.children;
   }
+}
+
+/** The short message and a way out, for a screen that cannot be drawn. */
+export function RenderError() {
+  return (
+    <div class="render-error" role="alert">
+      <p>Something went wrong on this screen.</p>
+      <button type="button" class="primary-button" onClick={() => window.location.reload()}>
+        Reload
+      </button>
+    </div>
+  );
 }
