@@ -39,8 +39,10 @@ function sizes(dir) {
   return totals;
 }
 
-async function firstPaint(browser, url) {
+/** Median first contentful paint and, for the app, when its sign-in button was first drawn. */
+async function firstPaint(browser, url, readySelector) {
   const samples = [];
+  const ready = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
@@ -48,6 +50,17 @@ async function firstPaint(browser, url) {
     await page.route(/\/api\//, (r) => r.abort('failed'));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (readySelector) {
+      // Noted inside the page: the first frame after the element appears.
+      await page.addInitScript((selector) => {
+        const seen = () => document.querySelector(selector);
+        new MutationObserver((_, observer) => {
+          if (!seen()) return;
+          observer.disconnect();
+          requestAnimationFrame(() => (window.__kxReady = performance.now()));
+        }).observe(document, { childList: true, subtree: true });
+      }, readySelector);
+    }
     await page.goto(url, { waitUntil: 'load' });
     const fcp = await page.evaluate(
       () =>
@@ -58,13 +71,31 @@ async function firstPaint(browser, url) {
         }),
     );
     samples.push(fcp);
+    if (readySelector) {
+      await page.waitForFunction(() => window.__kxReady !== undefined);
+      ready.push(await page.evaluate(() => window.__kxReady));
+    }
     await context.close();
   }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  return { fcp: median(samples), ready: ready.length ? median(ready) : null };
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+/** What the page loads before its first render: index.html's own scripts, preloads and styles. */
+function firstLoad(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gz = 0;
+  for (const file of files) {
+    const body = readFileSync(join(dir, file));
+    raw += body.length;
+    gz += gzipSync(body, { level: 9 }).length;
+  }
+  return { raw, gz };
+}
 
 build(null, APP_DIR);
 build('scripts/bench/floor', FLOOR_DIR);
@@ -74,16 +105,20 @@ const floorSizes = sizes(FLOOR_DIR);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const app = await serveStatic(APP_DIR);
 const floor = await serveStatic(FLOOR_DIR);
-const appFcp = await firstPaint(browser, app.url);
-const floorFcp = await firstPaint(browser, floor.url);
+const appPaint = await firstPaint(browser, app.url, 'form button[type=submit]');
+const floorPaint = await firstPaint(browser, floor.url);
+const appFcp = appPaint.fcp;
+const floorFcp = floorPaint.fcp;
 await browser.close();
 await app.close();
 await floor.close();
 
 console.log('Client build (what a phone downloads)');
 console.log(`  app    JS ${kb(appSizes.js.raw)} raw, ${kb(appSizes.js.gz)} gzipped; CSS ${kb(appSizes.css.raw)} raw, ${kb(appSizes.css.gz)} gzipped`);
+const startLoad = firstLoad(APP_DIR);
+console.log(`  app, loaded before the first render: ${kb(startLoad.raw)} raw, ${kb(startLoad.gz)} gzipped (JS and CSS)`);
 console.log(`  floor  JS ${kb(floorSizes.js.raw)} raw, ${kb(floorSizes.js.gz)} gzipped`);
 console.log(`First contentful paint, median of ${RUNS}, 4x CPU throttling, 390x844`);
-console.log(`  app (signed-out screen)  ${appFcp.toFixed(0)} ms`);
+console.log(`  app (signed-out screen)  ${appFcp.toFixed(0)} ms (the brand splash); sign-in form on screen at ${appPaint.ready.toFixed(0)} ms`);
 console.log(`  floor (one button)       ${floorFcp.toFixed(0)} ms`);
 console.log(`  ratio                    ${(appFcp / floorFcp).toFixed(2)}x (aim: within 1.5x; JS aim: under 60 KB gzipped)`);

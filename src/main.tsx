@@ -19,6 +19,7 @@ async function main(): Promise<void> {
   if (!root) return;
   // With a stored token the frame is the first thing shown: fetch it before the first render.
   if (ctx.store.auth.value.token !== '') await loadSignedInFrame(ctx).catch(() => undefined);
+  root.textContent = ''; // the boot splash
   render(<App ctx={ctx} />, root);
   startApp(ctx);
   // Signed out: fetch the frame while the player types, so signing in shows it at once.
