@@ -27,20 +27,24 @@ export function BalanceButton({ class: extra }: { class?: string }) {
   );
 }
 
-/** Wherever it stands (header, wallet sheet) it shares the one refresh busy flag. */
-export function RefreshButton({ title = 'Refresh Wallet Balance', label = title }: { title?: string; label?: string }) {
+/**
+ * Wherever it stands (header, wallet sheet) it shares the one refresh busy flag.
+ * With `text` it is a labelled button; without, an icon named by its title.
+ */
+export function RefreshButton({ title = 'Refresh Wallet Balance', text }: { title?: string; text?: string }) {
   const ctx = useApp();
   const busy = ctx.store.frame.value.refreshBusy;
   return (
     <button
       type="button"
-      class="icon-button"
+      class={text ? 'secondary-button refresh-labelled' : 'icon-button'}
       title={title}
-      aria-label={label}
+      aria-label={text ? undefined : title}
       disabled={busy}
       onClick={() => void refreshWallet(ctx)}
     >
-      <RefreshCw size={18} class={busy ? 'spin' : ''} />
+      <RefreshCw size={text ? 14 : 18} class={busy ? 'spin' : ''} aria-hidden="true" />
+      {text}
     </button>
   );
 }

@@ -34,7 +34,7 @@ export function WalletSheet() {
           <span aria-hidden="true">💰</span> Wallet Ledger Breakdown
         </>
       }
-      actions={<RefreshButton title="Refresh Balance" label="Refresh" />}
+      actions={<RefreshButton title="Refresh Balance" text="Refresh" />}
       onClose={() => closeSheet(ctx)}
     >
       <ul class="wallet-rows">
