@@ -108,7 +108,10 @@ function PlayLabel() {
 function Footer({ online, note }: { online: string; note: string }) {
   return (
     <>
-      <Users size={12} aria-hidden="true" /> {online} <span aria-hidden="true">•</span> {note}
+      <span>
+        <Users size={12} aria-hidden="true" /> {online}
+      </span>
+      <span aria-hidden="true">•</span> <span>{note}</span>
     </>
   );
 }

@@ -6,7 +6,7 @@ import { isLossShown } from './tableView';
 import { TimerRing } from './TimerRing';
 import { useTable } from './useTable';
 
-/** One opponent: handle, avatar in its ring, status chip; seat 3 wears the crown when it wins. */
+/** One opponent: handle, avatar in its ring, status chip; seat 3 wears the crown when it wins, clear of its handle. */
 export function OpponentSeatView({ seat }: { seat: OpponentSeat }) {
   const { store } = useApp();
   const roster = store.seats.value;
@@ -20,15 +20,17 @@ export function OpponentSeatView({ seat }: { seat: OpponentSeat }) {
   const status = seatStatus(seat, { turnSeat, actionLabels: { [seat]: label }, stage, mainBot });
   return (
     <div class={`pk-seat pk-seat-${seat}`} data-testid={`seat-${seat}`}>
-      {crowned && (
-        <span class="pk-crown" role="img" aria-label="Winner">
-          👑
-        </span>
-      )}
       <span class="pk-seat-name">{face.name}</span>
-      <TimerRing seat={seat} avatar={38} ring={50} stroke={3}>
-        {avatarEmoji(face.avatar)}
-      </TimerRing>
+      <div class="pk-seat-avatar">
+        {crowned && (
+          <span class="pk-crown pk-crown-seat" role="img" aria-label="Winner">
+            👑
+          </span>
+        )}
+        <TimerRing seat={seat} avatar={38} ring={50} stroke={3}>
+          {avatarEmoji(face.avatar)}
+        </TimerRing>
+      </div>
       <span class={`pk-status pk-status-${status.kind}`} data-testid={`seat-${seat}-status`}>
         {status.kind === 'thinking' ? (
           <>
