@@ -27,8 +27,10 @@ describe('totals', () => {
     ['0.49 rounds down', wallet(0.09, 0.4, 0), 0.49, 0],
     ['a negative balance counts unchanged', wallet(-10, 5, 20), 15, 15],
     ['locked money is not spendable', wallet(1, 1, 1, { locked_balance: 500 }), 3, 3],
+    ['balances that make exactly ₹20', wallet(0.02, 16.08, 3.9), 20, 20],
+    ['balances that make exactly ₹0.1', wallet(0.01, 0.09, 0), 0.1, 0],
   ])('%s', (_case, w, spendable, header) => {
-    expect(spendableTotal(w)).toBeCloseTo(spendable, 10);
+    expect(spendableTotal(w)).toBe(spendable);
     expect(roundWhole(spendableTotal(w))).toBe(header);
   });
 });

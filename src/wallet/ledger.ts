@@ -23,10 +23,14 @@ export function parseWallet(value: unknown): Wallet | null {
   };
 }
 
-/** The three balances added up, unclamped; 0 without a record. */
+/**
+ * The three balances added up, unclamped; 0 without a record. The sum is taken to the paisa:
+ * 0.02 + 16.08 + 3.9 adds up to 19.999999999999996 in floating point, which would refuse a ₹20
+ * stake and floor an all-in to ₹19.
+ */
 export function spendableTotal(wallet: Wallet | null): number {
   if (!wallet) return 0;
-  return wallet.deposit_balance + wallet.bonus_balance + wallet.winnings_balance;
+  return round2(wallet.deposit_balance + wallet.bonus_balance + wallet.winnings_balance);
 }
 
 /** How a duel stake would be drawn from the three balances, for display only. */
