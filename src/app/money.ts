@@ -2,7 +2,11 @@
 
 /** Whole rupees, halves away from zero (balance buttons). */
 export function roundWhole(amount: number): number {
-  const r = Math.sign(amount) * Math.round(Math.abs(amount));
+  if (!Number.isFinite(amount)) return 0;
+  // A sum of paise amounts can land a hair below a half (561.43 + 48.3 + 403.77 gives
+  // 1013.4999999999999); settle that noise before rounding so ₹1013.50 shows as ₹1014.
+  const settled = Number(Math.abs(amount).toFixed(6));
+  const r = Math.sign(amount) * Math.round(settled);
   return Object.is(r, -0) ? 0 : r;
 }
 

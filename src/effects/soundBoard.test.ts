@@ -124,6 +124,20 @@ describe('SoundBoard', () => {
     expect(vibrations).toEqual([]);
   });
 
+  it('keeps failures from init and vibrate called on their own', () => {
+    const sb = new SoundBoard({
+      createAudioContext: () => {
+        throw new Error('no audio');
+      },
+      vibrate: () => {
+        throw new Error('no motor');
+      },
+    });
+    expect(() => sb.init()).not.toThrow();
+    expect(sb.ctx).toBeNull();
+    expect(() => sb.vibrate([10, 20, 10])).not.toThrow();
+  });
+
   it('plays nothing and vibrates nothing without an audio interface', () => {
     const vibrations: VibrationPattern[] = [];
     const sb = new SoundBoard({ createAudioContext: () => null, vibrate: (p) => vibrations.push(p) });

@@ -72,16 +72,21 @@ export class SoundBoard {
 
   constructor(private readonly devices: SoundDevices) {}
 
+  /** Public like every operation, so it too keeps its failures to itself. */
   init(): void {
-    if (!this.ctx) this.ctx = this.devices.createAudioContext();
-    if (this.ctx && this.ctx.state === 'suspended') {
-      // Not awaited: the sound is scheduled at once on the context's clock.
-      this.ctx.resume().catch(() => undefined);
+    try {
+      this.prepare();
+    } catch {
+      // no audio device: ctx stays null and the next call tries again
     }
   }
 
   vibrate(pattern: VibrationPattern): void {
-    this.devices.vibrate?.(pattern);
+    try {
+      this.devices.vibrate?.(pattern);
+    } catch {
+      // a refused vibration is not the player's problem
+    }
   }
 
   playCoin(): void { this.play(SOUNDS.coin); }
@@ -97,9 +102,17 @@ export class SoundBoard {
   playChipClink(): void { this.play(SOUNDS.chipClink); }
   playCardSlide(): void { this.play(SOUNDS.cardSlide); }
 
+  private prepare(): void {
+    if (!this.ctx) this.ctx = this.devices.createAudioContext();
+    if (this.ctx && this.ctx.state === 'suspended') {
+      // Not awaited: the sound is scheduled at once on the context's clock.
+      this.ctx.resume().catch(() => undefined);
+    }
+  }
+
   private play(sound: Sound): void {
     try {
-      this.init();
+      this.prepare();
       const ctx = this.ctx;
       if (!ctx) return;
       const t = ctx.currentTime;
