@@ -44,7 +44,7 @@ export function BottomNav() {
         icon={
           <>
             <Headphones size={20} />
-            {pending && <span class="pulse-dot" data-testid="support-dot" aria-label="Open ticket" />}
+            {pending && <span class="pulse-dot" data-testid="support-dot" role="img" aria-label="Open ticket" />}
           </>
         }
         onClick={() => openSupport(ctx)}

@@ -109,6 +109,7 @@ describe('wallet sheet', () => {
     app.fake.on('GET /api/wallet/balance', ok({ user: { username: 'asha', bound_upi_phone: '9876543210' }, wallet: walletRecord(1, 1, 1) }));
     show(app);
     const refresh = button('Refresh');
+    expect(refresh?.textContent).toBe('Refresh');
     expect(refresh?.title).toBe('Refresh Balance');
     await click(refresh);
     expect(app.store.toast.value?.msg).toBe('Wallet balance refreshed ✓');
