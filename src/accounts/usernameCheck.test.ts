@@ -21,7 +21,7 @@ describe('user-ID check', () => {
     expect(app.fake.calls('POST /api/auth/check-username').map((r) => r.body)).toEqual([{ username: 'abc' }]);
   });
 
-  it('checks the cleaned text on each change, without a pause, and not when cleaning changes nothing', async () => {
+  it('checks the cleaned text on each change, without a pause, a stripped keystroke included', async () => {
     const app = testApp();
     app.fake.on('POST /api/auth/check-username', ok({ available: false }));
     for (const typed of ['Abc', 'Abc-', 'Abc-D']) typeNewUserId(app, typed);
@@ -30,9 +30,21 @@ describe('user-ID check', () => {
     await settle();
     expect(app.fake.calls('POST /api/auth/check-username').map((r) => r.body)).toEqual([
       { username: 'abc' },
+      { username: 'abc' },
       { username: 'abcd' },
     ]);
     expect(availability(app)).toBe('taken');
+  });
+
+  it('asks again after a failed check when the next keystroke is stripped', async () => {
+    const app = testApp();
+    app.fake.queue('POST /api/auth/check-username', () => 'network', ok({ available: true }));
+    typeNewUserId(app, 'asha');
+    await settle();
+    expect(availability(app)).toBe('idle');
+    typeNewUserId(app, 'asha ');
+    await settle();
+    expect(availability(app)).toBe('available');
   });
 
   it.each<[string, Reply, string]>([

@@ -20,10 +20,12 @@ export async function checkUsername(ctx: AppContext, value: string): Promise<voi
   patchSignedOut(ctx, { availability });
 }
 
-/** The sign-up user ID as typed: cleaned, stored, and checked whenever the cleaned text changes. */
+/**
+ * The sign-up user ID as typed: cleaned, stored and checked on every keystroke, even one the
+ * cleaning removes, so a check that failed (back to idle) is asked again by typing on.
+ */
 export function typeNewUserId(ctx: AppContext, raw: string): void {
   const username = cleanNewUserId(raw);
-  if (username === ctx.store.signedOut.value.signUp.username) return;
   editSignUp(ctx, { username });
   void checkUsername(ctx, username);
 }
