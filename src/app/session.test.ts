@@ -57,6 +57,19 @@ describe('loadWallet', () => {
     expect(app.store.auth.value.wallet).toBeNull();
   });
 
+  it('applies an answer that arrives after a sign-out without signing anyone in', async () => {
+    const app = signedIn();
+    const answer = deferred();
+    app.fake.queue('GET /api/wallet/balance', answer);
+    const load = loadWallet(app);
+    signOut(app);
+    answer.resolve(ok({ user: { username: 'asha' }, wallet: walletRecord(3) }));
+    await expect(load).resolves.toBe(true);
+    expect(app.store.auth.value.token).toBe('');
+    expect(app.store.auth.value.user?.username).toBe('asha');
+    expect(app.platform.storage.data.has('kx_user_token')).toBe(false);
+  });
+
   it('requests nothing without a token', async () => {
     const app = testApp();
     await expect(loadWallet(app)).resolves.toBe(false);
