@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { playDuel, setDuelStake } from './duel';
+import { backToLobby, playDuel, setDuelStake } from './duel';
 import { patch } from '../app/store';
 import { parseWallet } from '../wallet/ledger';
 import { deferred, ok, refused, type Reply } from '../testing/fakeBackend';
@@ -47,10 +47,14 @@ describe('refusals', () => {
     expect(app.fake.calls('POST /api/wallet/deposit')).toEqual([]);
   });
 
-  it('a total exactly equal to the stake is enough', async () => {
-    const app = player(walletRecord(3, 5, 2));
+  it.each([
+    ['3 + 5 + 2', walletRecord(3, 5, 2), 1],
+    ['0.01 + 9.62 + 0.37, a hair below 10 in floating point', walletRecord(0.01, 9.62, 0.37), 1],
+    ['9.99, a paisa short', walletRecord(0, 9.99, 0), 0],
+  ])('a total of %s against a stake of 10', async (_case, wallet, sent) => {
+    const app = player(wallet);
     await play(app, ok({ outcome: 'LOSS', system_choice: 'PAPER' }));
-    expect(app.fake.calls(PLAY)).toHaveLength(1);
+    expect(app.fake.calls(PLAY)).toHaveLength(sent);
   });
 
   it('a tap while a play runs does nothing', async () => {
@@ -131,6 +135,19 @@ describe('answers', () => {
     expect(app.store.suddenDeath.value).toEqual({ phase: 'offered', drawGameId: 41, drawStake });
     expect(app.sound.played).toEqual(['playCoin', 'playHeartbeat']);
     expect(duel(app).lastResult?.outcome).toBe('DRAW');
+  });
+
+  it('a draw answered after the player went back to the lobby opens the offer there', async () => {
+    const app = player();
+    app.store.frame.value = { view: 'rps', modal: null, refreshBusy: false };
+    app.fake.on(PLAY, ok({ outcome: 'DRAW', game_id: 41, bet_amount: 10 }));
+    const done = playDuel(app, 'ROCK');
+    backToLobby(app);
+    await vi.advanceTimersByTimeAsync(450);
+    await settle();
+    await done;
+    expect(app.store.suddenDeath.value.phase).toBe('offered');
+    expect(app.store.frame.value.view).toBe('lobby');
   });
 
   it('a draw without a game id opens no offer that could be neither played nor declined', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { acceptSuddenDeath, declineSuddenDeath, playSuddenDeath } from './suddenDeath';
 import type { SuddenDeathPhase } from './suddenDeathState';
+import { signOut } from '../app/session';
 import { parseWallet } from '../wallet/ledger';
 import { ok, refused, type Reply } from '../testing/fakeBackend';
 import { settle, testApp, walletRecord, type TestApp } from '../testing/testApp';
@@ -195,12 +196,36 @@ describe('the strike', () => {
   });
 });
 
+it('a sign-out keeps an accepted Sudden Death, the duel and the trends: after signing in again the strike goes out', async () => {
+  const app = afterDraw('active');
+  app.store.trends.value = [{ user_choice: 'ROCK', final_outcome: 'DRAW' }];
+  const before = { duel: app.store.duel.value, suddenDeath: app.store.suddenDeath.value, trends: app.store.trends.value };
+  signOut(app);
+  expect({ duel: app.store.duel.value, suddenDeath: app.store.suddenDeath.value, trends: app.store.trends.value }).toEqual(before);
+  app.store.auth.value = { token: 'tok-2', user: null, wallet: null };
+  await strike(app, ok({ outcome: 'LOSS' }));
+  expect(app.fake.calls(SD).map((r) => [r.headers.authorization, r.body])).toEqual([['Bearer tok-2', { game_id: 41, sd_choice: 'PAPER' }]]);
+});
+
 describe('the decline', () => {
   it('does nothing without a draw id', async () => {
     const app = afterDraw('offered');
     app.store.suddenDeath.value = { phase: 'offered', drawGameId: null, drawStake: 10 };
     await declineSuddenDeath(app);
     expect(app.fake.log).toEqual([]);
+  });
+
+  it('goes out with the token, the client type and a JSON body of the game id', async () => {
+    const app = afterDraw('offered');
+    await decline(app, ok());
+    expect(app.fake.calls(DECLINE)).toEqual([
+      {
+        method: 'POST',
+        path: '/api/game/sudden-death/decline',
+        headers: { authorization: 'Bearer tok', 'x-client-type': 'Android-APK', 'content-type': 'application/json' },
+        body: { game_id: 41 },
+      },
+    ]);
   });
 
   it('has no guard: two quick taps send two declines for the same game', async () => {
