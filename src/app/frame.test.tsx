@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { AppCtx } from './context';
+import { SignedInFrame } from './SignedInFrame';
+import { initialFrame, type View } from './frameState';
+import { testApp, walletRecord } from '../testing/testApp';
+import { openSheet } from './frame';
+import { patch } from './store';
+import { parseWallet } from '../wallet/ledger';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  render(null, document.body);
+  vi.useRealTimers();
+});
+
+function frame(view: string) {
+  const app = testApp({ token: 'tok', state: { frame: { ...initialFrame(), view: view as View } } });
+  act(() => render(<AppCtx.Provider value={app}><SignedInFrame /></AppCtx.Provider>, document.body));
+  return app;
+}
+
+const shown = () => ({
+  header: document.querySelector('header.app-header') !== null,
+  nav: document.querySelector('nav.bottom-nav') !== null,
+  table: document.querySelector('[aria-label="Texas Hold\'em table"]') !== null,
+});
+
+describe('the signed-in frame', () => {
+  it.each([
+    ['lobby', { header: true, nav: true, table: false }],
+    ['rps', { header: true, nav: true, table: false }],
+    ['poker', { header: false, nav: false, table: true }],
+    ['anything else', { header: false, nav: false, table: true }],
+  ])('in the %s view', (view, parts) => {
+    frame(view);
+    expect(shown()).toEqual(parts);
+  });
+
+  it('keeps the wallet sheet selected without a wallet and shows it once one is loaded', () => {
+    const app = frame('lobby');
+    act(() => openSheet(app, 'wallet'));
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    act(() => patch(app.store.auth, { wallet: parseWallet(walletRecord(5)) }));
+    expect(document.querySelector('[role="dialog"]')).not.toBeNull();
+  });
+});
