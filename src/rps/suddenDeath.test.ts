@@ -50,6 +50,8 @@ interface Case {
   sounds: string[];
   toast: { msg: string; type: string } | null;
   banner: string | null;
+  /** The system's tile: the draw's choice until a successful answer replaces it. */
+  systemChoice: string | null;
   confetti?: number;
   walletWinnings?: number;
   trendsLoaded: boolean;
@@ -60,89 +62,89 @@ const cases: Case[] = [
     name: 'accepting the offer',
     from: 'offered',
     act: acceptSuddenDeath,
-    phase: 'active', gameId: 41, sounds: ['playHeartbeat'], toast: null, banner: 'DRAW', trendsLoaded: false,
+    phase: 'active', gameId: 41, sounds: ['playHeartbeat'], toast: null, banner: 'DRAW', systemChoice: 'ROCK', trendsLoaded: false,
   },
   {
     name: 'a decline that succeeds without message',
     from: 'offered',
     act: (app) => decline(app, ok({ wallet: walletRecord(90, 0, 0) })),
     phase: 'none', gameId: null, sounds: ['playLoss'],
-    toast: { msg: 'Draw bet of ₹10 forfeited (0% refund).', type: 'error' }, banner: 'DRAW_FORFEIT', walletWinnings: 0, trendsLoaded: true,
+    toast: { msg: 'Draw bet of ₹10 forfeited (0% refund).', type: 'error' }, banner: 'DRAW_FORFEIT', systemChoice: 'ROCK', walletWinnings: 0, trendsLoaded: true,
   },
   {
     name: 'a decline that succeeds with a message',
     from: 'offered',
     act: (app) => decline(app, ok({ message: 'Forfeited.' })),
-    phase: 'none', gameId: null, sounds: ['playLoss'], toast: { msg: 'Forfeited.', type: 'error' }, banner: 'DRAW_FORFEIT', trendsLoaded: true,
+    phase: 'none', gameId: null, sounds: ['playLoss'], toast: { msg: 'Forfeited.', type: 'error' }, banner: 'DRAW_FORFEIT', systemChoice: 'ROCK', trendsLoaded: true,
   },
   {
     name: 'a refused decline',
     from: 'offered',
     act: (app) => decline(app, refused('Round already settled')),
-    phase: 'offered', gameId: 41, sounds: [], toast: { msg: 'Round already settled', type: 'error' }, banner: 'DRAW', trendsLoaded: false,
+    phase: 'offered', gameId: 41, sounds: [], toast: { msg: 'Round already settled', type: 'error' }, banner: 'DRAW', systemChoice: 'ROCK', trendsLoaded: false,
   },
   {
     name: 'a refused decline without error',
     from: 'offered',
     act: (app) => decline(app, { body: { success: false } }),
-    phase: 'offered', gameId: 41, sounds: [], toast: { msg: 'Failed to decline Sudden Death', type: 'error' }, banner: 'DRAW', trendsLoaded: false,
+    phase: 'offered', gameId: 41, sounds: [], toast: { msg: 'Failed to decline Sudden Death', type: 'error' }, banner: 'DRAW', systemChoice: 'ROCK', trendsLoaded: false,
   },
   {
     name: 'a decline without connection',
     from: 'offered',
     act: (app) => decline(app, 'network'),
-    phase: 'offered', gameId: 41, sounds: [], toast: { msg: 'Error declining Sudden Death', type: 'error' }, banner: 'DRAW', trendsLoaded: false,
+    phase: 'offered', gameId: 41, sounds: [], toast: { msg: 'Error declining Sudden Death', type: 'error' }, banner: 'DRAW', systemChoice: 'ROCK', trendsLoaded: false,
   },
   {
     name: 'a won strike',
     from: 'active',
     act: (app) => strike(app, ok({ outcome: 'WIN', sd_system_choice: 'ROCK', winnings_awarded: 40, wallet: walletRecord(90, 0, 40) })),
     phase: 'none', gameId: null, sounds: ['playCoin', 'playWin'],
-    toast: { msg: '🏆 Sudden Death Champion! ₹40 won on both rounds!', type: 'success' }, banner: 'WIN', confetti: 120, walletWinnings: 40, trendsLoaded: true,
+    toast: { msg: '🏆 Sudden Death Champion! ₹40 won on both rounds!', type: 'success' }, banner: 'WIN', systemChoice: 'ROCK', confetti: 120, walletWinnings: 40, trendsLoaded: true,
   },
   {
     name: 'a tied strike without message',
     from: 'active',
     act: (app) => strike(app, ok({ outcome: 'DRAW_TIE', sd_system_choice: 'PAPER' })),
     phase: 'none', gameId: null, sounds: ['playCoin', 'playLoss'],
-    toast: { msg: 'Sudden Death Tie: SD bet returned, Draw bet forfeited.', type: 'success' }, banner: 'DRAW_TIE', trendsLoaded: true,
+    toast: { msg: 'Sudden Death Tie: SD bet returned, Draw bet forfeited.', type: 'success' }, banner: 'DRAW_TIE', systemChoice: 'PAPER', trendsLoaded: true,
   },
   {
     name: 'a tied strike with a message',
     from: 'active',
     act: (app) => strike(app, ok({ outcome: 'DRAW_TIE', message: 'Tie!' })),
-    phase: 'none', gameId: null, sounds: ['playCoin', 'playLoss'], toast: { msg: 'Tie!', type: 'success' }, banner: 'DRAW_TIE', trendsLoaded: true,
+    phase: 'none', gameId: null, sounds: ['playCoin', 'playLoss'], toast: { msg: 'Tie!', type: 'success' }, banner: 'DRAW_TIE', systemChoice: null, trendsLoaded: true,
   },
   {
     name: 'a lost strike',
     from: 'active',
     act: (app) => strike(app, ok({ outcome: 'LOSS', sd_system_choice: 'SCISSORS' })),
     phase: 'none', gameId: null, sounds: ['playCoin', 'playLoss'],
-    toast: { msg: '💀 Sudden Death Defeat. System won 100% of both rounds.', type: 'error' }, banner: 'LOSS', trendsLoaded: true,
+    toast: { msg: '💀 Sudden Death Defeat. System won 100% of both rounds.', type: 'error' }, banner: 'LOSS', systemChoice: 'SCISSORS', trendsLoaded: true,
   },
   {
     name: 'a refused strike: the draw is not offered again, its banner stays',
     from: 'active',
     act: (app) => strike(app, refused('No open draw')),
-    phase: 'none', gameId: null, sounds: ['playCoin'], toast: { msg: 'No open draw', type: 'error' }, banner: 'DRAW', trendsLoaded: false,
+    phase: 'none', gameId: null, sounds: ['playCoin'], toast: { msg: 'No open draw', type: 'error' }, banner: 'DRAW', systemChoice: 'ROCK', trendsLoaded: false,
   },
   {
     name: 'a strike answered 401 is read like any refusal',
     from: 'active',
     act: (app) => strike(app, { status: 401, body: { success: false } }),
-    phase: 'none', gameId: null, sounds: ['playCoin'], toast: { msg: 'Sudden Death error', type: 'error' }, banner: 'DRAW', trendsLoaded: false,
+    phase: 'none', gameId: null, sounds: ['playCoin'], toast: { msg: 'Sudden Death error', type: 'error' }, banner: 'DRAW', systemChoice: 'ROCK', trendsLoaded: false,
   },
   {
     name: 'a strike without connection stays active to strike again',
     from: 'active',
     act: (app) => strike(app, 'network'),
-    phase: 'active', gameId: 41, sounds: ['playCoin'], toast: { msg: 'Network error during Sudden Death', type: 'error' }, banner: 'DRAW', trendsLoaded: false,
+    phase: 'active', gameId: 41, sounds: ['playCoin'], toast: { msg: 'Network error during Sudden Death', type: 'error' }, banner: 'DRAW', systemChoice: 'ROCK', trendsLoaded: false,
   },
   {
     name: 'a strike answered with no JSON stays active too',
     from: 'active',
     act: (app) => strike(app, { status: 502, text: 'Bad Gateway' }),
-    phase: 'active', gameId: 41, sounds: ['playCoin'], toast: { msg: 'Network error during Sudden Death', type: 'error' }, banner: 'DRAW', trendsLoaded: false,
+    phase: 'active', gameId: 41, sounds: ['playCoin'], toast: { msg: 'Network error during Sudden Death', type: 'error' }, banner: 'DRAW', systemChoice: 'ROCK', trendsLoaded: false,
   },
 ];
 
@@ -154,6 +156,7 @@ describe('Sudden Death transitions', () => {
     expect(app.sound.played).toEqual(c.sounds);
     expect(app.store.toast.value).toEqual(c.toast);
     expect(app.store.duel.value.lastResult?.outcome ?? null).toBe(c.banner);
+    expect(app.store.duel.value.systemChoice).toBe(c.systemChoice);
     expect(app.platform.bursts.map((b) => b.particleCount)).toEqual(c.confetti ? [c.confetti] : []);
     if (c.confetti) expect(app.platform.bursts[0]).toEqual({ particleCount: 120, spread: 90, originY: 0.5 });
     if (c.walletWinnings !== undefined) expect(app.store.auth.value.wallet?.winnings_balance).toBe(c.walletWinnings);
