@@ -4,6 +4,8 @@ import { useId } from 'preact/hooks';
 
 interface SheetProps {
   title: ComponentChildren;
+  /** A control before the title (a back arrow), kept out of the dialog's name. */
+  leading?: ComponentChildren;
   /** Extra controls in the title row, before the cross. */
   actions?: ComponentChildren;
   onClose: () => void;
@@ -14,7 +16,7 @@ interface SheetProps {
 }
 
 /** A bottom sheet over a dimmed backdrop, with its title row and close cross. */
-export function Sheet({ title, actions, onClose, closeOnBackdrop = false, class: extra, children }: SheetProps) {
+export function Sheet({ title, leading, actions, onClose, closeOnBackdrop = false, class: extra, children }: SheetProps) {
   const titleId = useId();
   return (
     <div
@@ -25,6 +27,7 @@ export function Sheet({ title, actions, onClose, closeOnBackdrop = false, class:
     >
       <div class={`sheet ${extra ?? ''}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <div class="sheet-title-row">
+          {leading}
           <h2 id={titleId} class="sheet-title">
             {title}
           </h2>

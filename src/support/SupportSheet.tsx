@@ -31,13 +31,13 @@ export function SupportSheet() {
   const ctx = useApp();
   const { view, openTicket } = ctx.store.support.value;
   const chat = view === 'chat' && openTicket !== null ? openTicket : null;
+  const back = chat && (
+    <button type="button" class="icon-button" title="Back to tickets" aria-label="Back to tickets" onClick={() => backToTickets(ctx)}>
+      <ArrowLeft size={18} />
+    </button>
+  );
   const title = (
     <span class="support-heading">
-      {chat && (
-        <button type="button" class="icon-button" title="Back to tickets" aria-label="Back to tickets" onClick={() => backToTickets(ctx)}>
-          <ArrowLeft size={18} />
-        </button>
-      )}
       <span class="support-heading-text">
         <span class="support-title">{chat ? `Ticket #${chat.id}` : '24x7 Customer Support'}</span>
         <span class="support-subtitle muted">{chat ? chat.subject : 'Help Center • Instant Resolution'}</span>
@@ -50,7 +50,7 @@ export function SupportSheet() {
     </button>
   );
   return (
-    <Sheet class="support-sheet" title={title} actions={actions} onClose={() => closeSheet(ctx)} closeOnBackdrop>
+    <Sheet class="support-sheet" title={title} leading={back} actions={actions} onClose={() => closeSheet(ctx)} closeOnBackdrop>
       {chat ? (
         <TicketChat />
       ) : (
