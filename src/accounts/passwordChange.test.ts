@@ -5,6 +5,7 @@ import { settle, testApp } from '../testing/testApp';
 import { deferred, ok } from '../testing/fakeBackend';
 import { openSheet } from '../app/frame';
 import { patch } from '../app/store';
+import { parseUser } from '../app/user';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -43,13 +44,26 @@ describe('password change', () => {
     app.store.passwordChange.value = filled({ error: 'Old error', backupCode: '12345' });
     openPasswordChange(app);
     expect(app.store.frame.value.modal).toBe('change_password');
-    expect(app.store.passwordChange.value).toEqual(filled({ backupCode: '12345' }));
+    expect(app.store.passwordChange.value).toEqual(filled({ backupCode: '12345', owner: 'tok-7' }));
+  });
+
+  it('keeps the typed fields through sign-out for the same player, not for another one', () => {
+    const app = testApp({ token: 'tok-a', state: { auth: { token: 'tok-a', user: parseUser({ username: 'asha' }), wallet: null } } });
+    openPasswordChange(app);
+    patch(app.store.passwordChange, { oldPassword: 'asha-secret', newPassword: 'new1', confirm: 'new1' });
+    const signInAs = (token: string, username: string) => {
+      app.store.auth.value = { token, user: parseUser({ username }), wallet: null };
+      openPasswordChange(app);
+      return app.store.passwordChange.value;
+    };
+    expect(signInAs('tok-a2', 'asha')).toMatchObject({ oldPassword: 'asha-secret', newPassword: 'new1' });
+    expect(signInAs('tok-b', 'ravi')).toMatchObject({ oldPassword: '', backupCode: '', newPassword: '', confirm: '', owner: 'ravi' });
   });
 
   it('switching the method empties the error only', () => {
     const app = signedIn({ error: 'x', backupCode: '555' });
     choosePasswordMethod(app, 'backup_code');
-    expect(app.store.passwordChange.value).toEqual(filled({ method: 'backup_code', backupCode: '555' }));
+    expect(app.store.passwordChange.value).toEqual(filled({ method: 'backup_code', backupCode: '555', owner: 'tok-7' }));
   });
 
   it('sends both proofs with the token, then empties the fields and closes the sheet', async () => {

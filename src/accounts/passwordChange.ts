@@ -14,9 +14,20 @@ export function editPasswordChange(ctx: Ctx, changes: Partial<PasswordChangeStat
   patch(ctx.store.passwordChange, changes);
 }
 
-/** Opens the sheet from the profile or the wallet sheet, with the last error gone. */
+const NO_SECRETS = { oldPassword: '', backupCode: '', newPassword: '', confirm: '' } as const;
+
+const sheetOwner = (ctx: Ctx): string => ctx.store.auth.value.user?.username || ctx.store.auth.value.token;
+
+/**
+ * Opens the sheet from the profile or the wallet sheet, with the last error gone. The fields
+ * outlive a sign-out for the same player only: another player on this phone must not find, and
+ * reveal with the eye button, the passwords typed before.
+ */
 export function openPasswordChange(ctx: Ctx): void {
-  editPasswordChange(ctx, { error: '' });
+  const owner = sheetOwner(ctx);
+  const previous = ctx.store.passwordChange.value.owner;
+  const secrets = previous !== '' && previous !== owner ? NO_SECRETS : {};
+  editPasswordChange(ctx, { ...secrets, owner, error: '' });
   openSheet(ctx, 'change_password');
 }
 
@@ -53,7 +64,7 @@ export async function submitPasswordChange(ctx: AppContext): Promise<void> {
     TEXTS,
     () => {
       showToast(ctx, 'Password changed successfully!');
-      editPasswordChange(ctx, { oldPassword: '', backupCode: '', newPassword: '', confirm: '' });
+      editPasswordChange(ctx, NO_SECRETS);
       // The player may have moved on to another sheet while the request ran: leave that one open.
       if (ctx.store.frame.value.modal === 'change_password') closeSheet(ctx);
       return true;

@@ -12,6 +12,8 @@ export interface PasswordChangeState {
   readonly busy: boolean;
   readonly oldShown: boolean;
   readonly newShown: boolean;
+  /** Who opened the sheet last (user ID, else token); "" before anyone has. */
+  readonly owner: string;
 }
 
 export const initialPasswordChange = (): PasswordChangeState => ({
@@ -24,4 +26,5 @@ export const initialPasswordChange = (): PasswordChangeState => ({
   busy: false,
   oldShown: false,
   newShown: false,
+  owner: '',
 });
