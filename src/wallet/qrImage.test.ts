@@ -12,6 +12,11 @@ describe('QR image address', () => {
   it('defaults to 220 px on the same origin when no service is set', () => {
     expect(qrImageUrl('₹', undefined, '')).toBe('/v1/create-qr-code/?size=220x220&data=%E2%82%B9&margin=10');
   });
+
+  it('encodes a lone surrogate from the answer as U+FFFD instead of throwing, and keeps a pair', () => {
+    expect(qrImageUrl('a\ud800b\udc00', 190, '')).toBe('/v1/create-qr-code/?size=190x190&data=a%EF%BF%BDb%EF%BF%BD&margin=10');
+    expect(qrImageUrl('😀', 190, '')).toBe('/v1/create-qr-code/?size=190x190&data=%F0%9F%98%80&margin=10');
+  });
 });
 
 describe('UPI link scheme', () => {
