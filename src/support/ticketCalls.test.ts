@@ -26,7 +26,7 @@ function app(support: Partial<SupportState> = {}, token = 'tok'): TestApp {
 const support = (a: TestApp) => a.store.support.value;
 
 describe('without a token', () => {
-  it.each<[string, (ctx: AppContext) => Promise<void>]>([
+  it.each<[string, (ctx: AppContext) => Promise<unknown>]>([
     ['load tickets', loadTickets],
     ['open a ticket', (ctx) => openTicket(ctx, 7)],
     ['create', submitTicket],
@@ -142,6 +142,15 @@ describe('creating a ticket', () => {
     expect(a.fake.calls(CREATE)[0]?.body).toEqual({ subject: 'Deposit Issue', message: 'help', attachment_url: null });
     expect(support(a).view).toBe('list');
     expect(support(a).tickets.map((t) => t.id)).toEqual([9]);
+  });
+
+  it('returns to the list when the created ticket cannot be opened', async () => {
+    const a = app({ view: 'create', newDescription: 'help' });
+    a.fake.on(CREATE, ok({ ticket_id: 7 })).on(TICKETS, ok({ tickets: [summary(7, 'OPEN')] })).on(messagesOf(7), 'network');
+    await submitTicket(a);
+    await settle();
+    expect(support(a).view).toBe('list');
+    expect(a.store.toast.value).toEqual({ msg: 'Network error loading messages', type: 'error' });
   });
 
   it.each<[string, string, Reply]>([

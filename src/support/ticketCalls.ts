@@ -20,10 +20,11 @@ export async function loadTickets(ctx: AppContext): Promise<void> {
   }
 }
 
-/** Loads one ticket with its messages and shows it in the chat view. */
-export async function openTicket(ctx: AppContext, id: Id): Promise<void> {
+/** Loads one ticket with its messages and shows it in the chat view; true when it did. */
+export async function openTicket(ctx: AppContext, id: Id): Promise<boolean> {
   const { token } = ctx.store.auth.value;
-  if (token === '') return;
+  if (token === '') return false;
+  let opened = false;
   patch(ctx.store.support, { loadingMessages: true });
   const outcome = await ctx.backend.ticketMessages(token, id);
   if (!outcome.ok) {
@@ -34,11 +35,13 @@ export async function openTicket(ctx: AppContext, id: Id): Promise<void> {
     // The chat view needs a ticket to draw: a success without one is treated as a refusal.
     if (isTrue(body, 'success') && ticket) {
       patch(ctx.store.support, { openTicket: ticket, messages: parseList(body, 'messages', parseMessage), view: 'chat' });
+      opened = true;
     } else {
       showToast(ctx, errorText(body, 'Failed to open ticket'), 'error');
     }
   }
   patch(ctx.store.support, { loadingMessages: false });
+  return opened;
 }
 
 /** The create form's submit. */
@@ -68,8 +71,13 @@ export async function submitTicket(ctx: AppContext): Promise<void> {
     patch(ctx.store.support, { newDescription: '', newAttachment: null });
     void loadTickets(ctx);
     const created = idField(outcome.body, 'ticket_id');
-    if (created !== null) void openTicket(ctx, created);
-    else patch(ctx.store.support, { view: 'list' });
+    // The new ticket opens in the chat; when it can't, the list (which now holds it) takes the
+    // emptied form's place, unless the player has moved on meanwhile.
+    const toList = () => {
+      if (ctx.store.support.value.view === 'create') patch(ctx.store.support, { view: 'list' });
+    };
+    if (created !== null) void openTicket(ctx, created).then((opened) => opened || toList());
+    else toList();
   } else {
     patch(ctx.store.support, { formError: errorText(outcome.body, 'Failed to submit ticket') });
   }
