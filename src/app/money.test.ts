@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { roundWhole } from './money';
+import { fixed2, plain, roundWhole } from './money';
 
 describe('roundWhole', () => {
   it.each([
@@ -15,5 +15,18 @@ describe('roundWhole', () => {
     [Number.NaN, 0],
   ])('%s rounds to %s', (amount, whole) => {
     expect(roundWhole(amount)).toBe(whole);
+  });
+});
+
+describe('fixed2 and plain', () => {
+  it.each([
+    [150.5, '150.50', '150.5'],
+    [10, '10.00', '10'],
+    [-0.001, '0.00', '0'],
+    [0.1 + 0.2, '0.30', '0.3'],
+    [Number.NaN, '0.00', '0'],
+  ])('%s reads %s with two decimals and %s plain', (amount, two, short) => {
+    expect(fixed2(amount)).toBe(two);
+    expect(plain(amount)).toBe(short);
   });
 });

@@ -22,7 +22,8 @@ export function rupeesWhole(amount: number): string {
 
 /** Two decimals, as the wallet and withdrawal sheets show them: "150.50". */
 export function fixed2(amount: number): string {
-  return (Number.isFinite(amount) ? amount : 0).toFixed(2);
+  const text = (Number.isFinite(amount) ? amount : 0).toFixed(2);
+  return text === '-0.00' ? '0.00' : text; // a hair below zero is still nothing
 }
 
 /** The shortest plain form, no trailing zeros: 150.5, 10, 0.25. */

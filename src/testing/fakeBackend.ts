@@ -45,7 +45,11 @@ export class FakeBackend {
   queue(route: string, ...replies: (Reply | Handler | Deferred)[]): this {
     this.routes.set(
       route,
-      replies.map((r) => (typeof r === 'function' ? r : 'promise' in (r as object) ? () => (r as Deferred).promise : () => r as Reply)),
+      replies.map((r): Handler => {
+        if (typeof r === 'function') return r;
+        if (typeof r === 'object' && 'promise' in r) return () => r.promise;
+        return () => r;
+      }),
     );
     return this;
   }
