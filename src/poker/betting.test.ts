@@ -19,6 +19,7 @@ describe('addToBet', () => {
     ['abc', 2, '2', 2],
     ['0.1', 0.2, '0.3', 0.3],
     ['7.25', 1, '8.3', 8.3],
+    ['-5', 0.5, '0.5', 0.5],
   ])('on the text "%s" adding %d gives "%s"', (text, amount, betText, bet) => {
     const app = withBet(text);
     addToBet(app, amount);

@@ -17,10 +17,14 @@ export function setBet(ctx: Pick<AppContext, 'store'>, bet: number): void {
   patch(ctx.store.table, { bet, betText: plain(bet) });
 }
 
-/** A chip: adds to what the field shows (not to the bet, where the two differ). */
+/**
+ * A chip: adds to what the field shows (not to the bet, where the two differ). A negative typed
+ * text counts as nothing, like any other text that is no stake, so a chip never makes the bet
+ * zero or less.
+ */
 export function addToBet(ctx: Ctx, amount: number): void {
   handSound(ctx, 'playChipClink');
-  setBet(ctx, round1(toNumber(ctx.store.table.value.betText, 0) + amount));
+  setBet(ctx, round1(Math.max(0, toNumber(ctx.store.table.value.betText, 0)) + amount));
 }
 
 /** Every change of the typed field; an empty field or "0" leaves the last bet in force. */

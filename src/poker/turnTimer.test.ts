@@ -87,6 +87,20 @@ describe('the idle countdown', () => {
     expect(idleFor(1000)).toBe(1);
   });
 
+  it('waits behind the sign-in and update screens, the view still being the table', () => {
+    patch(app.store.auth, { token: '' });
+    vi.advanceTimersByTime(40_000);
+    expect(table()).toMatchObject({ turnSeconds: 30, sittingOut: false });
+    expect(app.store.toast.value).toBeNull();
+    patch(app.store.auth, { token: 'tok2' });
+    vi.advanceTimersByTime(1000);
+    expect(table().turnSeconds).toBe(29);
+    patch(app.store.update, { required: true, info: { min_version: '9.0.0' } });
+    vi.advanceTimersByTime(40_000);
+    expect(table().turnSeconds).toBe(29);
+    expect(heard).toEqual([]);
+  });
+
   it('restarts from the current seconds on a change it follows, but not on a reset to 30', () => {
     vi.advanceTimersByTime(1050);
     expect(table().turnSeconds).toBe(29);

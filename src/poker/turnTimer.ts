@@ -2,6 +2,7 @@ import { computed, effect } from '@preact/signals';
 import type { AppContext } from '../app/context';
 import type { View } from '../app/frameState';
 import { patch } from '../app/store';
+import { updateScreenShown } from '../app/updateGate';
 import { handleTurnTimeout } from './turnTimeout';
 import { PLAYER_SEAT, type SeatNo } from './tableState';
 
@@ -28,11 +29,13 @@ export function tickSound(before: number, after: number): 'normal' | 'urgent' | 
  * The turn timer: a 100 ms repeating timer that runs while the table shows, someone has the
  * turn, the hand is not at its showdown and the player is not sitting out. It follows only
  * those values and the sound flag, never the seconds, so a reset to 30 does not restart it.
+ * The table shows only in the signed-in frame: behind the sign-in or update screen the view
+ * is still "poker", but nobody sees the countdown, so it must not tick, time out or notify.
  * Returns a stop function.
  */
 export function startTurnTimer(ctx: AppContext): () => void {
   const { store } = ctx;
-  const view = computed(() => store.frame.value.view);
+  const tableShown = computed(() => store.auth.value.token !== '' && !updateScreenShown(ctx) && isPokerView(store.frame.value.view));
   const seat = computed(() => store.table.value.turnSeat);
   const stage = computed(() => store.table.value.stage);
   const sittingOut = computed(() => store.table.value.sittingOut);
@@ -40,7 +43,7 @@ export function startTurnTimer(ctx: AppContext): () => void {
   return effect(() => {
     const turnSeat = seat.value;
     const soundOn = store.soundOn.value;
-    if (!isPokerView(view.value) || turnSeat === null || stage.value === 'SHOWDOWN' || sittingOut.value) return;
+    if (!tableShown.value || turnSeat === null || stage.value === 'SHOWDOWN' || sittingOut.value) return;
     const timer = setInterval(() => tick(ctx, turnSeat, soundOn, stop), TICK_MS);
     const stop = () => clearInterval(timer);
     return stop;
