@@ -53,6 +53,7 @@ export async function dealHand(ctx: AppContext): Promise<void> {
   const deal = parseDealResult(outcome.body);
   passTurn(ctx, 1, {
     lastDeal: deal,
+    dealtWithToken: token,
     handNumber: deal.handId || ctx.store.table.value.handNumber,
     pot: deal.potAmount,
     platformFee: deal.platformFee,

@@ -193,14 +193,20 @@ describe('a hand played through', () => {
     expect(app.platform.bursts).toEqual([]);
   });
 
-  it('keeps the wallet held when the answer carries none', async () => {
-    app.fake.on('POST /api/poker/deal', dealAnswer({ wallet: null }));
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the answer carries none', { wallet: null }, 'tok'],
+    ['the player signed in again during the hand', {}, 'tok2'],
+  ])('keeps the wallet held when %s', async (_case, fields, tokenAtShowdown) => {
+    app.fake.on('POST /api/poker/deal', dealAnswer(fields));
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
     await dealt(app);
+    patch(app.store.auth, { token: tokenAtShowdown });
     vi.advanceTimersByTime(3100);
     for (let i = 0; i < 3; i++) act('CHECK');
     playerAction(app, 'CHECK');
+    expect(table().outcome).toBe('WIN');
     expect(app.store.auth.value.wallet?.deposit_balance).toBe(100);
+    expect(app.store.auth.value.wallet?.winnings_balance).toBe(0);
   });
 });
 
@@ -250,6 +256,24 @@ describe('folds and pauses', () => {
     expect(table()).toMatchObject({ handNumber: 'H-2', stage: 'PRE_FLOP', turnSeat: 6, inProgress: true });
     vi.advanceTimersByTime(10_000);
     expect(table()).toMatchObject({ stage: 'PRE_FLOP', turnSeat: 6 });
+  });
+
+  it('a failed deal from the showdown pause returns to Ready at once', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    await dealt(app);
+    vi.advanceTimersByTime(3100);
+    for (let i = 0; i < 3; i++) act('CHECK');
+    playerAction(app, 'CHECK');
+    vi.advanceTimersByTime(1000);
+    app.fake.on('POST /api/poker/deal', refused('Table closed'));
+    app.sound.clear();
+    await dealt(app);
+    expect(table()).toMatchObject({ stage: 'IDLE', turnSeat: 6, turnSeconds: 30, inProgress: false, outcome: null });
+    expect(notice()).toEqual({ msg: 'Table closed', type: 'error' });
+    // The pause's own return, due 3.5 s later, no longer lands.
+    vi.advanceTimersByTime(3500);
+    expect(app.sound.played).toEqual(['playCoin', 'playCardSlide']);
+    expect(table().turnSeconds).toBe(26.5);
   });
 });
 

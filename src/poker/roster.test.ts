@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   drawMatchRoster,
+  loadTableSeats,
   DUEL_OPPONENT,
   FALLBACK_HANDLE,
   INITIAL_ROSTER,
@@ -10,7 +11,8 @@ import {
   refreshSeats,
   type Random,
 } from './roster';
-import { testApp } from '../testing/testApp';
+import type { Reply } from '../testing/fakeBackend';
+import { settle, testApp } from '../testing/testApp';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -137,5 +139,47 @@ describe('refreshSeats', () => {
     const app = testApp({ state: { seats: INITIAL_ROSTER.map((s) => ({ ...s, name: 'neha_mumbai' })) } });
     refreshSeats(app, null, sequence(0));
     expect(app.store.seats.value.map((s) => s.name)).toEqual(Array(5).fill('neha_mumbai'));
+  });
+});
+
+describe('loadTableSeats', () => {
+  const bot = (seat: number, name: string) => ({ seat, name, avatar: 'tiger', chips: 301.5, status: 'ACTIVE' });
+
+  async function loaded(reply: Reply) {
+    const app = testApp();
+    app.fake.on('GET /api/poker/table', reply);
+    const loading = loadTableSeats(app);
+    await settle();
+    await loading;
+    return app;
+  }
+
+  it('takes the served seats as sent, three of them too, asking without a sign-in', async () => {
+    const app = await loaded({ body: { success: true, bots: [bot(1, 'a1'), bot(2, 'b2'), bot(3, 'c3')] } });
+    expect(app.store.seats.value).toEqual([bot(1, 'a1'), bot(2, 'b2'), bot(3, 'c3')]);
+    const [request] = app.fake.calls('GET /api/poker/table');
+    expect(request?.headers).not.toHaveProperty('authorization');
+    expect(request?.headers).not.toHaveProperty('x-client-type');
+  });
+
+  it('reads a served seat field by field, its place standing in for a missing number', async () => {
+    const app = await loaded({ body: { success: true, bots: [null, { name: 7, chips: 'x' }] } });
+    expect(app.store.seats.value).toEqual([
+      { seat: 1, name: '', avatar: '', chips: 0, status: '' },
+      { seat: 2, name: '7', avatar: '', chips: 0, status: '' },
+    ]);
+  });
+
+  it.each<[string, Reply]>([
+    ['an empty list', { body: { success: true, bots: [] } }],
+    ['success false', { body: { success: false, bots: [bot(1, 'a1')] } }],
+    ['no success flag', { body: { bots: [bot(1, 'a1')] } }],
+    ['bots that are no list', { body: { success: true, bots: { 0: bot(1, 'a1') } } }],
+    ['a body that is not JSON', { status: 502, text: '<html>' }],
+    ['no answer', 'network'],
+  ])('keeps the roster held, silently, on %s', async (_case, reply) => {
+    const app = await loaded(reply);
+    expect(app.store.seats.value).toBe(INITIAL_ROSTER);
+    expect(app.store.toast.value).toBeNull();
   });
 });

@@ -19,8 +19,9 @@ export function showOutcome(ctx: AppContext): void {
   const outcome = deal?.outcome ?? '';
   const handsPlayed = table.handsPlayed + 1;
   patch(ctx.store.table, { stage: 'SHOWDOWN', turnSeat: null, outcome, inProgress: false, handsPlayed });
-  // The answer's wallet is the balance after the hand; an answer without one keeps what is held.
-  if (deal?.wallet) patch(ctx.store.auth, { wallet: deal.wallet });
+  // The answer's wallet is the balance after the hand; an answer without one keeps what is held,
+  // and so does a later sign-in, whose own wallet load already came after this hand.
+  if (deal?.wallet && table.dealtWithToken === ctx.store.auth.value.token) patch(ctx.store.auth, { wallet: deal.wallet });
 
   if (outcome === 'WIN') {
     handSound(ctx, 'playWin');

@@ -41,6 +41,11 @@ export interface TableState {
   readonly sittingOut: boolean;
   readonly lastDeal: DealResult | null;
   /**
+   * The sign-in the last deal was made under. Its wallet belongs to that account: a hand
+   * finished after signing in again (the hand outlives a sign-out) must not show it.
+   */
+  readonly dealtWithToken: string;
+  /**
    * Counts the deals started. A delayed step of a hand acts only while this still holds the
    * value it had when the step was scheduled, so a pause's return to Ready cannot land in the
    * middle of the next hand.
@@ -69,5 +74,6 @@ export const initialTable = (): TableState => ({
   actionLabels: {},
   sittingOut: false,
   lastDeal: null,
+  dealtWithToken: '',
   dealsStarted: 0,
 });
