@@ -87,7 +87,7 @@ describe('the idle countdown', () => {
     expect(idleFor(1000)).toBe(1);
   });
 
-  it('waits behind the sign-in and update screens, the view still being the table', () => {
+  it('waits behind the sign-in screen, the view still being the table, and runs on behind the update screen', () => {
     patch(app.store.auth, { token: '' });
     vi.advanceTimersByTime(40_000);
     expect(table()).toMatchObject({ turnSeconds: 30, sittingOut: false });
@@ -95,10 +95,10 @@ describe('the idle countdown', () => {
     patch(app.store.auth, { token: 'tok2' });
     vi.advanceTimersByTime(1000);
     expect(table().turnSeconds).toBe(29);
-    patch(app.store.update, { required: true, info: { min_version: '9.0.0' } });
-    vi.advanceTimersByTime(40_000);
-    expect(table().turnSeconds).toBe(29);
     expect(heard).toEqual([]);
+    patch(app.store.update, { required: true, info: { min_version: '9.0.0' } });
+    vi.advanceTimersByTime(1000);
+    expect(table().turnSeconds).toBe(28);
   });
 
   it('restarts from the current seconds on a change it follows, but not on a reset to 30', () => {

@@ -2,7 +2,6 @@ import { computed, effect } from '@preact/signals';
 import type { AppContext } from '../app/context';
 import type { View } from '../app/frameState';
 import { patch } from '../app/store';
-import { updateScreenShown } from '../app/updateGate';
 import { handleTurnTimeout } from './turnTimeout';
 import { PLAYER_SEAT, type SeatNo } from './tableState';
 
@@ -29,13 +28,14 @@ export function tickSound(before: number, after: number): 'normal' | 'urgent' | 
  * The turn timer: a 100 ms repeating timer that runs while the table shows, someone has the
  * turn, the hand is not at its showdown and the player is not sitting out. It follows only
  * those values and the sound flag, never the seconds, so a reset to 30 does not restart it.
- * The table shows only in the signed-in frame: behind the sign-in or update screen the view
- * is still "poker", but nobody sees the countdown, so it must not tick, time out or notify.
+ * Signed out, the view can still be "poker" while nobody is at the table, so it must not tick,
+ * time out or notify over the sign-in screen. Behind the update screen it runs on, as every
+ * game does there.
  * Returns a stop function.
  */
 export function startTurnTimer(ctx: AppContext): () => void {
   const { store } = ctx;
-  const tableShown = computed(() => store.auth.value.token !== '' && !updateScreenShown(ctx) && isPokerView(store.frame.value.view));
+  const tableShown = computed(() => store.auth.value.token !== '' && isPokerView(store.frame.value.view));
   const seat = computed(() => store.table.value.turnSeat);
   const stage = computed(() => store.table.value.stage);
   const sittingOut = computed(() => store.table.value.sittingOut);
