@@ -14,7 +14,7 @@ const APP_DIR = '/tmp/kx-bench-app';
 const FLOOR_DIR = '/tmp/kx-bench-floor';
 
 function build(root, outDir) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--emptyOutDir', '--outDir', outDir, ...(root ? ['--config', 'vite.config.ts', root] : [])], {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--emptyOutDir', '--manifest', '--outDir', outDir, ...(root ? ['--config', 'vite.config.ts', root] : [])], {
     stdio: 'inherit',
     env: { ...process.env, VITE_BACKEND_URL: '' },
   });
@@ -83,6 +83,30 @@ async function firstPaint(browser, url, readySelector) {
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
+// Chunks only the Android shell loads: the browser never fetches them.
+const SHELL_ONLY = (key) => key.startsWith('src/platform/native/') || key === 'src/app/backButton.ts';
+
+/** JS a browser can ever load: everything reachable from the page except the shell-only chunks. */
+function browserJs(dir) {
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'));
+  const seen = new Set();
+  const visit = (key) => {
+    const entry = manifest[key];
+    if (!entry || seen.has(key) || SHELL_ONLY(key)) return;
+    seen.add(key);
+    for (const next of [...(entry.imports ?? []), ...(entry.dynamicImports ?? [])]) visit(next);
+  };
+  visit('index.html');
+  let raw = 0;
+  let gz = 0;
+  for (const key of seen) {
+    const body = readFileSync(join(dir, manifest[key].file));
+    raw += body.length;
+    gz += gzipSync(body, { level: 9 }).length;
+  }
+  return { raw, gz };
+}
+
 /** What the page loads before its first render: index.html's own scripts, preloads and styles. */
 function firstLoad(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -116,6 +140,8 @@ await floor.close();
 console.log('Client build (what a phone downloads)');
 console.log(`  app    JS ${kb(appSizes.js.raw)} raw, ${kb(appSizes.js.gz)} gzipped; CSS ${kb(appSizes.css.raw)} raw, ${kb(appSizes.css.gz)} gzipped`);
 const startLoad = firstLoad(APP_DIR);
+const inBrowser = browserJs(APP_DIR);
+console.log(`  app, JS a browser can load (all but the Android shell's own chunks): ${kb(inBrowser.raw)} raw, ${kb(inBrowser.gz)} gzipped`);
 console.log(`  app, loaded before the first render: ${kb(startLoad.raw)} raw, ${kb(startLoad.gz)} gzipped (JS and CSS)`);
 console.log(`  floor  JS ${kb(floorSizes.js.raw)} raw, ${kb(floorSizes.js.gz)} gzipped`);
 console.log(`First contentful paint, median of ${RUNS}, 4x CPU throttling, 390x844`);
