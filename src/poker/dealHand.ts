@@ -1,6 +1,6 @@
 import type { AppContext } from '../app/context';
 import { errorText } from '../app/backend';
-import { plain, round2 } from '../app/money';
+import { plain } from '../app/money';
 import { showToast } from '../app/notice';
 import { isTrue } from '../app/read';
 import { patch } from '../app/store';
@@ -31,8 +31,8 @@ export async function dealHand(ctx: AppContext): Promise<void> {
     return;
   }
   const { bet } = table;
-  // Rounded to paise so that a bet equal to the balances is not refused by float noise.
-  if (bet > round2(spendableTotal(wallet))) {
+  // spendableTotal is already to the paisa, so a bet equal to the balances is never refused.
+  if (bet > spendableTotal(wallet)) {
     showToast(ctx, `Insufficient balance for ₹${plain(bet)} bet`, 'error');
     return;
   }
