@@ -37,7 +37,7 @@ test('sign-in: the refusal, the fallback, a body that is not JSON and no answer'
   expect(await page.evaluate(() => localStorage.getItem('kx_user_token'))).toBeNull();
 });
 
-test('sign-up: the age is the browser\'s to refuse, then the rules, then the answers', async ({ page }) => {
+test("sign-up: the age is the browser's to refuse, then the rules, then the answers", async ({ page }) => {
   let release: () => void = () => undefined;
   const replies: (FakeReply | 'hold')[] = ['hold', { body: { success: false, error: '' } }, notJson, 'network'];
   const seen = await fakeBackend(page, {
@@ -99,7 +99,12 @@ test('reset: rules and failures in the error line; Cancel goes back to sign-in',
   await code.fill('');
   await code.pressSequentially('12345678901');
   await expect(code).toHaveValue('1234567890');
-  for (const text of ['Invalid backup code', 'Failed to reset password', 'Network error while resetting password', 'Network error while resetting password']) {
+  for (const text of [
+    'Invalid backup code',
+    'Failed to reset password',
+    'Network error while resetting password',
+    'Network error while resetting password',
+  ]) {
     await page.getByRole('button', { name: 'Reset Password' }).click();
     await expect(formError(page)).toHaveText(text);
   }
@@ -108,11 +113,22 @@ test('reset: rules and failures in the error line; Cancel goes back to sign-in',
   await expect(formError(page)).toHaveCount(0);
 });
 
-test('password change: rules and failures in the sheet\'s red box, fields kept', async ({ page }) => {
+test("password change: rules and failures in the sheet's red box, fields kept", async ({ page }) => {
   await withStoredToken(page, 'tok-pc');
-  const replies: FakeReply[] = [refusal('Old password is wrong'), { body: { success: false, error: null } }, notJson, 'network'];
+  const replies: FakeReply[] = [
+    refusal('Old password is wrong'),
+    { body: { success: false, error: null } },
+    notJson,
+    'network',
+  ];
   await fakeBackend(page, {
-    'GET /api/wallet/balance': { body: { success: true, user: { username: 'asha_01' }, wallet: { deposit_balance: 0, bonus_balance: 0, winnings_balance: 0 } } },
+    'GET /api/wallet/balance': {
+      body: {
+        success: true,
+        user: { username: 'asha_01' },
+        wallet: { deposit_balance: 0, bonus_balance: 0, winnings_balance: 0 },
+      },
+    },
     'POST /api/auth/change-password': () => replies.shift() ?? 'network',
   });
   await page.goto('/');
@@ -135,7 +151,12 @@ test('password change: rules and failures in the sheet\'s red box, fields kept',
   await update.click();
   await expect(error).toHaveText('New passwords do not match');
   await sheet.getByPlaceholder('Re-enter new password').fill('new1');
-  for (const text of ['Old password is wrong', 'Failed to change password', 'Network error while changing password', 'Network error while changing password']) {
+  for (const text of [
+    'Old password is wrong',
+    'Failed to change password',
+    'Network error while changing password',
+    'Network error while changing password',
+  ]) {
     await sheet.getByPlaceholder('Re-enter new password').press('Enter');
     await expect(error).toHaveText(text);
   }

@@ -1,5 +1,12 @@
 import { test, expect } from './fixtures/arena';
-import { fillReset, fillSignIn, fillSignUp, formError, logOutFromProfile, openPasswordChangeFromProfile } from './support/accounts';
+import {
+  fillReset,
+  fillSignIn,
+  fillSignUp,
+  formError,
+  logOutFromProfile,
+  openPasswordChangeFromProfile,
+} from './support/accounts';
 
 // A new player's whole account life against the reference server.
 
@@ -13,7 +20,13 @@ test('sign up, keep the backup code, recover the account with it, change the pas
 
   // Sign up.
   await page.getByRole('tab', { name: 'Sign Up' }).click();
-  await fillSignUp(page, { name: '  Asha Rao ', age: '21', gender: 'Female', username: username.toUpperCase(), password: 'first1' });
+  await fillSignUp(page, {
+    name: '  Asha Rao ',
+    age: '21',
+    gender: 'Female',
+    username: username.toUpperCase(),
+    password: 'first1',
+  });
   await expect(page.getByPlaceholder('Choose unique user id (e.g. rahul_27)')).toHaveValue(username);
   await expect(page.getByText('Available')).toBeVisible();
   await page.getByRole('button', { name: 'Sign Up & Get ₹100 Bonus Cash' }).click();
@@ -88,7 +101,10 @@ test('sign up, keep the backup code, recover the account with it, change the pas
   await expect(page.getByText('Welcome back to Arena!')).toBeVisible();
 });
 
-test('a taken user ID still submits and shows the server\'s answer; the backup key changes a password', async ({ page, arena }) => {
+test("a taken user ID still submits and shows the server's answer; the backup key changes a password", async ({
+  page,
+  arena,
+}) => {
   const taken = await arena.signUp();
   await page.goto('/');
   await page.getByRole('tab', { name: 'Sign Up' }).click();

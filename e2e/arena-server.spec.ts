@@ -2,7 +2,11 @@ import { expect, test } from './fixtures/arena';
 
 test('the arena server answers the API, the app page and QR images on one port', async ({ request, arena }) => {
   const version = await request.get('/api/app/version');
-  expect(await version.json()).toMatchObject({ success: true, min_version: expect.any(String), apk_url: expect.stringMatching(/^https:/) });
+  expect(await version.json()).toMatchObject({
+    success: true,
+    min_version: expect.any(String),
+    apk_url: expect.stringMatching(/^https:/),
+  });
 
   const page = await request.get('/');
   expect(page.status()).toBe(200);

@@ -2,7 +2,17 @@ import { expect, test } from './fixtures/arena';
 import type { Page } from '@playwright/test';
 import { requestJson } from '../server/src/dev/http-client.js';
 import { storeToken } from './support/wallet';
-import { banner, choice, DRAW_BANNER, enterDuelByChip, LOSS_BANNER, offer, playRound, trendChips, WIN_BANNER } from './support/duel';
+import {
+  banner,
+  choice,
+  DRAW_BANNER,
+  enterDuelByChip,
+  LOSS_BANNER,
+  offer,
+  playRound,
+  trendChips,
+  WIN_BANNER,
+} from './support/duel';
 
 const header = (page: Page) => page.locator('header').getByTestId('header-total');
 
@@ -13,14 +23,19 @@ async function serverTotal(url: string, token: string): Promise<string> {
   return String(Math.round((w.deposit_balance ?? 0) + (w.bonus_balance ?? 0) + (w.winnings_balance ?? 0)));
 }
 
-test('from the duel chip through the search to a played round, its balance and its trend chip', async ({ page, arena }) => {
+test('from the duel chip through the search to a played round, its balance and its trend chip', async ({
+  page,
+  arena,
+}) => {
   const player = await arena.signUp();
   await storeToken(page, player.token);
   await page.goto('/');
   await expect(header(page)).toHaveText('100');
 
   await enterDuelByChip(page, 10);
-  await expect(page.getByRole('region', { name: 'Bet Stake' }).getByRole('button', { name: '₹10', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(
+    page.getByRole('region', { name: 'Bet Stake' }).getByRole('button', { name: '₹10', exact: true }),
+  ).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('funding-line')).toHaveText('₹10 Bonus= ₹10');
 
   const result = await playRound(page, 'STONE');

@@ -16,7 +16,16 @@ async function drawnRound(page: Page, routes: Record<string, (body: Json) => Jso
     'POST /api/game/play': (route) => {
       sent.push(route.request().postDataJSON() as Json);
       trends = [{ user_choice: 'ROCK', final_outcome: 'DRAW' }];
-      return { body: { success: true, outcome: 'DRAW', system_choice: 'ROCK', game_id: 77, bet_amount: 20, wallet: wallet(80, 0, 0) } };
+      return {
+        body: {
+          success: true,
+          outcome: 'DRAW',
+          system_choice: 'ROCK',
+          game_id: 77,
+          bet_amount: 20,
+          wallet: wallet(80, 0, 0),
+        },
+      };
     },
     ...Object.fromEntries(
       Object.entries(routes).map(([key, answer]) => [
@@ -66,11 +75,16 @@ test('a draw: the offer, accepting, the red ring, striking and the champion noti
   await expect(page.getByTestId('header-total')).toHaveText('160');
   await expect(page.locator('.signed-in')).not.toHaveClass(/sudden-death-ring/);
   await expect(page.getByText('Bet Stake:')).toBeVisible();
-  expect(sent).toEqual([{ choice: 'ROCK', bet_amount: 20 }, { game_id: 77, sd_choice: 'PAPER' }]);
+  expect(sent).toEqual([
+    { choice: 'ROCK', bet_amount: 20 },
+    { game_id: 77, sd_choice: 'PAPER' },
+  ]);
 });
 
 test('a draw declined: the forfeit notice and banner, the duel controls back', async ({ page }) => {
-  const sent = await drawnRound(page, { 'POST /api/game/sudden-death/decline': () => ({ success: true, wallet: wallet(80, 0, 0) }) });
+  const sent = await drawnRound(page, {
+    'POST /api/game/sudden-death/decline': () => ({ success: true, wallet: wallet(80, 0, 0) }),
+  });
   await offer(page).getByRole('button', { name: '🚪 Forfeit Draw Bet (Lose ₹20 & Exit)' }).click();
   await expect(page.getByText('Draw bet of ₹20 forfeited (0% refund).')).toBeVisible();
   await expect(offer(page)).toBeHidden();
@@ -85,9 +99,14 @@ test('a short balance is refused before anything is sent, and the deposit sheet 
     'GET /api/wallet/balance': { body: { success: true, user: { username: 'asha' }, wallet: wallet(5, 4.6, 0) } },
   });
   await page.goto('/');
-  await page.getByTestId('duel-card').getByRole('button', { name: /Arena RPS Duel/ }).click();
+  await page
+    .getByTestId('duel-card')
+    .getByRole('button', { name: /Arena RPS Duel/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Arena RPS Duel' })).toBeVisible({ timeout: 6000 });
-  await expect(page.getByRole('region', { name: 'Bet Stake' }).getByRole('button', { name: '₹10', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(
+    page.getByRole('region', { name: 'Bet Stake' }).getByRole('button', { name: '₹10', exact: true }),
+  ).toHaveAttribute('aria-pressed', 'true');
   await choice(page, 'STONE').click();
   await expect(page.getByText('Insufficient balance (₹10 available). Please add cash to play!')).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Add Cash (0% Gateway Fee)' })).toBeVisible();

@@ -48,7 +48,13 @@ test.describe('update gate', () => {
     await fakeBackend(page, {
       'GET /api/wallet/balance': { body: { success: true, user: { username: 'asha' }, wallet: wallet(50, 0, 0) } },
       'GET /api/app/version': {
-        body: { success: true, min_version: '1.0.10', latest_version: '1.1.0', update_notes: '', apk_url: 'https://downloads.example.test/arena.apk' },
+        body: {
+          success: true,
+          min_version: '1.0.10',
+          latest_version: '1.1.0',
+          update_notes: '',
+          apk_url: 'https://downloads.example.test/arena.apk',
+        },
       },
     });
     await page.goto('/');
@@ -69,7 +75,9 @@ test.describe('update gate', () => {
 
   test('a download address that is not a web address is never opened', async ({ page }) => {
     await fakeBackend(page, {
-      'GET /api/app/version': { body: { success: true, min_version: '2.0', latest_version: '2.0', apk_url: 'javascript:alert(1)' } },
+      'GET /api/app/version': {
+        body: { success: true, min_version: '2.0', latest_version: '2.0', apk_url: 'javascript:alert(1)' },
+      },
     });
     await page.goto('/');
     const link = page.getByRole('link', { name: /Download & Update Now/ });

@@ -5,14 +5,21 @@ import { searchOverlay } from './support/duel';
 test.beforeEach(async ({ page }) => {
   await withStoredToken(page);
   await fakeBackend(page, {
-    'GET /api/wallet/balance': { body: { success: true, user: { username: 'asha', avatar: 'lion' }, wallet: wallet(100, 0, 0) } },
+    'GET /api/wallet/balance': {
+      body: { success: true, user: { username: 'asha', avatar: 'lion' }, wallet: wallet(100, 0, 0) },
+    },
   });
   await page.goto('/');
 });
 
-test('the poker card opens the chooser; a table starts the search, which can be cancelled and started again', async ({ page }) => {
+test('the poker card opens the chooser; a table starts the search, which can be cancelled and started again', async ({
+  page,
+}) => {
   await expect(page.getByText('3,842 Players Online')).toBeVisible();
-  await page.getByTestId('poker-card').getByRole('button', { name: /Poker 6-Max/ }).click();
+  await page
+    .getByTestId('poker-card')
+    .getByRole('button', { name: /Poker 6-Max/ })
+    .click();
   const chooser = page.getByRole('dialog', { name: /SELECT POKER TABLE/ });
   await expect(chooser).toBeVisible();
   await chooser.getByRole('button', { name: /High Roller/ }).click();

@@ -1,6 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { fakeBackend, wallet, withStoredToken } from './support/fakeBackend';
-import { action, checkToShowdown, dealBody, enterTable, expectOneScreen, playersTurn, seat, startButton, tableView } from './support/poker';
+import {
+  action,
+  checkToShowdown,
+  dealBody,
+  enterTable,
+  expectOneScreen,
+  playersTurn,
+  seat,
+  startButton,
+  tableView,
+} from './support/poker';
 
 test.beforeEach(async ({ page }) => {
   await withStoredToken(page);

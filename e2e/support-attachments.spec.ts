@@ -1,9 +1,21 @@
 import { expect, test } from '@playwright/test';
 import { fakeBackend, wallet, withStoredToken } from './support/fakeBackend';
-import { closeViewerThreeWays, decodeInPage, halfTransparentPng, nav, near, pickFile, png, pngFile, supportSheet } from './support/support';
+import {
+  closeViewerThreeWays,
+  decodeInPage,
+  halfTransparentPng,
+  nav,
+  near,
+  pickFile,
+  png,
+  pngFile,
+  supportSheet,
+} from './support/support';
 
 // Screenshots shrunk and re-encoded by the real browser, checked on what reaches the backend.
-test('screenshots are shrunk to 1000 px JPEGs over white, slivers kept at 1 px, broken files refused', async ({ page }) => {
+test('screenshots are shrunk to 1000 px JPEGs over white, slivers kept at 1 px, broken files refused', async ({
+  page,
+}) => {
   await withStoredToken(page);
   const created: { subject: string; message: string; attachment_url: string | null }[] = [];
   const replies: { message: string; attachment_url: string | null }[] = [];
@@ -15,7 +27,13 @@ test('screenshots are shrunk to 1000 px JPEGs over white, slivers kept at 1 px, 
     'POST /api/support/tickets': (route) => {
       const body = route.request().postDataJSON();
       created.push(body);
-      messages.push({ id: 1, sender_type: 'USER', message: body.message, attachment_url: body.attachment_url, created_at: ticket.created_at });
+      messages.push({
+        id: 1,
+        sender_type: 'USER',
+        message: body.message,
+        attachment_url: body.attachment_url,
+        created_at: ticket.created_at,
+      });
       return { body: { success: true, ticket_id: 41 } };
     },
     'GET /api/support/tickets/41/messages': () => ({ body: { success: true, ticket, messages } }),
@@ -47,14 +65,24 @@ test('screenshots are shrunk to 1000 px JPEGs over white, slivers kept at 1 px, 
 
   const sent = created[0]?.attachment_url ?? '';
   expect(sent).toMatch(/^data:image\/jpeg;base64,/);
-  const shot = await decodeInPage(page, sent, [[500, 100], [500, 600]]);
+  const shot = await decodeInPage(page, sent, [
+    [500, 100],
+    [500, 600],
+  ]);
   expect([shot.width, shot.height]).toEqual([1000, 667]);
   expect(near(shot.samples[0], [255, 255, 255, 255])).toBe(true);
   expect(near(shot.samples[1], [220, 30, 30, 255])).toBe(true);
 
   // The chat shows the sent image; a sliver picked for the reply still goes with one pixel of height.
   await expect(sheet.getByRole('img', { name: 'Attachment' })).toBeVisible();
-  await pickFile(page, sheet.getByRole('button', { name: 'Attach Screenshot' }), png('sliver.png', pngFile(2001, 1, () => [0, 90, 200, 255])));
+  await pickFile(
+    page,
+    sheet.getByRole('button', { name: 'Attach Screenshot' }),
+    png(
+      'sliver.png',
+      pngFile(2001, 1, () => [0, 90, 200, 255]),
+    ),
+  );
   await expect(sheet.getByRole('img', { name: 'Reply Preview' })).toBeVisible();
   await sheet.getByRole('button', { name: 'Send message' }).click();
   await expect.poll(() => replies.length).toBe(1);
@@ -71,15 +99,39 @@ test('message images from elsewhere than the backend’s safe addresses are not 
   await fakeBackend(page, {
     'GET /api/wallet/balance': { body: { success: true, user: { username: 'asha' }, wallet: wallet(0, 0, 0) } },
     'GET /api/support/tickets': {
-      body: { success: true, tickets: [{ id: 9, subject: 'Other Inquiries', status: 'CLOSED', last_message: '<img src=x onerror=alert(1)>', last_sender: 'ADMIN', updated_at: '2026-03-01T10:00:00Z' }] },
+      body: {
+        success: true,
+        tickets: [
+          {
+            id: 9,
+            subject: 'Other Inquiries',
+            status: 'CLOSED',
+            last_message: '<img src=x onerror=alert(1)>',
+            last_sender: 'ADMIN',
+            updated_at: '2026-03-01T10:00:00Z',
+          },
+        ],
+      },
     },
     'GET /api/support/tickets/9/messages': {
       body: {
         success: true,
         ticket,
         messages: [
-          { id: 1, sender_type: 'ADMIN', message: '<b>not bold</b>', attachment_url: 'javascript:alert(1)', created_at: '' },
-          { id: 2, sender_type: 'ADMIN', message: 'pixel', attachment_url: 'ftp://tracker.example.test/p.png', created_at: '' },
+          {
+            id: 1,
+            sender_type: 'ADMIN',
+            message: '<b>not bold</b>',
+            attachment_url: 'javascript:alert(1)',
+            created_at: '',
+          },
+          {
+            id: 2,
+            sender_type: 'ADMIN',
+            message: 'pixel',
+            attachment_url: 'ftp://tracker.example.test/p.png',
+            created_at: '',
+          },
         ],
       },
     },

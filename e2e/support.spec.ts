@@ -16,13 +16,19 @@ test('ticket with a screenshot, staff answer, resolve', async ({ page, arena }) 
   await expect(sheet.getByRole('tab', { name: 'My Tickets (0)' })).toHaveAttribute('aria-selected', 'true');
 
   await sheet.getByRole('tab', { name: 'New Request' }).click();
-  await sheet.getByRole('combobox', { name: 'Select Issue Category:' }).selectOption({ label: '📥 Deposit Issue (Deposit / UTR Issue)' });
+  await sheet
+    .getByRole('combobox', { name: 'Select Issue Category:' })
+    .selectOption({ label: '📥 Deposit Issue (Deposit / UTR Issue)' });
   const submit = sheet.getByRole('button', { name: 'Submit Support Request' });
   await expect(submit).toBeDisabled();
   await sheet
     .getByRole('textbox', { name: 'Describe Your Issue:' })
     .fill('Paid ₹500, UTR 123456789012.\nNot credited yet.');
-  await pickFile(page, sheet.getByRole('button', { name: 'Upload Screenshot (Receipt / Error Screen)' }), png('receipt.png', halfTransparentPng(1600, 1200)));
+  await pickFile(
+    page,
+    sheet.getByRole('button', { name: 'Upload Screenshot (Receipt / Error Screen)' }),
+    png('receipt.png', halfTransparentPng(1600, 1200)),
+  );
   await expect(sheet.getByRole('img', { name: 'Screenshot Preview' })).toBeVisible();
   await submit.click();
 
@@ -56,7 +62,9 @@ test('ticket with a screenshot, staff answer, resolve', async ({ page, arena }) 
   const staff = sheet.locator('.support-message-staff');
   await expect(staff).toHaveCount(1);
   await expect(staff.getByText(/^🛡️ Korvix Support • /)).toBeVisible();
-  await expect(staff.locator('.support-bubble-text')).toHaveText('Hello! Your deposit is credited now.\nPlease check your wallet.');
+  await expect(staff.locator('.support-bubble-text')).toHaveText(
+    'Hello! Your deposit is credited now.\nPlease check your wallet.',
+  );
   const staffBox = await staff.boundingBox();
   const mineBox = await mine.boundingBox();
   expect(staffBox && mineBox && staffBox.x < mineBox.x).toBe(true);

@@ -13,7 +13,10 @@ import {
   withdrawSheet,
 } from './support/wallet';
 
-test('add cash: order, the server QR image, a UTR, staff approval, then the credit and APPROVED', async ({ page, arena }) => {
+test('add cash: order, the server QR image, a UTR, staff approval, then the credit and APPROVED', async ({
+  page,
+  arena,
+}) => {
   const player = await arena.signUp();
   await storeToken(page, player.token);
   const qrImage = page.waitForResponse((r) => r.url().includes('/v1/create-qr-code/') && r.status() === 200);
@@ -48,12 +51,17 @@ test('add cash: order, the server QR image, a UTR, staff approval, then the cred
   await closeSheet(page);
 
   await nav(page, 'Passbook').click();
-  const card = passbookSheet(page).getByRole('listitem').filter({ hasText: `UTR: ${utr}` });
+  const card = passbookSheet(page)
+    .getByRole('listitem')
+    .filter({ hasText: `UTR: ${utr}` });
   await expect(card).toContainText('₹200');
   await expect(card.getByText('APPROVED')).toBeVisible();
 });
 
-test('withdraw winnings: the locked row and PENDING card, then the bank reference once staff pay', async ({ page, arena }) => {
+test('withdraw winnings: the locked row and PENDING card, then the bank reference once staff pay', async ({
+  page,
+  arena,
+}) => {
   const player = await arena.signUp();
   await arena.staff('adjust', player.username, 'winnings', '500', 'e2e payout funds');
   await storeToken(page, player.token);

@@ -1,9 +1,21 @@
 import { expect, test } from '@playwright/test';
 import { fakeBackend, wallet, withStoredToken } from './support/fakeBackend';
-import { closeSheet, depositSheet, expectQrLoaded, nav, orderTwoHundred, passbookSheet, walletSheet, withdrawSheet } from './support/wallet';
+import {
+  closeSheet,
+  depositSheet,
+  expectQrLoaded,
+  nav,
+  orderTwoHundred,
+  passbookSheet,
+  walletSheet,
+  withdrawSheet,
+} from './support/wallet';
 
 // A 1×1 PNG standing in for the QR-image service.
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
 const UPI = 'upi://pay?pa=korvix@upi&pn=Korvix Arena&am=200&cu=INR&tr=ord-7';
 
 test.describe('wallet against a fake backend', () => {
@@ -22,7 +34,15 @@ test.describe('wallet against a fake backend', () => {
         const body = route.request().postDataJSON() as { amount: number };
         deposits.push(body);
         if (body.amount === 500) return { body: { success: false, error: 'Deposits above ₹200 are paused' } };
-        return { body: { success: true, order_id: `ord-${body.amount}`, amount: body.amount, upi_uri: UPI, upi_vpa: 'korvix@upi' } };
+        return {
+          body: {
+            success: true,
+            order_id: `ord-${body.amount}`,
+            amount: body.amount,
+            upi_uri: UPI,
+            upi_vpa: 'korvix@upi',
+          },
+        };
       },
       'POST /api/wallet/submit-utr': (route) => {
         utrs.push(route.request().postDataJSON());
@@ -73,7 +93,9 @@ test.describe('wallet against a fake backend', () => {
     await page.route('**/v1/create-qr-code/**', (route) => route.fulfill({ contentType: 'image/png', body: PIXEL }));
     await fakeBackend(page, {
       'GET /api/wallet/balance': { body: { success: true, user: { username: 'asha' }, wallet: wallet(0, 0, 0) } },
-      'POST /api/wallet/deposit': { body: { success: true, order_id: 1, amount: 100, upi_uri: 'javascript:alert(1)', upi_vpa: 'x' } },
+      'POST /api/wallet/deposit': {
+        body: { success: true, order_id: 1, amount: 100, upi_uri: 'javascript:alert(1)', upi_vpa: 'x' },
+      },
     });
     await page.goto('/');
     await nav(page, 'Add Cash').click();

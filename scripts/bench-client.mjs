@@ -14,10 +14,24 @@ const APP_DIR = '/tmp/kx-bench-app';
 const FLOOR_DIR = '/tmp/kx-bench-floor';
 
 function build(root, outDir) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--emptyOutDir', '--manifest', '--outDir', outDir, ...(root ? ['--config', 'vite.config.ts', root] : [])], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_BACKEND_URL: '' },
-  });
+  execFileSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--logLevel',
+      'error',
+      '--emptyOutDir',
+      '--manifest',
+      '--outDir',
+      outDir,
+      ...(root ? ['--config', 'vite.config.ts', root] : []),
+    ],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_BACKEND_URL: '' },
+    },
+  );
 }
 
 function sizes(dir) {
@@ -67,7 +81,10 @@ async function firstPaint(browser, url, readySelector) {
         new Promise((resolve) => {
           const found = () => performance.getEntriesByName('first-contentful-paint')[0];
           if (found()) return resolve(found().startTime);
-          new PerformanceObserver(() => found() && resolve(found().startTime)).observe({ type: 'paint', buffered: true });
+          new PerformanceObserver(() => found() && resolve(found().startTime)).observe({
+            type: 'paint',
+            buffered: true,
+          });
         }),
     );
     samples.push(fcp);
@@ -126,7 +143,10 @@ build('scripts/bench/floor', FLOOR_DIR);
 const appSizes = sizes(APP_DIR);
 const floorSizes = sizes(FLOOR_DIR);
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
 const app = await serveStatic(APP_DIR);
 const floor = await serveStatic(FLOOR_DIR);
 const appPaint = await firstPaint(browser, app.url, 'form button[type=submit]');
@@ -138,13 +158,23 @@ await app.close();
 await floor.close();
 
 console.log('Client build (what a phone downloads)');
-console.log(`  app    JS ${kb(appSizes.js.raw)} raw, ${kb(appSizes.js.gz)} gzipped; CSS ${kb(appSizes.css.raw)} raw, ${kb(appSizes.css.gz)} gzipped`);
+console.log(
+  `  app    JS ${kb(appSizes.js.raw)} raw, ${kb(appSizes.js.gz)} gzipped; CSS ${kb(appSizes.css.raw)} raw, ${kb(appSizes.css.gz)} gzipped`,
+);
 const startLoad = firstLoad(APP_DIR);
 const inBrowser = browserJs(APP_DIR);
-console.log(`  app, JS a browser can load (all but the Android shell's own chunks): ${kb(inBrowser.raw)} raw, ${kb(inBrowser.gz)} gzipped`);
-console.log(`  app, loaded before the first render: ${kb(startLoad.raw)} raw, ${kb(startLoad.gz)} gzipped (JS and CSS)`);
+console.log(
+  `  app, JS a browser can load (all but the Android shell's own chunks): ${kb(inBrowser.raw)} raw, ${kb(inBrowser.gz)} gzipped`,
+);
+console.log(
+  `  app, loaded before the first render: ${kb(startLoad.raw)} raw, ${kb(startLoad.gz)} gzipped (JS and CSS)`,
+);
 console.log(`  floor  JS ${kb(floorSizes.js.raw)} raw, ${kb(floorSizes.js.gz)} gzipped`);
 console.log(`First contentful paint, median of ${RUNS}, 4x CPU throttling, 390x844`);
-console.log(`  app (signed-out screen)  ${appFcp.toFixed(0)} ms (the brand splash); sign-in form on screen at ${appPaint.ready.toFixed(0)} ms`);
+console.log(
+  `  app (signed-out screen)  ${appFcp.toFixed(0)} ms (the brand splash); sign-in form on screen at ${appPaint.ready.toFixed(0)} ms`,
+);
 console.log(`  floor (one button)       ${floorFcp.toFixed(0)} ms`);
-console.log(`  ratio                    ${(appFcp / floorFcp).toFixed(2)}x (aim: within 1.5x; JS aim: under 60 KB gzipped)`);
+console.log(
+  `  ratio                    ${(appFcp / floorFcp).toFixed(2)}x (aim: within 1.5x; JS aim: under 60 KB gzipped)`,
+);

@@ -37,7 +37,10 @@ const metric = (metrics, name) => metrics.find((m) => m.name === name)?.value ??
 async function main() {
   const server = await serveStatic(root);
   const { port } = server;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript(() => {
@@ -61,7 +64,10 @@ async function main() {
       const probe = { ticks: 0, mutations: 0, longTasks: [] };
       window.__KX_PROBE__ = probe;
       const arc = document.querySelector('[data-seat-ring="6"] .pk-ring-arc');
-      new MutationObserver(() => (probe.ticks += 1)).observe(arc, { attributes: true, attributeFilter: ['stroke-dashoffset'] });
+      new MutationObserver(() => (probe.ticks += 1)).observe(arc, {
+        attributes: true,
+        attributeFilter: ['stroke-dashoffset'],
+      });
       const screen = document.querySelector('main.pk-screen');
       new MutationObserver((records) => (probe.mutations += records.length)).observe(screen, {
         subtree: true,
@@ -70,7 +76,9 @@ async function main() {
         characterData: true,
       });
       try {
-        new PerformanceObserver((list) => list.getEntries().forEach((e) => probe.longTasks.push(Math.round(e.duration)))).observe({ type: 'longtask' });
+        new PerformanceObserver((list) =>
+          list.getEntries().forEach((e) => probe.longTasks.push(Math.round(e.duration))),
+        ).observe({ type: 'longtask' });
       } catch {
         // no long-task timing in this build
       }
@@ -81,11 +89,19 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     // Let the throttled page settle for a few ticks before the window opens.
     await page.waitForTimeout(500);
-    const start = await page.evaluate(() => ({ ...window.__KX_PROBE__, renders: window.__KX_BENCH__.renders, longTasks: window.__KX_PROBE__.longTasks.length }));
+    const start = await page.evaluate(() => ({
+      ...window.__KX_PROBE__,
+      renders: window.__KX_BENCH__.renders,
+      longTasks: window.__KX_PROBE__.longTasks.length,
+    }));
     const before = (await cdp.send('Performance.getMetrics')).metrics;
     await page.waitForTimeout(TICKS * 100);
     const after = (await cdp.send('Performance.getMetrics')).metrics;
-    const end = await page.evaluate(() => ({ ...window.__KX_PROBE__, renders: window.__KX_BENCH__.renders, longTasks: window.__KX_PROBE__.longTasks.slice() }));
+    const end = await page.evaluate(() => ({
+      ...window.__KX_PROBE__,
+      renders: window.__KX_BENCH__.renders,
+      longTasks: window.__KX_PROBE__.longTasks.slice(),
+    }));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const ticks = end.ticks - start.ticks;
@@ -100,7 +116,10 @@ async function main() {
       ['style + layout per tick', `${per(ms('RecalcStyleDuration') + ms('LayoutDuration')).toFixed(3)} ms`],
       ['components rendered per tick (Preact render hook)', per(end.renders - start.renders).toFixed(2)],
       ['DOM mutation records per tick (MutationObserver)', per(end.mutations - start.mutations).toFixed(2)],
-      ['long tasks (>50 ms) in the window', longTasks.length === 0 ? '0' : `${longTasks.length} (${longTasks.join(', ')} ms)`],
+      [
+        'long tasks (>50 ms) in the window',
+        longTasks.length === 0 ? '0' : `${longTasks.length} (${longTasks.join(', ')} ms)`,
+      ],
     ];
     const width = Math.max(...rows.map(([k]) => k.length));
     console.log('Poker table, idle countdown running, 390x844');

@@ -32,7 +32,13 @@ export async function fillSignUp(page: Page, f: SignUpInput): Promise<void> {
   if (f.referral) await form.getByPlaceholder('e.g. KX889').fill(f.referral);
 }
 
-export async function fillReset(page: Page, username: string, code: string, password: string, confirm = password): Promise<void> {
+export async function fillReset(
+  page: Page,
+  username: string,
+  code: string,
+  password: string,
+  confirm = password,
+): Promise<void> {
   const form = page.getByRole('form', { name: 'Reset Password' });
   await form.getByPlaceholder('Enter User ID').fill(username);
   await form.getByPlaceholder('Enter 10-digit code').fill(code);

@@ -12,7 +12,10 @@ export const action = (page: Page, name: 'FOLD' | 'PASS / CHECK' | 'RAISE'): Loc
 
 /** From the lobby: a Quick Join chip of the poker card, then the search, then the table. */
 export async function enterTable(page: Page, stake = 10): Promise<void> {
-  await page.getByTestId('poker-card').getByRole('button', { name: `₹${stake}`, exact: true }).click();
+  await page
+    .getByTestId('poker-card')
+    .getByRole('button', { name: `₹${stake}`, exact: true })
+    .click();
   await expect(tableView(page)).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('MATCHMAKING RADAR')).toBeHidden({ timeout: 10_000 });
 }

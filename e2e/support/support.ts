@@ -58,7 +58,11 @@ export interface DecodedShot {
 }
 
 /** Decodes image text in the page and samples a few pixels. */
-export async function decodeInPage(page: Page, source: string, points: readonly (readonly [number, number])[]): Promise<DecodedShot> {
+export async function decodeInPage(
+  page: Page,
+  source: string,
+  points: readonly (readonly [number, number])[],
+): Promise<DecodedShot> {
   return page.evaluate(
     async ({ source, points }) => {
       const img = new Image();

@@ -29,7 +29,13 @@ interface Figures {
   p99: number;
 }
 
-function once(agent: http.Agent, url: URL, method: string, token: string | null, body: string | null): Promise<boolean> {
+function once(
+  agent: http.Agent,
+  url: URL,
+  method: string,
+  token: string | null,
+  body: string | null,
+): Promise<boolean> {
   return new Promise((resolve) => {
     const request = http.request(
       url,
@@ -96,7 +102,9 @@ try {
   const playUrl = new URL('/api/game/play', server.url);
   const playBody = JSON.stringify({ choice: 'ROCK', bet_amount: 1 });
 
-  console.log(`Korvix Arena server load: ${clients} concurrent clients, ${seconds} s per endpoint, ${PLAYERS} players, loopback`);
+  console.log(
+    `Korvix Arena server load: ${clients} concurrent clients, ${seconds} s per endpoint, ${PLAYERS} players, loopback`,
+  );
   const floor = await drive('GET /api/app/version', () => once(agent, versionUrl, 'GET', null, null));
   const plays = await drive('POST /api/game/play', (client) =>
     once(agent, playUrl, 'POST', players[client % PLAYERS]?.token ?? null, playBody),

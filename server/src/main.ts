@@ -13,4 +13,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 await app.listen({ host: settings.host, port: settings.port });
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-console.log(`Korvix Arena running at http://${settings.host}:${port}/ (open it in a phone-sized window, about 390 x 844)`);
+console.log(
+  `Korvix Arena running at http://${settings.host}:${port}/ (open it in a phone-sized window, about 390 x 844)`,
+);

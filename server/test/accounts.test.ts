@@ -20,7 +20,11 @@ describe('sign-up', () => {
     expect(answer.body.user.referral_code).toMatch(/^KX\d+$/);
 
     const balance = await call(arena.app, 'GET', '/api/wallet/balance', { token: answer.body.token });
-    expect(balance.body).toMatchObject({ success: true, user: { username: 'ravi_07' }, wallet: { bonus_balance: 100 } });
+    expect(balance.body).toMatchObject({
+      success: true,
+      user: { username: 'ravi_07' },
+      wallet: { bonus_balance: 100 },
+    });
     expect(JSON.stringify(balance.body)).not.toContain(answer.body.backup_code);
     expect(await arena.repo.verifyLedger()).toEqual([]);
   });
@@ -38,7 +42,9 @@ describe('sign-up', () => {
   it('links a referral code of an existing player', async () => {
     const first = await call(arena.app, 'POST', '/api/auth/signup', { body: signupBody() });
     const code = String(first.body.user.referral_code).toLowerCase();
-    const second = await call(arena.app, 'POST', '/api/auth/signup', { body: signupBody({ referral_code: ` ${code} ` }) });
+    const second = await call(arena.app, 'POST', '/api/auth/signup', {
+      body: signupBody({ referral_code: ` ${code} ` }),
+    });
     expect(second.body.success).toBe(true);
   });
 
@@ -61,7 +67,9 @@ describe('sign-up', () => {
 
   it('refuses a taken user ID, whatever its case, and check-username agrees', async () => {
     const player = await signUp(arena.app);
-    const again = await call(arena.app, 'POST', '/api/auth/signup', { body: signupBody({ username: player.username.toUpperCase() }) });
+    const again = await call(arena.app, 'POST', '/api/auth/signup', {
+      body: signupBody({ username: player.username.toUpperCase() }),
+    });
     expect(again.body).toEqual({ success: false, error: 'User ID already taken' });
     const taken = await call(arena.app, 'POST', '/api/auth/check-username', { body: { username: player.username } });
     const free = await call(arena.app, 'POST', '/api/auth/check-username', { body: { username: 'nobody_here' } });
@@ -76,7 +84,11 @@ describe('sign-in and passwords', () => {
     const ok = await call(arena.app, 'POST', '/api/auth/login', {
       body: { username: ` ${player.username.toUpperCase()} `, password: player.password },
     });
-    expect(ok.body).toMatchObject({ success: true, user: { username: player.username }, wallet: { bonus_balance: 100 } });
+    expect(ok.body).toMatchObject({
+      success: true,
+      user: { username: player.username },
+      wallet: { bonus_balance: 100 },
+    });
     expect(ok.body.token).not.toBe(player.token);
 
     for (const body of [
@@ -95,19 +107,26 @@ describe('sign-in and passwords', () => {
         body: { username: player.username, backup_code, new_password: password, confirm_password: password },
       });
     const wrongCode = player.backupCode === '0000000000' ? '1111111111' : '0000000000';
-    expect((await reset(wrongCode, 'newpass')).body).toEqual({ success: false, error: 'Invalid User ID or Backup Code' });
+    expect((await reset(wrongCode, 'newpass')).body).toEqual({
+      success: false,
+      error: 'Invalid User ID or Backup Code',
+    });
     expect((await reset('12345', 'newpass')).body.error).toBe('Please enter your 10-digit Backup Code');
     expect((await reset(player.backupCode, 'newpass')).body.success).toBe(true);
     expect((await reset(player.backupCode, 'newer')).body.success).toBe(true);
 
     expect((await call(arena.app, 'GET', '/api/wallet/balance', { token: player.token })).status).toBe(401);
-    const login = await call(arena.app, 'POST', '/api/auth/login', { body: { username: player.username, password: 'newer' } });
+    const login = await call(arena.app, 'POST', '/api/auth/login', {
+      body: { username: player.username, password: 'newer' },
+    });
     expect(login.body.success).toBe(true);
   });
 
   it('changes the password by the method named, keeping this session and ending the others', async () => {
     const player = await signUp(arena.app);
-    const other = await call(arena.app, 'POST', '/api/auth/login', { body: { username: player.username, password: player.password } });
+    const other = await call(arena.app, 'POST', '/api/auth/login', {
+      body: { username: player.username, password: player.password },
+    });
     const change = (body: Record<string, string>) =>
       call(arena.app, 'POST', '/api/auth/change-password', {
         token: player.token,
@@ -115,18 +134,24 @@ describe('sign-in and passwords', () => {
       });
 
     // The stale proof of the other method is ignored: only the named one counts.
-    expect((await change({ method: 'old_password', old_password: 'wrong', backup_code: player.backupCode })).body).toEqual({
+    expect(
+      (await change({ method: 'old_password', old_password: 'wrong', backup_code: player.backupCode })).body,
+    ).toEqual({
       success: false,
       error: 'Old password is incorrect',
     });
     expect((await change({ method: 'backup_code', backup_code: '123' })).body.error).toBe(
       'Please enter your valid 10-digit Backup Code',
     );
-    expect((await change({ method: 'backup_code', backup_code: player.backupCode, old_password: 'wrong' })).body.success).toBe(true);
+    expect(
+      (await change({ method: 'backup_code', backup_code: player.backupCode, old_password: 'wrong' })).body.success,
+    ).toBe(true);
 
     expect((await call(arena.app, 'GET', '/api/wallet/balance', { token: player.token })).status).toBe(200);
     expect((await call(arena.app, 'GET', '/api/wallet/balance', { token: other.body.token })).status).toBe(401);
-    const login = await call(arena.app, 'POST', '/api/auth/login', { body: { username: player.username, password: 'fresh1' } });
+    const login = await call(arena.app, 'POST', '/api/auth/login', {
+      body: { username: player.username, password: 'fresh1' },
+    });
     expect(login.body.success).toBe(true);
   });
 
@@ -145,7 +170,11 @@ describe('sign-in and passwords', () => {
   });
   it('guards every auth endpoint', async () => {
     const endpoints: [method: 'GET' | 'POST', url: string, body?: unknown][] = [
-      ['POST', '/api/auth/change-password', { method: 'old_password', old_password: 'a', backup_code: '', new_password: 'abcd', confirm_password: 'abcd' }],
+      [
+        'POST',
+        '/api/auth/change-password',
+        { method: 'old_password', old_password: 'a', backup_code: '', new_password: 'abcd', confirm_password: 'abcd' },
+      ],
       ['GET', '/api/wallet/balance'],
       ['GET', '/api/wallet/history'],
       ['POST', '/api/wallet/deposit', { amount: 100 }],
@@ -180,7 +209,10 @@ describe('rate limits', () => {
       // The address has used 4 of its 5; the fifth still goes through, the sixth does not.
       expect((await attempt('someone_else')).status).toBe(401);
       const blocked = await attempt('third_user');
-      expect(blocked).toMatchObject({ status: 429, body: { success: false, error: expect.stringContaining('Too many') } });
+      expect(blocked).toMatchObject({
+        status: 429,
+        body: { success: false, error: expect.stringContaining('Too many') },
+      });
     } finally {
       await limited.close();
     }

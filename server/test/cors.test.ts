@@ -10,22 +10,38 @@ describe('cross-origin calls', () => {
     const preflight = await arena.app.inject({
       method: 'OPTIONS',
       url: '/api/wallet/balance',
-      headers: { origin: 'https://localhost', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,x-client-type' },
+      headers: {
+        origin: 'https://localhost',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,x-client-type',
+      },
     });
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('https://localhost');
     expect(String(preflight.headers['access-control-allow-headers'])).toContain('Authorization');
 
-    const listed = await arena.app.inject({ method: 'GET', url: '/api/app/version', headers: { origin: 'https://localhost' } });
+    const listed = await arena.app.inject({
+      method: 'GET',
+      url: '/api/app/version',
+      headers: { origin: 'https://localhost' },
+    });
     expect(listed.headers['access-control-allow-origin']).toBe('https://localhost');
 
-    const other = await arena.app.inject({ method: 'GET', url: '/api/app/version', headers: { origin: 'https://evil.example' } });
+    const other = await arena.app.inject({
+      method: 'GET',
+      url: '/api/app/version',
+      headers: { origin: 'https://evil.example' },
+    });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('sends no CORS headers at all by default', async () => {
     arena = await bootArena();
-    const answer = await arena.app.inject({ method: 'GET', url: '/api/app/version', headers: { origin: 'https://localhost' } });
+    const answer = await arena.app.inject({
+      method: 'GET',
+      url: '/api/app/version',
+      headers: { origin: 'https://localhost' },
+    });
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

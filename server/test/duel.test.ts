@@ -68,7 +68,12 @@ describe('duel round', () => {
     const trends = (await call(arena.app, 'GET', '/api/game/trends')).body;
     expect(trends.success).toBe(true);
     expect(trends.trends.map((t: { final_outcome: string }) => t.final_outcome)).toEqual(['DRAW', 'LOSS', 'WIN']);
-    expect(Object.keys(trends.trends[0]).sort()).toEqual(['created_at', 'final_outcome', 'system_choice', 'user_choice']);
+    expect(Object.keys(trends.trends[0]).sort()).toEqual([
+      'created_at',
+      'final_outcome',
+      'system_choice',
+      'user_choice',
+    ]);
   });
 
   it('keeps the trends short', async () => {
@@ -88,8 +93,18 @@ describe('Sudden Death', () => {
   }
 
   it.each([
-    ['a win pays 2.0x both stakes', WIN, { outcome: 'WIN', winnings_awarded: 40 }, { bonus_balance: 80, winnings_balance: 40 }],
-    ['a tie returns the Sudden Death stake', DRAW, { outcome: 'DRAW_TIE', winnings_awarded: 0 }, { bonus_balance: 90, winnings_balance: 0 }],
+    [
+      'a win pays 2.0x both stakes',
+      WIN,
+      { outcome: 'WIN', winnings_awarded: 40 },
+      { bonus_balance: 80, winnings_balance: 40 },
+    ],
+    [
+      'a tie returns the Sudden Death stake',
+      DRAW,
+      { outcome: 'DRAW_TIE', winnings_awarded: 0 },
+      { bonus_balance: 90, winnings_balance: 0 },
+    ],
     ['a loss pays nothing', LOSS, { outcome: 'LOSS', winnings_awarded: 0 }, { bonus_balance: 80, winnings_balance: 0 }],
   ])('%s', async (_label, sdIndex, expected, wallet) => {
     const gameId = await drawn(scriptedRng([DRAW, sdIndex]));
@@ -103,7 +118,11 @@ describe('Sudden Death', () => {
   it('a decline forfeits the drawn stake, and the game is then closed to both decisions', async () => {
     const gameId = await drawn(fixedRng(DRAW));
     const answer = (await decline(gameId)).body;
-    expect(answer).toMatchObject({ success: true, message: 'Draw bet of ₹10 forfeited (0% refund).', wallet: { bonus_balance: 90 } });
+    expect(answer).toMatchObject({
+      success: true,
+      message: 'Draw bet of ₹10 forfeited (0% refund).',
+      wallet: { bonus_balance: 90 },
+    });
     expect((await decline(gameId)).body.success).toBe(false);
     expect((await suddenDeath(gameId)).body.success).toBe(false);
     expect((await call(arena.app, 'GET', '/api/game/trends')).body.trends[0].final_outcome).toBe('DRAW_FORFEIT');
@@ -127,7 +146,10 @@ describe('Sudden Death', () => {
     await arena.staff('adjust', player.username, 'deposit', '5', 'exactly one stake');
     const gameId = (await play(5)).body.game_id;
     await arena.staff('adjust', player.username, 'deposit', '-5', 'spent elsewhere');
-    expect((await suddenDeath(gameId)).body).toMatchObject({ success: false, error: expect.stringMatching(/Insufficient balance/) });
+    expect((await suddenDeath(gameId)).body).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/Insufficient balance/),
+    });
     expect((await decline(gameId)).body.success).toBe(true);
   });
 });

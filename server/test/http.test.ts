@@ -33,7 +33,10 @@ describe('bad input', () => {
     arena = await bootArena();
     const body = signupBody(overrides);
     const answer = await call(arena.app, 'POST', '/api/auth/signup', { body });
-    expect(answer).toMatchObject({ status: 400, body: { success: false, error: expect.stringMatching(/^Invalid request/) } });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { success: false, error: expect.stringMatching(/^Invalid request/) },
+    });
     expect(await arena.repo.findUserByUsername(String(body.username))).toBeNull();
   });
 
@@ -51,7 +54,11 @@ describe('bad input', () => {
 
   it('answers unknown API paths with 404 JSON', async () => {
     arena = await bootArena();
-    for (const [method, url] of [['GET', '/api/nope'], ['POST', '/api/game/nope'], ['GET', '/v1/other']] as const) {
+    for (const [method, url] of [
+      ['GET', '/api/nope'],
+      ['POST', '/api/game/nope'],
+      ['GET', '/v1/other'],
+    ] as const) {
       const response = await raw(method, url, method === 'POST' ? '{}' : undefined);
       expect(response.statusCode).toBe(404);
       expect(response.json()).toMatchObject({ success: false });
@@ -61,8 +68,15 @@ describe('bad input', () => {
   it('accepts the bodiless close call even with a JSON content type', async () => {
     arena = await bootArena();
     const player = await signUp(arena.app);
-    const id = (await call(arena.app, 'POST', '/api/support/tickets', { token: player.token, body: { subject: 'Other Inquiries', message: 'hi' } })).body.ticket_id;
-    const response = await raw('POST', `/api/support/tickets/${id}/close`, '', { authorization: `Bearer ${player.token}` });
+    const id = (
+      await call(arena.app, 'POST', '/api/support/tickets', {
+        token: player.token,
+        body: { subject: 'Other Inquiries', message: 'hi' },
+      })
+    ).body.ticket_id;
+    const response = await raw('POST', `/api/support/tickets/${id}/close`, '', {
+      authorization: `Bearer ${player.token}`,
+    });
     expect(response.json()).toEqual({ success: true, status: 'RESOLVED' });
   });
 });
@@ -70,7 +84,10 @@ describe('bad input', () => {
 describe('one port for everything', () => {
   it('draws a real PNG QR code of the asked size', async () => {
     arena = await bootArena();
-    const response = await arena.app.inject({ method: 'GET', url: '/v1/create-qr-code/?size=200x200&data=upi%3A%2F%2Fpay%3Fpa%3Dx%40upi&margin=10' });
+    const response = await arena.app.inject({
+      method: 'GET',
+      url: '/v1/create-qr-code/?size=200x200&data=upi%3A%2F%2Fpay%3Fpa%3Dx%40upi&margin=10',
+    });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('image/png');
     const png = response.rawPayload;
@@ -108,7 +125,17 @@ describe('one port for everything', () => {
       update_notes: '',
       apk_url: arena.settings.apkUrl,
     });
-    await arena.staff('set-version', '--min', '1.0.2', '--latest', '1.0.3', '--notes', 'Faster tables', '--apk', 'https://cdn.example/KorvixArena.apk');
+    await arena.staff(
+      'set-version',
+      '--min',
+      '1.0.2',
+      '--latest',
+      '1.0.3',
+      '--notes',
+      'Faster tables',
+      '--apk',
+      'https://cdn.example/KorvixArena.apk',
+    );
     expect((await call(arena.app, 'GET', '/api/app/version')).body).toEqual({
       success: true,
       min_version: '1.0.2',
@@ -127,7 +154,9 @@ describe('the log', () => {
     stream.on('data', (chunk: Buffer) => (log += chunk.toString()));
     arena = await bootArena({ logStream: stream });
     const player = await signUp(arena.app, { password: 'pa55-word-xyz', confirm_password: 'pa55-word-xyz' });
-    await call(arena.app, 'POST', '/api/auth/login', { body: { username: player.username, password: 'pa55-word-xyz' } });
+    await call(arena.app, 'POST', '/api/auth/login', {
+      body: { username: player.username, password: 'pa55-word-xyz' },
+    });
     await call(arena.app, 'GET', '/api/wallet/balance', { token: player.token });
     await raw('POST', '/api/auth/login', '{"password":"pa55-word-xyz"');
     expect(log).toContain('/api/auth/login');

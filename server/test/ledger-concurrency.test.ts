@@ -24,7 +24,15 @@ function runWorker(count: number, startAt: number): Promise<{ accepted: number; 
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', path.join(here, 'support', 'stake-worker.ts'), arena.dataDir, player.token, String(count), String(startAt)],
+      [
+        '--import',
+        'tsx',
+        path.join(here, 'support', 'stake-worker.ts'),
+        arena.dataDir,
+        player.token,
+        String(count),
+        String(startAt),
+      ],
       { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let out = '';

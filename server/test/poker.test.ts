@@ -69,7 +69,9 @@ describe('poker table', () => {
   it('deals a real hand, judged from the cards it shows, and settles it in the wallet', async () => {
     let expectedTotal = 100;
     for (let i = 0; i < 8; i++) {
-      const answer = (await call(arena.app, 'POST', '/api/poker/deal', { token: player.token, body: { bet_amount: 10 } })).body;
+      const answer = (
+        await call(arena.app, 'POST', '/api/poker/deal', { token: player.token, body: { bet_amount: 10 } })
+      ).body;
       expect(answer).toMatchObject({ success: true, pot_amount: 20, platform_fee: 1, hand_id: expect.any(String) });
       const shown: Card[] = [...answer.user_cards, ...answer.community_cards, ...answer.main_bot.cards];
       expect(new Set(shown.map(cardCode)).size).toBe(9);
@@ -89,7 +91,10 @@ describe('poker table', () => {
   });
 
   it('refuses a bet above the balance and takes nothing', async () => {
-    const answer = await call(arena.app, 'POST', '/api/poker/deal', { token: player.token, body: { bet_amount: 100.5 } });
+    const answer = await call(arena.app, 'POST', '/api/poker/deal', {
+      token: player.token,
+      body: { bet_amount: 100.5 },
+    });
     expect(answer.body).toMatchObject({ success: false, error: expect.stringMatching(/Insufficient balance/) });
     const wallet = (await call(arena.app, 'GET', '/api/wallet/balance', { token: player.token })).body.wallet;
     expect(wallet.bonus_balance).toBe(100);
@@ -100,7 +105,13 @@ describe('poker table', () => {
     expect(table.success).toBe(true);
     expect(table.bots.map((b: { seat: number }) => b.seat)).toEqual([1, 2, 3, 4, 5]);
     for (const bot of table.bots) {
-      expect(bot).toEqual({ seat: expect.any(Number), name: expect.any(String), avatar: expect.any(String), chips: expect.any(Number), status: 'ACTIVE' });
+      expect(bot).toEqual({
+        seat: expect.any(Number),
+        name: expect.any(String),
+        avatar: expect.any(String),
+        chips: expect.any(Number),
+        status: 'ACTIVE',
+      });
     }
   });
 });

@@ -48,11 +48,15 @@ it('leaves every balance matching its ledger after the server is killed mid-load
 
   server = await startServerProcess({ dataDir, env });
   for (const p of players) {
-    const wallet = (await requestJson(server.url, 'GET', '/api/wallet/balance', { token: p.token })).body.wallet as Record<string, number>;
+    const wallet = (await requestJson(server.url, 'GET', '/api/wallet/balance', { token: p.token })).body
+      .wallet as Record<string, number>;
     const staffView = await runStaffProcess(dataDir, ['balance', p.username], env);
     expect(staffView.stdout).toContain(`winnings=${wallet.winnings_balance!.toFixed(2)}`);
     await runStaffProcess(dataDir, ['adjust', p.username, 'deposit', '1', 'after restart'], env);
-    const again = await requestJson(server.url, 'POST', '/api/game/play', { token: p.token, body: { choice: 'ROCK', bet_amount: 1 } });
+    const again = await requestJson(server.url, 'POST', '/api/game/play', {
+      token: p.token,
+      body: { choice: 'ROCK', bet_amount: 1 },
+    });
     expect(again.body).toMatchObject({ success: true });
   }
   expect((await runStaffProcess(dataDir, ['verify'], env)).code).toBe(0);

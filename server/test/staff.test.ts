@@ -16,7 +16,9 @@ const run = (...args: string[]) => runStaffCommand(arena.repo, arena.settings, a
 describe('staff tool', () => {
   it('adjusts a balance as its own ledger entry and never below zero', async () => {
     expect((await run('adjust', player.username, 'winnings', '500', 'goodwill')).lines[1]).toContain('winnings=500.00');
-    expect((await run('adjust', player.username, 'winnings', '-200.5', 'correction')).lines[1]).toContain('winnings=299.50');
+    expect((await run('adjust', player.username, 'winnings', '-200.5', 'correction')).lines[1]).toContain(
+      'winnings=299.50',
+    );
     const refused = await run('adjust', player.username, 'winnings', '-300', 'too much');
     expect(refused).toMatchObject({ code: 1, lines: [expect.stringContaining('cannot go below zero')] });
     expect((await run('balance', player.username)).lines[0]).toContain('winnings=299.50');
@@ -35,11 +37,15 @@ describe('staff tool', () => {
   });
 
   it('lists pending work with ids and answers tickets', async () => {
-    const id = (await call(arena.app, 'POST', '/api/support/tickets', {
-      token: player.token,
-      body: { subject: 'Withdrawal Issue', message: 'Where is my payout?' },
-    })).body.ticket_id;
-    expect((await run('tickets', 'OPEN')).lines[0]).toMatch(new RegExp(`^ticket ${id} user=${player.username} status=OPEN`));
+    const id = (
+      await call(arena.app, 'POST', '/api/support/tickets', {
+        token: player.token,
+        body: { subject: 'Withdrawal Issue', message: 'Where is my payout?' },
+      })
+    ).body.ticket_id;
+    expect((await run('tickets', 'OPEN')).lines[0]).toMatch(
+      new RegExp(`^ticket ${id} user=${player.username} status=OPEN`),
+    );
     await run('reply', String(id), 'Paid this morning');
     expect((await run('ticket', String(id))).lines).toEqual([
       expect.stringContaining('status=IN_PROGRESS'),

@@ -10,7 +10,8 @@ afterEach(async () => arena.close());
 
 const as = (who: Player) => ({
   list: async () => (await call(arena.app, 'GET', '/api/support/tickets', { token: who.token })).body,
-  create: (body: Record<string, unknown>) => call(arena.app, 'POST', '/api/support/tickets', { token: who.token, body }),
+  create: (body: Record<string, unknown>) =>
+    call(arena.app, 'POST', '/api/support/tickets', { token: who.token, body }),
   open: (id: number) => call(arena.app, 'GET', `/api/support/tickets/${id}/messages`, { token: who.token }),
   reply: (id: number, body: Record<string, unknown>) =>
     call(arena.app, 'POST', `/api/support/tickets/${id}/messages`, { token: who.token, body }),
@@ -20,7 +21,9 @@ const as = (who: Player) => ({
 describe('support tickets', () => {
   it('runs a conversation between the player and staff, with screenshots', async () => {
     const me = as(player);
-    const created = (await me.create({ subject: 'Deposit Issue', message: 'UTR 429182371928 not credited', attachment_url: JPEG })).body;
+    const created = (
+      await me.create({ subject: 'Deposit Issue', message: 'UTR 429182371928 not credited', attachment_url: JPEG })
+    ).body;
     expect(created).toMatchObject({ success: true, ticket_id: expect.any(Number) });
     const id = created.ticket_id as number;
 
@@ -28,7 +31,12 @@ describe('support tickets', () => {
     expect((await me.reply(id, { message: '', attachment_url: JPEG })).body.success).toBe(true);
 
     const opened = (await me.open(id)).body;
-    expect(opened.ticket).toMatchObject({ id, subject: 'Deposit Issue', status: 'IN_PROGRESS', created_at: expect.any(String) });
+    expect(opened.ticket).toMatchObject({
+      id,
+      subject: 'Deposit Issue',
+      status: 'IN_PROGRESS',
+      created_at: expect.any(String),
+    });
     expect(opened.messages).toMatchObject([
       { sender_type: 'USER', is_admin: false, message: 'UTR 429182371928 not credited', attachment_url: JPEG },
       { sender_type: 'ADMIN', is_admin: true, message: 'Checking with the bank', attachment_url: null },
@@ -50,7 +58,11 @@ describe('support tickets', () => {
   it('answers 404 for another player’s ticket, to every call', async () => {
     const id = (await as(player).create({ subject: 'Other Inquiries', message: 'mine' })).body.ticket_id as number;
     const stranger = as(await signUp(arena.app));
-    for (const answer of [await stranger.open(id), await stranger.reply(id, { message: 'x' }), await stranger.close(id)]) {
+    for (const answer of [
+      await stranger.open(id),
+      await stranger.reply(id, { message: 'x' }),
+      await stranger.close(id),
+    ]) {
       expect(answer).toMatchObject({ status: 404, body: { success: false } });
     }
     expect((await stranger.list()).tickets).toEqual([]);

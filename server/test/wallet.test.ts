@@ -35,7 +35,9 @@ describe('deposits', () => {
   it('lists a deposit once its UTR is in, and credits it only on approval', async () => {
     const order = (await post('/api/wallet/deposit', { amount: 500 })).body;
     expect((await history()).deposits).toEqual([]);
-    expect((await post('/api/wallet/submit-utr', { order_id: order.order_id, utr: ' 429182371928 ' })).body.success).toBe(true);
+    expect(
+      (await post('/api/wallet/submit-utr', { order_id: order.order_id, utr: ' 429182371928 ' })).body.success,
+    ).toBe(true);
     expect((await history()).deposits).toMatchObject([{ amount: 500, utr: '429182371928', status: 'PENDING' }]);
     expect((await wallet()).deposit_balance).toBe(0);
 
@@ -51,8 +53,15 @@ describe('deposits', () => {
   it('shows the staff note on a rejected deposit and credits nothing', async () => {
     const order = (await post('/api/wallet/deposit', { amount: 100 })).body;
     await post('/api/wallet/submit-utr', { order_id: order.order_id, utr: '111122223333' });
-    await arena.staff('reject-deposit', String(depositId(await arena.staff('deposits'))), 'UTR not found in bank statement');
-    expect((await history()).deposits[0]).toMatchObject({ status: 'REJECTED', admin_notes: 'UTR not found in bank statement' });
+    await arena.staff(
+      'reject-deposit',
+      String(depositId(await arena.staff('deposits'))),
+      'UTR not found in bank statement',
+    );
+    expect((await history()).deposits[0]).toMatchObject({
+      status: 'REJECTED',
+      admin_notes: 'UTR not found in bank statement',
+    });
     expect((await wallet()).deposit_balance).toBe(0);
   });
 
@@ -61,7 +70,10 @@ describe('deposits', () => {
     ['letters', '12345678901a', 'UTR must be exactly 12 digits'],
   ])('refuses a UTR of %s', async (_label, utr, error) => {
     const order = (await post('/api/wallet/deposit', { amount: 100 })).body;
-    expect((await post('/api/wallet/submit-utr', { order_id: order.order_id, utr })).body).toEqual({ success: false, error });
+    expect((await post('/api/wallet/submit-utr', { order_id: order.order_id, utr })).body).toEqual({
+      success: false,
+      error,
+    });
   });
 
   it('refuses a UTR already used by any deposit, and another player’s order', async () => {
@@ -72,7 +84,11 @@ describe('deposits', () => {
       'This UTR has already been submitted',
     );
     const stranger = await signUp(arena.app);
-    const foreign = await post('/api/wallet/submit-utr', { order_id: second.order_id, utr: '123412341234' }, stranger.token);
+    const foreign = await post(
+      '/api/wallet/submit-utr',
+      { order_id: second.order_id, utr: '123412341234' },
+      stranger.token,
+    );
     expect(foreign).toMatchObject({ status: 404, body: { success: false } });
   });
 });
@@ -83,7 +99,11 @@ describe('withdrawals', () => {
   it('locks the amount, binds the phone, and pays out on approval', async () => {
     await arena.staff('adjust', player.username, 'winnings', '750', 'test funds');
     const answer = (await withdraw(300)).body;
-    expect(answer).toMatchObject({ success: true, message: expect.any(String), wallet: { winnings_balance: 450, locked_balance: 300 } });
+    expect(answer).toMatchObject({
+      success: true,
+      message: expect.any(String),
+      wallet: { winnings_balance: 450, locked_balance: 300 },
+    });
     const me = (await call(arena.app, 'GET', '/api/wallet/balance', { token: player.token })).body.user;
     expect(me.bound_upi_phone).toBe('9876543210');
 
@@ -91,7 +111,12 @@ describe('withdrawals', () => {
     const id = /^withdrawal (\d+)/.exec((await arena.staff('withdrawals'))[0] ?? '')?.[1] ?? '';
     await arena.staff('approve-withdrawal', id, 'HDFC000123');
     expect(await wallet()).toMatchObject({ winnings_balance: 450, locked_balance: 0 });
-    expect((await history()).withdrawals[0]).toMatchObject({ amount: 300, upi_id: '9876543210', status: 'APPROVED', admin_utr: 'HDFC000123' });
+    expect((await history()).withdrawals[0]).toMatchObject({
+      amount: 300,
+      upi_id: '9876543210',
+      status: 'APPROVED',
+      admin_utr: 'HDFC000123',
+    });
     expect(await arena.repo.verifyLedger()).toEqual([]);
   });
 

@@ -93,7 +93,12 @@ export function SignUpForm() {
           </select>
         </Field>
       </div>
-      <Field id={`${id}-user`} label="Select User ID" required aside={<AvailabilityStatus availability={availability} />}>
+      <Field
+        id={`${id}-user`}
+        label="Select User ID"
+        required
+        aside={<AvailabilityStatus availability={availability} />}
+      >
         <CleanInput
           id={`${id}-user`}
           class={availabilityBorder[availability]}

@@ -64,7 +64,11 @@ const FORMS: Record<string, FormCase> = {
     submit: submitPasswordChange,
     read: (app) => {
       const s = app.store.passwordChange.value;
-      return { error: s.error, busy: s.busy, fields: [s.oldPassword, s.backupCode, s.newPassword, s.confirm, app.store.frame.value.modal] };
+      return {
+        error: s.error,
+        busy: s.busy,
+        fields: [s.oldPassword, s.backupCode, s.newPassword, s.confirm, app.store.frame.value.modal],
+      };
     },
   },
 };

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { choosePasswordMethod, openPasswordChange, passwordChangeProblem, submitPasswordChange } from './passwordChange';
+import {
+  choosePasswordMethod,
+  openPasswordChange,
+  passwordChangeProblem,
+  submitPasswordChange,
+} from './passwordChange';
 import { initialPasswordChange, type PasswordChangeState } from './passwordChangeState';
 import { settle, testApp } from '../testing/testApp';
 import { deferred, ok } from '../testing/fakeBackend';
@@ -21,7 +26,11 @@ const filled = (changes: Partial<PasswordChangeState> = {}): PasswordChangeState
 describe('password-change rules, first failure wins', () => {
   it.each<[string, Partial<PasswordChangeState>, string | null]>([
     ['no old password', { oldPassword: '', newPassword: '' }, 'Please enter your old password'],
-    ['a backup key of nine digits', { method: 'backup_code', backupCode: '123456789', newPassword: '' }, 'Please enter your valid 10-digit Backup Code'],
+    [
+      'a backup key of nine digits',
+      { method: 'backup_code', backupCode: '123456789', newPassword: '' },
+      'Please enter your valid 10-digit Backup Code',
+    ],
     ['a backup key needs no old password', { method: 'backup_code', backupCode: '1234567890', oldPassword: '' }, null],
     ['an old password needs no backup key', { backupCode: '12' }, null],
     ['a short new password', { newPassword: 'abc', confirm: 'x' }, 'New password must be at least 4 characters long'],
@@ -48,7 +57,10 @@ describe('password change', () => {
   });
 
   it('keeps the typed fields through sign-out for the same player, not for another one', () => {
-    const app = testApp({ token: 'tok-a', state: { auth: { token: 'tok-a', user: parseUser({ username: 'asha' }), wallet: null } } });
+    const app = testApp({
+      token: 'tok-a',
+      state: { auth: { token: 'tok-a', user: parseUser({ username: 'asha' }), wallet: null } },
+    });
     openPasswordChange(app);
     patch(app.store.passwordChange, { oldPassword: 'asha-secret', newPassword: 'new1', confirm: 'new1' });
     const signInAs = (token: string, username: string) => {
@@ -57,13 +69,21 @@ describe('password change', () => {
       return app.store.passwordChange.value;
     };
     expect(signInAs('tok-a2', 'asha')).toMatchObject({ oldPassword: 'asha-secret', newPassword: 'new1' });
-    expect(signInAs('tok-b', 'ravi')).toMatchObject({ oldPassword: '', backupCode: '', newPassword: '', confirm: '', owner: 'ravi' });
+    expect(signInAs('tok-b', 'ravi')).toMatchObject({
+      oldPassword: '',
+      backupCode: '',
+      newPassword: '',
+      confirm: '',
+      owner: 'ravi',
+    });
   });
 
   it('switching the method empties the error only', () => {
     const app = signedIn({ error: 'x', backupCode: '555' });
     choosePasswordMethod(app, 'backup_code');
-    expect(app.store.passwordChange.value).toEqual(filled({ method: 'backup_code', backupCode: '555', owner: 'tok-7' }));
+    expect(app.store.passwordChange.value).toEqual(
+      filled({ method: 'backup_code', backupCode: '555', owner: 'tok-7' }),
+    );
   });
 
   it('sends both proofs with the token, then empties the fields and closes the sheet', async () => {
@@ -79,7 +99,14 @@ describe('password change', () => {
       new_password: 'new1',
       confirm_password: 'new1',
     });
-    expect(app.store.passwordChange.value).toMatchObject({ oldPassword: '', backupCode: '', newPassword: '', confirm: '', busy: false, method: 'backup_code' });
+    expect(app.store.passwordChange.value).toMatchObject({
+      oldPassword: '',
+      backupCode: '',
+      newPassword: '',
+      confirm: '',
+      busy: false,
+      method: 'backup_code',
+    });
     expect(app.store.frame.value.modal).toBeNull();
     expect(app.store.toast.value).toEqual({ msg: 'Password changed successfully!', type: 'success' });
     expect(app.store.auth.value.token).toBe('tok-7');

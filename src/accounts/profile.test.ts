@@ -16,8 +16,23 @@ describe('profile rows', () => {
   it.each<[string, Record<string, unknown> | null, string[]]>([
     [
       'a full record',
-      { username: 'asha_01', phone: '9876543210', name: 'Asha Rao', age: 21, gender: 'FEMALE', referral_code: 'KXASHA', bound_upi_phone: '9876543210', bound_upi_id: 'asha@upi' },
-      ['@asha_01', 'Full Name: Asha Rao', 'Age & Gender: 21 yrs • FEMALE', 'Referral Code: KXASHA', 'Bound UPI Mobile: 9876543210'],
+      {
+        username: 'asha_01',
+        phone: '9876543210',
+        name: 'Asha Rao',
+        age: 21,
+        gender: 'FEMALE',
+        referral_code: 'KXASHA',
+        bound_upi_phone: '9876543210',
+        bound_upi_id: 'asha@upi',
+      },
+      [
+        '@asha_01',
+        'Full Name: Asha Rao',
+        'Age & Gender: 21 yrs • FEMALE',
+        'Referral Code: KXASHA',
+        'Bound UPI Mobile: 9876543210',
+      ],
     ],
     [
       'phone and UPI ID in place of the missing fields, age 0',
@@ -29,7 +44,11 @@ describe('profile rows', () => {
       { username: null, name: 42, age: 'old', gender: ['MALE'], bound_upi_phone: {} },
       ['@Account', 'Full Name: 42', 'Age & Gender: - • -', 'Referral Code: -', 'Bound UPI Mobile: Not bound yet'],
     ],
-    ['no user', null, ['@Account', 'Full Name: -', 'Age & Gender: - • -', 'Referral Code: -', 'Bound UPI Mobile: Not bound yet']],
+    [
+      'no user',
+      null,
+      ['@Account', 'Full Name: -', 'Age & Gender: - • -', 'Referral Code: -', 'Bound UPI Mobile: Not bound yet'],
+    ],
   ])('%s', (_case, record, expected) => {
     expect(values(record)).toEqual(expected);
   });

@@ -39,7 +39,9 @@ export function byPlaceholder(root: HTMLElement, placeholder: string): HTMLInput
 }
 
 export function button(root: HTMLElement, name: string): HTMLButtonElement {
-  const found = [...root.querySelectorAll('button')].find((b) => (b.textContent ?? '').trim() === name || b.getAttribute('aria-label') === name);
+  const found = [...root.querySelectorAll('button')].find(
+    (b) => (b.textContent ?? '').trim() === name || b.getAttribute('aria-label') === name,
+  );
   if (!found) throw new Error(`no button "${name}"`);
   return found;
 }

@@ -24,7 +24,11 @@ describe('reset rules, first failure wins', () => {
 describe('submitReset', () => {
   it('sends the proof, then returns to sign-in with the user ID and empties the secrets', async () => {
     const app = testApp();
-    fillForms(app, { view: 'forgot', signIn: validSignIn({ username: 'other', password: 'typed' }), reset: validReset() });
+    fillForms(app, {
+      view: 'forgot',
+      signIn: validSignIn({ username: 'other', password: 'typed' }),
+      reset: validReset(),
+    });
     app.fake.on('POST /api/auth/reset-password', ok());
     await submitReset(app);
     expect(app.fake.calls('POST /api/auth/reset-password')[0]?.body).toEqual({

@@ -72,7 +72,11 @@ describe('password-change sheet', () => {
 describe('profile sheet', () => {
   it('shows the rows and leads to the password change with its error emptied', () => {
     const app = testApp({ token: 'tok' });
-    app.store.auth.value = { token: 'tok', user: parseUser({ username: 'asha_01', name: 'Asha Rao', age: 21, gender: 'FEMALE' }), wallet: null };
+    app.store.auth.value = {
+      token: 'tok',
+      user: parseUser({ username: 'asha_01', name: 'Asha Rao', age: 21, gender: 'FEMALE' }),
+      wallet: null,
+    };
     app.store.passwordChange.value = { ...app.store.passwordChange.value, error: 'Old error' };
     openSheet(app, 'profile');
     const root = show(app, <SheetSlot />);

@@ -23,7 +23,10 @@ describe('submitSignIn', () => {
     const app = testApp();
     app.store.soundOn.value = false;
     fillForms(app, { signIn: validSignIn({ username: ' asha_01 ' }) });
-    app.fake.on('POST /api/auth/login', ok({ token: 'tok-3', user: { username: 'asha_01' }, wallet: walletRecord(50) }));
+    app.fake.on(
+      'POST /api/auth/login',
+      ok({ token: 'tok-3', user: { username: 'asha_01' }, wallet: walletRecord(50) }),
+    );
     await submitSignIn(app);
     const [req] = app.fake.calls('POST /api/auth/login');
     expect(req?.body).toEqual({ username: 'asha_01', password: 'pass1' });

@@ -16,7 +16,11 @@ describe('sign-up rules, first failure wins', () => {
     ['age 17', { age: '17' }, 'Age must be 18 or above'],
     ['an age that is not a number', { age: 'x' }, 'Age must be 18 or above'],
     ['a two-letter user ID', { username: ' ab ', password: '1' }, 'User ID must be at least 3 characters'],
-    ['a user ID with a hyphen', { username: 'as-ha', password: '1' }, 'User ID can only contain letters, numbers, and underscores'],
+    [
+      'a user ID with a hyphen',
+      { username: 'as-ha', password: '1' },
+      'User ID can only contain letters, numbers, and underscores',
+    ],
     ['a three-character password', { password: 'abc', confirm: 'xyz' }, 'Password must be at least 4 characters long'],
     ['a confirmation that differs', { confirm: 'pass2' }, 'Passwords do not match'],
     ['age 18 and capitals in the user ID', { age: '18', username: 'Asha_01' }, null],
@@ -26,7 +30,12 @@ describe('sign-up rules, first failure wins', () => {
 });
 
 describe('submitSignUp', () => {
-  const answer = ok({ token: 'tok-9', user: { username: 'asha_01' }, wallet: walletRecord(0, 100, 0), backup_code: '1234567890' });
+  const answer = ok({
+    token: 'tok-9',
+    user: { username: 'asha_01' },
+    wallet: walletRecord(0, 100, 0),
+    backup_code: '1234567890',
+  });
 
   it('sends the trimmed fields and the age as a number, then signs in and shows the backup code', async () => {
     const app = testApp();

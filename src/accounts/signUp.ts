@@ -9,7 +9,6 @@ import type { SignUpFields } from './signedOutState';
 
 const TEXTS: FailureTexts = { fallback: 'Signup failed', network: 'Network error while signing up' };
 
-
 /** The age as sent: 0 when the field holds no number. */
 const ageNumber = (text: string): number => {
   const n = Number(text);

@@ -16,7 +16,15 @@ interface SheetProps {
 }
 
 /** A bottom sheet over a dimmed backdrop, with its title row and close cross. */
-export function Sheet({ title, leading, actions, onClose, closeOnBackdrop = false, class: extra, children }: SheetProps) {
+export function Sheet({
+  title,
+  leading,
+  actions,
+  onClose,
+  closeOnBackdrop = false,
+  class: extra,
+  children,
+}: SheetProps) {
   const titleId = useId();
   return (
     <div

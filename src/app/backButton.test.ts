@@ -17,24 +17,48 @@ const signedIn = (extra: Partial<RootState> = {}): Partial<RootState> => ({
 const frame = (changes: Partial<RootState['frame']>) => ({ frame: { ...initialFrame(), ...changes } });
 const updateScreen = { update: { required: true, info: { success: true, min_version: '2.0.0' } } };
 const offer = { suddenDeath: { ...initialSuddenDeath(), phase: 'offered' as const } };
-const search = (changes: Partial<RootState['matchmaking']>) => ({ matchmaking: { ...initialMatchmaking(), ...changes } });
-const backupCode = (code: string) => ({ signedOut: { ...initialSignedOut(), backupCode: { open: true, code, copied: false } } });
+const search = (changes: Partial<RootState['matchmaking']>) => ({
+  matchmaking: { ...initialMatchmaking(), ...changes },
+});
+const backupCode = (code: string) => ({
+  signedOut: { ...initialSignedOut(), backupCode: { open: true, code, copied: false } },
+});
 
 describe('what the back button does', () => {
   it.each<[string, Partial<RootState>, BackAction]>([
-    ['the update screen, over everything', signedIn({ ...updateScreen, viewer: 'data:x', ...frame({ modal: 'profile' }) }), 'none'],
+    [
+      'the update screen, over everything',
+      signedIn({ ...updateScreen, viewer: 'data:x', ...frame({ modal: 'profile' }) }),
+      'none',
+    ],
     ['the update screen while signed out', { ...updateScreen }, 'none'],
-    ['a required update without its answer does not gate', signedIn({ update: { required: true, info: null } }), 'exit-app'],
+    [
+      'a required update without its answer does not gate',
+      signedIn({ update: { required: true, info: null } }),
+      'exit-app',
+    ],
     ['the signed-out screen', {}, 'exit-app'],
     ['the viewer over a sheet', signedIn({ viewer: 'data:x', ...frame({ modal: 'support' }) }), 'close-viewer'],
     ['a sheet over the Sudden Death offer', signedIn({ ...offer, ...frame({ modal: 'wallet' }) }), 'close-sheet'],
     ['a sheet over the table', signedIn(frame({ view: 'poker', modal: 'history' })), 'close-sheet'],
-    ['a wallet sheet not drawn yet (no wallet) is passed over', { auth: { token: 't', user: null, wallet: null }, ...frame({ modal: 'wallet', view: 'rps' }) }, 'leave-duel'],
+    [
+      'a wallet sheet not drawn yet (no wallet) is passed over',
+      { auth: { token: 't', user: null, wallet: null }, ...frame({ modal: 'wallet', view: 'rps' }) },
+      'leave-duel',
+    ],
     ['the Sudden Death offer', signedIn({ ...offer, ...frame({ view: 'rps' }) }), 'none'],
     ['the backup-code sheet', signedIn(backupCode('1234567890')), 'none'],
     ['a backup-code sheet without a code is not drawn', signedIn(backupCode('')), 'exit-app'],
-    ['the backup-code sheet over the chooser', signedIn({ ...backupCode('1234567890'), ...search({ chooserOpen: true }) }), 'none'],
-    ['the table chooser over a running search', signedIn(search({ chooserOpen: true, running: true, step: 2 })), 'close-chooser'],
+    [
+      'the backup-code sheet over the chooser',
+      signedIn({ ...backupCode('1234567890'), ...search({ chooserOpen: true }) }),
+      'none',
+    ],
+    [
+      'the table chooser over a running search',
+      signedIn(search({ chooserOpen: true, running: true, step: 2 })),
+      'close-chooser',
+    ],
     ['a search before the match is found', signedIn(search({ running: true, step: 5 })), 'cancel-search'],
     ['a search at its last step', signedIn(search({ running: true, step: 6 })), 'none'],
     ['a search running while signed out is not drawn', search({ running: true, step: 2 }), 'exit-app'],
@@ -72,7 +96,10 @@ describe('pressing the back button', () => {
   });
 
   it('closes the table chooser, then cancels the search under it, keeping the view', () => {
-    const app = appWithBackButton({ ...search({ chooserOpen: true, running: true, step: 3 }), ...frame({ view: 'poker' }) });
+    const app = appWithBackButton({
+      ...search({ chooserOpen: true, running: true, step: 3 }),
+      ...frame({ view: 'poker' }),
+    });
     app.press();
     expect(app.store.matchmaking.value).toMatchObject({ chooserOpen: false, running: true, step: 3 });
     app.press();

@@ -12,13 +12,43 @@ describe('backend client', () => {
     ['version', (c) => c.version(), 'GET /api/app/version', {}, undefined],
     ['table', (c) => c.table(), 'GET /api/poker/table', {}, undefined],
     ['trends', (c) => c.trends(), 'GET /api/game/trends', {}, undefined],
-    ['checkUsername', (c) => c.checkUsername({ username: 'ab_1' }), 'POST /api/auth/check-username', JSON_BODY, { username: 'ab_1' }],
-    ['login', (c) => c.login({ username: 'a', password: 'p' }), 'POST /api/auth/login', JSON_BODY, { username: 'a', password: 'p' }],
+    [
+      'checkUsername',
+      (c) => c.checkUsername({ username: 'ab_1' }),
+      'POST /api/auth/check-username',
+      JSON_BODY,
+      { username: 'ab_1' },
+    ],
+    [
+      'login',
+      (c) => c.login({ username: 'a', password: 'p' }),
+      'POST /api/auth/login',
+      JSON_BODY,
+      { username: 'a', password: 'p' },
+    ],
     ['walletBalance', (c) => c.walletBalance('T'), 'GET /api/wallet/balance', AUTH, undefined],
     ['walletHistory', (c) => c.walletHistory('T'), 'GET /api/wallet/history', AUTH, undefined],
-    ['deposit', (c) => c.deposit('T', { amount: 100 }), 'POST /api/wallet/deposit', { ...AUTH, ...JSON_BODY }, { amount: 100 }],
-    ['play', (c) => c.play('T', { choice: 'ROCK', bet_amount: 10 }), 'POST /api/game/play', { ...AUTH, ...JSON_BODY }, { choice: 'ROCK', bet_amount: 10 }],
-    ['pokerDeal', (c) => c.pokerDeal('T', { bet_amount: 25 }), 'POST /api/poker/deal', { ...AUTH, ...JSON_BODY }, { bet_amount: 25 }],
+    [
+      'deposit',
+      (c) => c.deposit('T', { amount: 100 }),
+      'POST /api/wallet/deposit',
+      { ...AUTH, ...JSON_BODY },
+      { amount: 100 },
+    ],
+    [
+      'play',
+      (c) => c.play('T', { choice: 'ROCK', bet_amount: 10 }),
+      'POST /api/game/play',
+      { ...AUTH, ...JSON_BODY },
+      { choice: 'ROCK', bet_amount: 10 },
+    ],
+    [
+      'pokerDeal',
+      (c) => c.pokerDeal('T', { bet_amount: 25 }),
+      'POST /api/poker/deal',
+      { ...AUTH, ...JSON_BODY },
+      { bet_amount: 25 },
+    ],
     ['ticketMessages', (c) => c.ticketMessages('T', 7), 'GET /api/support/tickets/7/messages', AUTH, undefined],
     ['closeTicket', (c) => c.closeTicket('T', '7'), 'POST /api/support/tickets/7/close', AUTH, undefined],
   ])('%s goes out with exactly its method, path, headers and body', async (_name, call, route, headers, body) => {
@@ -38,7 +68,11 @@ describe('backend client', () => {
     ['a body that is not JSON', { status: 502, text: '<html>' }, { ok: false, reason: 'not-json', status: 502 }],
     ['a JSON list', { body: [1, 2] }, { ok: false, reason: 'not-json' }],
     ['a JSON null', { text: 'null' }, { ok: false, reason: 'not-json' }],
-    ['a refusal', { status: 403, body: { success: false, error: 'no' } }, { ok: true, status: 403, body: { success: false, error: 'no' } }],
+    [
+      'a refusal',
+      { status: 403, body: { success: false, error: 'no' } },
+      { ok: true, status: 403, body: { success: false, error: 'no' } },
+    ],
   ])('turns %s into an outcome without throwing', async (_c, reply, expected) => {
     const fake = new FakeBackend().on('GET /api/app/version', reply);
     const outcome = await createBackendClient('', fake.fetch).version();

@@ -58,7 +58,10 @@ export interface BackendClient {
   suddenDeathDecline(token: string, body: { game_id: Id }): Promise<Outcome>;
   pokerDeal(token: string, body: { bet_amount: number }): Promise<Outcome>;
   tickets(token: string): Promise<Outcome>;
-  createTicket(token: string, body: { subject: string; message: string; attachment_url: string | null }): Promise<Outcome>;
+  createTicket(
+    token: string,
+    body: { subject: string; message: string; attachment_url: string | null },
+  ): Promise<Outcome>;
   ticketMessages(token: string, id: Id): Promise<Outcome>;
   sendTicketMessage(token: string, id: Id, body: { message: string; attachment_url: string | null }): Promise<Outcome>;
   closeTicket(token: string, id: Id): Promise<Outcome>;
@@ -98,14 +101,25 @@ export function createBackendClient(baseUrl: string, fetchFn: FetchFn): BackendC
       return { ok: false, reason: 'not-json', error, status: response.status };
     }
     if (!isObject(parsed)) {
-      return { ok: false, reason: 'not-json', error: new Error('answer is not a JSON object'), status: response.status };
+      return {
+        ok: false,
+        reason: 'not-json',
+        error: new Error('answer is not a JSON object'),
+        status: response.status,
+      };
     }
     return { ok: true, status: response.status, body: parsed };
   }
 
-  const get = (path: string, auth?: string) => send({ method: 'GET', path, ...(auth === undefined ? {} : { auth: { token: auth } }) });
+  const get = (path: string, auth?: string) =>
+    send({ method: 'GET', path, ...(auth === undefined ? {} : { auth: { token: auth } }) });
   const post = (path: string, body: object | undefined, auth?: string) =>
-    send({ method: 'POST', path, ...(body === undefined ? {} : { body }), ...(auth === undefined ? {} : { auth: { token: auth } }) });
+    send({
+      method: 'POST',
+      path,
+      ...(body === undefined ? {} : { body }),
+      ...(auth === undefined ? {} : { auth: { token: auth } }),
+    });
   const ticketPath = (id: Id) => `/api/support/tickets/${encodeURIComponent(String(id))}`;
 
   return {

@@ -17,7 +17,14 @@ afterEach(() => {
 
 function frame(view: string) {
   const app = testApp({ token: 'tok', state: { frame: { ...initialFrame(), view: view as View } } });
-  act(() => render(<AppCtx.Provider value={app}><SignedInFrame /></AppCtx.Provider>, document.body));
+  act(() =>
+    render(
+      <AppCtx.Provider value={app}>
+        <SignedInFrame />
+      </AppCtx.Provider>,
+      document.body,
+    ),
+  );
   return app;
 }
 

@@ -14,7 +14,14 @@ afterEach(() => {
 
 function lobby(): TestApp {
   const app = testApp({ token: 'tok' });
-  act(() => render(<AppCtx.Provider value={app}><Lobby /></AppCtx.Provider>, document.body));
+  act(() =>
+    render(
+      <AppCtx.Provider value={app}>
+        <Lobby />
+      </AppCtx.Provider>,
+      document.body,
+    ),
+  );
   return app;
 }
 
@@ -86,7 +93,8 @@ describe('the lobby', () => {
   it('names the winners from the built-in list: entries 1, 6, 8 and 2', () => {
     lobby();
     expect(document.querySelector('.lobby-winners')?.textContent?.trim()).toBe(
-      'Winners' + 'Arjun48213 won ₹950 (Poker)•Vikram_Pro won ₹190 (RPS)•Karan_88 won ₹475 (Poker)•k7781 won ₹285 (Poker)',
+      'Winners' +
+        'Arjun48213 won ₹950 (Poker)•Vikram_Pro won ₹190 (RPS)•Karan_88 won ₹475 (Poker)•k7781 won ₹285 (Poker)',
     );
   });
 });

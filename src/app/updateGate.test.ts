@@ -6,7 +6,11 @@ import { ok } from '../testing/fakeBackend';
 describe('checkVersion', () => {
   it('sends no auth headers and gates an older app for good', async () => {
     const app = testApp({ token: 't' });
-    app.fake.queue('GET /api/app/version', ok({ min_version: '1.0.2', latest_version: '1.0.2' }), ok({ min_version: '1.0.0' }));
+    app.fake.queue(
+      'GET /api/app/version',
+      ok({ min_version: '1.0.2', latest_version: '1.0.2' }),
+      ok({ min_version: '1.0.0' }),
+    );
     await checkVersion(app);
     expect(app.fake.requests[0]?.headers).toEqual({});
     expect(updateScreenShown(app)).toBe(true);

@@ -79,11 +79,27 @@ describe('SoundBoard', () => {
     ['playTimerTick', [voice('sine', 10, 0.06, 587.33, 0.15, [469.864, 0.05])], 15],
     ['playTimeoutSkip', [voice('sawtooth', 10, 0.28, 300, 0.35, [90, 0.28])], [80, 50, 80]],
     ['playCardSlide', [voice('triangle', 10, 0.06, 400, 0.2, [120, 0.06])], 10],
-    ['playWin', [0, 0.1, 0.2, 0.3].map((o, i) => voice('triangle', 10 + o, 0.4, [523.25, 659.25, 783.99, 1046.5][i]!, 0.3)), [50, 50, 100]],
-    ['playMatchFound', [0, 0.08, 0.16, 0.24].map((o, i) => voice('triangle', 10 + o, 0.35, [587.33, 739.99, 880, 1174.66][i]!, 0.25)), [40, 40, 80]],
+    [
+      'playWin',
+      [0, 0.1, 0.2, 0.3].map((o, i) => voice('triangle', 10 + o, 0.4, [523.25, 659.25, 783.99, 1046.5][i]!, 0.3)),
+      [50, 50, 100],
+    ],
+    [
+      'playMatchFound',
+      [0, 0.08, 0.16, 0.24].map((o, i) => voice('triangle', 10 + o, 0.35, [587.33, 739.99, 880, 1174.66][i]!, 0.25)),
+      [40, 40, 80],
+    ],
     ['playHeartbeat', [0, 0.25].map((o) => voice('sine', 10 + o, 0.18, 75, 0.5, [30, 0.18])), [60, 80, 60]],
     ['playTapKnock', [0, 0.1].map((o) => voice('triangle', 10 + o, 0.05, 140, 0.35, [60, 0.05])), [25, 30, 25]],
-    ['playChipClink', [[0, 1800], [0.05, 2250], [0.11, 2600]].map(([o, p]) => voice('sine', 10 + o!, 0.04, p!, 0.2, [p! * 0.9, 0.04])), 20],
+    [
+      'playChipClink',
+      [
+        [0, 1800],
+        [0.05, 2250],
+        [0.11, 2600],
+      ].map(([o, p]) => voice('sine', 10 + o!, 0.04, p!, 0.2, [p! * 0.9, 0.04])),
+      20,
+    ],
   ] as const)('%s schedules its voices and one vibration', (name, voices, vibration) => {
     const { sb, audio, vibrations } = board();
     (sb[name] as () => void).call(sb);

@@ -19,12 +19,26 @@ interface Sound {
   readonly vibration: VibrationPattern;
 }
 
-const single = (wave: Wave, pitch: number, glideTo: number, glide: number, gain: number, duration: number, vibration: VibrationPattern): Sound => ({
+const single = (
+  wave: Wave,
+  pitch: number,
+  glideTo: number,
+  glide: number,
+  gain: number,
+  duration: number,
+  vibration: VibrationPattern,
+): Sound => ({
   voices: [{ offset: 0, duration, wave, gain, pitch, glideTo, glide }],
   vibration,
 });
 
-const chord = (wave: Wave, gain: number, duration: number, notes: readonly (readonly [number, number])[], vibration: VibrationPattern): Sound => ({
+const chord = (
+  wave: Wave,
+  gain: number,
+  duration: number,
+  notes: readonly (readonly [number, number])[],
+  vibration: VibrationPattern,
+): Sound => ({
   voices: notes.map(([offset, pitch]) => ({ offset, duration, wave, gain, pitch })),
   vibration,
 });
@@ -51,11 +65,64 @@ export const SOUNDS = {
   tickUrgent: single('sawtooth', 880, 880 * 0.8, 0.05, 0.3, 0.06, 40),
   timeoutSkip: single('sawtooth', 300, 90, 0.28, 0.35, 0.28, [80, 50, 80]),
   cardSlide: single('triangle', 400, 120, 0.06, 0.2, 0.06, 10),
-  win: chord('triangle', 0.3, 0.4, [[0, 523.25], [0.1, 659.25], [0.2, 783.99], [0.3, 1046.5]], [50, 50, 100]),
-  matchFound: chord('triangle', 0.25, 0.35, [[0, 587.33], [0.08, 739.99], [0.16, 880], [0.24, 1174.66]], [40, 40, 80]),
-  heartbeat: glides('sine', 0.5, 0.18, 0.18, [[0, 75, 30], [0.25, 75, 30]], [60, 80, 60]),
-  tapKnock: glides('triangle', 0.35, 0.05, 0.05, [[0, 140, 60], [0.1, 140, 60]], [25, 30, 25]),
-  chipClink: glides('sine', 0.2, 0.04, 0.04, [[0, 1800, 1800 * 0.9], [0.05, 2250, 2250 * 0.9], [0.11, 2600, 2600 * 0.9]], 20),
+  win: chord(
+    'triangle',
+    0.3,
+    0.4,
+    [
+      [0, 523.25],
+      [0.1, 659.25],
+      [0.2, 783.99],
+      [0.3, 1046.5],
+    ],
+    [50, 50, 100],
+  ),
+  matchFound: chord(
+    'triangle',
+    0.25,
+    0.35,
+    [
+      [0, 587.33],
+      [0.08, 739.99],
+      [0.16, 880],
+      [0.24, 1174.66],
+    ],
+    [40, 40, 80],
+  ),
+  heartbeat: glides(
+    'sine',
+    0.5,
+    0.18,
+    0.18,
+    [
+      [0, 75, 30],
+      [0.25, 75, 30],
+    ],
+    [60, 80, 60],
+  ),
+  tapKnock: glides(
+    'triangle',
+    0.35,
+    0.05,
+    0.05,
+    [
+      [0, 140, 60],
+      [0.1, 140, 60],
+    ],
+    [25, 30, 25],
+  ),
+  chipClink: glides(
+    'sine',
+    0.2,
+    0.04,
+    0.04,
+    [
+      [0, 1800, 1800 * 0.9],
+      [0.05, 2250, 2250 * 0.9],
+      [0.11, 2600, 2600 * 0.9],
+    ],
+    20,
+  ),
 } as const satisfies Record<string, Sound>;
 
 export interface SoundDevices {
@@ -89,18 +156,42 @@ export class SoundBoard {
     }
   }
 
-  playCoin(): void { this.play(SOUNDS.coin); }
-  playWin(): void { this.play(SOUNDS.win); }
-  playLoss(): void { this.play(SOUNDS.loss); }
-  playHeartbeat(): void { this.play(SOUNDS.heartbeat); }
-  playPlayerJoin(): void { this.play(SOUNDS.playerJoin); }
-  playMatchFound(): void { this.play(SOUNDS.matchFound); }
-  playTurnAlert(): void { this.play(SOUNDS.turnAlert); }
-  playTimerTick(urgent = false): void { this.play(urgent ? SOUNDS.tickUrgent : SOUNDS.tick); }
-  playTimeoutSkip(): void { this.play(SOUNDS.timeoutSkip); }
-  playTapKnock(): void { this.play(SOUNDS.tapKnock); }
-  playChipClink(): void { this.play(SOUNDS.chipClink); }
-  playCardSlide(): void { this.play(SOUNDS.cardSlide); }
+  playCoin(): void {
+    this.play(SOUNDS.coin);
+  }
+  playWin(): void {
+    this.play(SOUNDS.win);
+  }
+  playLoss(): void {
+    this.play(SOUNDS.loss);
+  }
+  playHeartbeat(): void {
+    this.play(SOUNDS.heartbeat);
+  }
+  playPlayerJoin(): void {
+    this.play(SOUNDS.playerJoin);
+  }
+  playMatchFound(): void {
+    this.play(SOUNDS.matchFound);
+  }
+  playTurnAlert(): void {
+    this.play(SOUNDS.turnAlert);
+  }
+  playTimerTick(urgent = false): void {
+    this.play(urgent ? SOUNDS.tickUrgent : SOUNDS.tick);
+  }
+  playTimeoutSkip(): void {
+    this.play(SOUNDS.timeoutSkip);
+  }
+  playTapKnock(): void {
+    this.play(SOUNDS.tapKnock);
+  }
+  playChipClink(): void {
+    this.play(SOUNDS.chipClink);
+  }
+  playCardSlide(): void {
+    this.play(SOUNDS.cardSlide);
+  }
 
   private prepare(): void {
     if (!this.ctx) this.ctx = this.devices.createAudioContext();

@@ -47,7 +47,12 @@ function ReadyActions() {
   return (
     <div class="pk-actions">
       {idle && (
-        <button type="button" class="pk-sit-out" title="Sit Out / Skip Turn" onClick={() => handleTurnTimeout(ctx, PLAYER_SEAT)}>
+        <button
+          type="button"
+          class="pk-sit-out"
+          title="Sit Out / Skip Turn"
+          onClick={() => handleTurnTimeout(ctx, PLAYER_SEAT)}
+        >
           SIT OUT
         </button>
       )}

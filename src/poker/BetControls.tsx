@@ -45,7 +45,13 @@ export function BetControls() {
           />
         </label>
         {PRESETS.map(({ preset, label, title }) => (
-          <button key={preset} type="button" class="pk-preset" title={title} onClick={() => applyBetPreset(ctx, preset)}>
+          <button
+            key={preset}
+            type="button"
+            class="pk-preset"
+            title={title}
+            onClick={() => applyBetPreset(ctx, preset)}
+          >
             {label}
           </button>
         ))}

@@ -8,7 +8,13 @@ export function cardFace(card: Card | null | undefined, bright: boolean, highlig
   if (!card) return null;
   const rank = rankLetter(card);
   const suit = suitSymbol(card);
-  const classes = ['pk-card', 'pk-face', isRedSuit(card) ? 'pk-red' : 'pk-black', bright ? '' : 'pk-dim', highlighted ? 'pk-best' : ''];
+  const classes = [
+    'pk-card',
+    'pk-face',
+    isRedSuit(card) ? 'pk-red' : 'pk-black',
+    bright ? '' : 'pk-dim',
+    highlighted ? 'pk-best' : '',
+  ];
   return (
     <span class={classes.join(' ')} role="img" aria-label={`${rank}${suit}`} data-card={`${rank}${suit}`}>
       <span class="pk-corner" aria-hidden="true">

@@ -84,7 +84,8 @@ export function MatchmakingOverlay() {
           <div class="mm-progress">
             <div class="mm-progress-row">
               <span class="mm-progress-label">
-                <LoaderCircle size={14} class="spin" aria-hidden="true" /> {poker ? 'Matching Players...' : 'Finding Opponent...'}
+                <LoaderCircle size={14} class="spin" aria-hidden="true" />{' '}
+                {poker ? 'Matching Players...' : 'Finding Opponent...'}
               </span>
               <span class="mm-counter">{poker ? `${progress}/6 Seated` : '1/2 Ready'}</span>
             </div>

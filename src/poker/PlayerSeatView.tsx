@@ -13,7 +13,10 @@ function TurnCountdown() {
   const tone = timerTone(seconds);
   return (
     <span class="pk-line pk-line-turn">
-      YOUR TURN: <strong class={`pk-countdown pk-tone-${tone}`} data-testid="turn-countdown">{seconds}s</strong>
+      YOUR TURN:{' '}
+      <strong class={`pk-countdown pk-tone-${tone}`} data-testid="turn-countdown">
+        {seconds}s
+      </strong>
     </span>
   );
 }

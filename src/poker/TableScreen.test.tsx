@@ -29,7 +29,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const text = (testId: string) => root.querySelector(`[data-testid="${testId}"]`)?.textContent?.replace(/\s+/g, ' ').trim();
+const text = (testId: string) =>
+  root.querySelector(`[data-testid="${testId}"]`)?.textContent?.replace(/\s+/g, ' ').trim();
 const button = (label: string) => [...root.querySelectorAll('button')].find((b) => b.textContent?.includes(label));
 
 /** Deals, lets the script run to the player's turn, and redraws. */
@@ -53,7 +54,7 @@ async function toShowdown(): Promise<void> {
 describe('the table before the first deal', () => {
   it('shows empty slots, the projected pot, backs, folded seats and the idle countdown', () => {
     expect(text('board')).toBe('FLOPFLOPFLOPTURNRIVERPress START HAND to Deal');
-    expect(text("pot")).toBe("POT AMOUNT🪙 ₹20(5% Rake: ₹1)");
+    expect(text('pot')).toBe('POT AMOUNT🪙 ₹20(5% Rake: ₹1)');
     expect(root.querySelectorAll('[data-testid="player-cards"] .pk-back')).toHaveLength(2);
     for (const seat of [1, 2, 4, 5]) expect(text(`seat-${seat}-status`)).toBe('FOLD');
     expect(text('seat-3-status')).toBe('🪙 ₹180');
@@ -66,7 +67,7 @@ describe('the table before the first deal', () => {
 });
 
 describe('during a hand', () => {
-  it('shows DEALING CARDS while the opponents act, then the three actions on the player\'s turn', async () => {
+  it("shows DEALING CARDS while the opponents act, then the three actions on the player's turn", async () => {
     await dealt(app);
     await settle();
     expect(button('DEALING CARDS...')?.disabled).toBe(true);
@@ -99,7 +100,10 @@ describe('during a hand', () => {
   });
 
   it('at a loss, crowns seat 3 and shows its hand, "Pair" when the answer names none', async () => {
-    app.fake.on('POST /api/poker/deal', dealAnswer({ outcome: 'LOSS', main_bot: { name: 'Vik', avatar: 'tiger', chips: 5 } }));
+    app.fake.on(
+      'POST /api/poker/deal',
+      dealAnswer({ outcome: 'LOSS', main_bot: { name: 'Vik', avatar: 'tiger', chips: 5 } }),
+    );
     await toShowdown();
     expect(root.querySelector('[data-testid="seat-3"] .pk-crown')).toBeTruthy();
     expect(root.querySelector('[data-testid="seat-6"] .pk-crown')).toBeNull();
@@ -110,7 +114,9 @@ describe('during a hand', () => {
     button('SIT OUT')?.click();
     await settle();
     expect(root.querySelector('[data-testid="seat-6"]')?.textContent).toContain('⚠️ SITTING OUT (AUTO-SKIPPED)');
-    expect([...root.querySelectorAll('.pk-actions button')].map((b) => b.textContent)).toEqual(["I'M BACK / RE-ENTER TABLE"]);
+    expect([...root.querySelectorAll('.pk-actions button')].map((b) => b.textContent)).toEqual([
+      "I'M BACK / RE-ENTER TABLE",
+    ]);
   });
 });
 

@@ -25,11 +25,7 @@ export function TableTopBar() {
   const handNumber = useTable((t) => t.handNumber);
   return (
     <header class="pk-topbar">
-      <button
-        type="button"
-        class="pk-exit"
-        onClick={() => exitTable(ctx)}
-      >
+      <button type="button" class="pk-exit" onClick={() => exitTable(ctx)}>
         <ArrowLeft size={16} aria-hidden="true" /> Exit
       </button>
       <div class="pk-title">

@@ -34,7 +34,11 @@ export function TimerRing({ seat, children, avatar = 40, ring = 50, stroke = 3, 
     ...(colour && tone ? { borderColor: colour, boxShadow: `0 0 14px ${hexToRgba(colour, TONE_GLOW[tone])}` } : {}),
   };
   return (
-    <div class={`pk-ring ${tone ? 'pk-ring-active' : ''}`} style={{ width: `${ring}px`, height: `${ring}px` }} data-seat-ring={seat}>
+    <div
+      class={`pk-ring ${tone ? 'pk-ring-active' : ''}`}
+      style={{ width: `${ring}px`, height: `${ring}px` }}
+      data-seat-ring={seat}
+    >
       {seconds !== null && tone && colour && (
         <>
           <span class={`pk-ring-badge pk-tone-${tone}`} data-testid={`ring-badge-${seat}`}>

@@ -42,7 +42,11 @@ export interface DealResult {
 function parsePlayerHand(value: JsonObject | null): PlayerHand | null {
   if (!value) return null;
   const best = hasField(value, 'bestFiveCards') ? parseCards(listField(value, 'bestFiveCards')) : [];
-  return { rank: textField(value, 'rank'), name: textField(value, 'name'), bestFiveCards: best.length > 0 ? best : null };
+  return {
+    rank: textField(value, 'rank'),
+    name: textField(value, 'name'),
+    bestFiveCards: best.length > 0 ? best : null,
+  };
 }
 
 export function parseBot(value: unknown): Bot | null {

@@ -47,7 +47,9 @@ describe('dealHand refusals', () => {
     await dealHand(noWallet);
     expect(noWallet.store.toast.value).toEqual({ msg: 'Wallet details loading...', type: 'error' });
 
-    patch(app.store.auth, { wallet: { ...app.store.auth.value.wallet!, deposit_balance: 10.1, bonus_balance: 0.2, winnings_balance: 0 } });
+    patch(app.store.auth, {
+      wallet: { ...app.store.auth.value.wallet!, deposit_balance: 10.1, bonus_balance: 0.2, winnings_balance: 0 },
+    });
     patch(app.store.table, { bet: 10.8 });
     await dealHand(app);
     expect(notice()).toEqual({ msg: 'Insufficient balance for ₹10.8 bet', type: 'error' });
@@ -83,13 +85,23 @@ describe('a hand played through', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
     const seen = timeline();
     const dealing = dealHand(app);
-    expect(table()).toMatchObject({ inProgress: true, sittingOut: false, outcome: null, actionLabels: {}, stage: 'IDLE' });
+    expect(table()).toMatchObject({
+      inProgress: true,
+      sittingOut: false,
+      outcome: null,
+      actionLabels: {},
+      stage: 'IDLE',
+    });
     await settle();
     await dealing;
 
     const [request] = app.fake.calls('POST /api/poker/deal');
     expect(request?.body).toEqual({ bet_amount: 10 });
-    expect(request?.headers).toMatchObject({ authorization: 'Bearer tok', 'x-client-type': 'Android-APK', 'content-type': 'application/json' });
+    expect(request?.headers).toMatchObject({
+      authorization: 'Bearer tok',
+      'x-client-type': 'Android-APK',
+      'content-type': 'application/json',
+    });
     expect(table()).toMatchObject({
       handNumber: 'H-9001',
       pot: 20,
@@ -98,7 +110,10 @@ describe('a hand played through', () => {
       outcome: null,
       mainBot: { name: 'Vikram_77', handName: 'Pair of Aces' },
     });
-    expect(table().playerCards).toEqual([{ value: 7, suit: 'H' }, { value: 7, suit: 'S' }]);
+    expect(table().playerCards).toEqual([
+      { value: 7, suit: 'H' },
+      { value: 7, suit: 'S' },
+    ]);
     expect(app.store.auth.value.wallet?.winnings_balance).toBe(0);
 
     // A bet changed mid-hand does not change the call label of this hand.
@@ -108,9 +123,14 @@ describe('a hand played through', () => {
     vi.advanceTimersByTime(1);
     expect(table().actionLabels).toEqual({ 1: 'FOLD', 2: 'FOLD', 4: 'FOLD', 5: 'FOLD', 3: 'CALL ₹10' });
     expect(app.sound.played).toEqual([
-      'playCoin', 'playCardSlide',
-      'playCardSlide', 'playCardSlide', 'playCardSlide', 'playCardSlide',
-      'playChipClink', 'playTurnAlert',
+      'playCoin',
+      'playCardSlide',
+      'playCardSlide',
+      'playCardSlide',
+      'playCardSlide',
+      'playCardSlide',
+      'playChipClink',
+      'playTurnAlert',
     ]);
 
     app.sound.clear();
@@ -120,13 +140,29 @@ describe('a hand played through', () => {
     act('CHECK');
     act('CHECK');
     expect(app.sound.played).toEqual([
-      'playTapKnock', 'playCardSlide', 'playTapKnock', 'playTurnAlert',
-      'playTapKnock', 'playCardSlide', 'playTapKnock', 'playTurnAlert',
-      'playTapKnock', 'playCardSlide', 'playTapKnock', 'playTurnAlert',
+      'playTapKnock',
+      'playCardSlide',
+      'playTapKnock',
+      'playTurnAlert',
+      'playTapKnock',
+      'playCardSlide',
+      'playTapKnock',
+      'playTurnAlert',
+      'playTapKnock',
+      'playCardSlide',
+      'playTapKnock',
+      'playTurnAlert',
     ]);
     app.sound.clear();
     playerAction(app, 'CHECK');
-    expect(table()).toMatchObject({ stage: 'SHOWDOWN', turnSeat: null, outcome: 'WIN', inProgress: false, handsPlayed: 1, pot: 20 });
+    expect(table()).toMatchObject({
+      stage: 'SHOWDOWN',
+      turnSeat: null,
+      outcome: 'WIN',
+      inProgress: false,
+      handsPlayed: 1,
+      pot: 20,
+    });
     expect(app.store.auth.value.wallet?.winnings_balance).toBe(9);
     expect(notice()?.msg).toBe('🏆 Won ₹19 (5% platform fee deducted) ✓');
     expect(app.platform.bursts).toEqual([{ particleCount: 90, spread: 70, originY: 0.6 }]);
@@ -177,7 +213,12 @@ describe('a hand played through', () => {
   it.each([
     ['SPLIT', { outcome: 'SPLIT', payout: 10 }, 'Split Pot! ₹10 refunded.', []],
     ['LOSS', { outcome: 'LOSS' }, 'Opponent won with Pair of Aces', ['playLoss']],
-    ['an unknown outcome, no hand name', { outcome: 'VOID', main_bot: { name: 'x', avatar: 'fox', chips: 1 } }, 'Opponent won with High Card', ['playLoss']],
+    [
+      'an unknown outcome, no hand name',
+      { outcome: 'VOID', main_bot: { name: 'x', avatar: 'fox', chips: 1 } },
+      'Opponent won with High Card',
+      ['playLoss'],
+    ],
   ])('a showdown with %s', async (_case, fields, message, sounds) => {
     app.fake.on('POST /api/poker/deal', dealAnswer(fields));
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
@@ -216,7 +257,13 @@ describe('folds and pauses', () => {
     vi.advanceTimersByTime(3100);
     app.sound.clear();
     playerAction(app, 'FOLD');
-    expect(table()).toMatchObject({ stage: 'SHOWDOWN', outcome: 'LOSS', turnSeat: null, inProgress: false, handsPlayed: 0 });
+    expect(table()).toMatchObject({
+      stage: 'SHOWDOWN',
+      outcome: 'LOSS',
+      turnSeat: null,
+      inProgress: false,
+      handsPlayed: 0,
+    });
     expect(notice()?.msg).toBe('You folded this hand.');
     expect(app.store.auth.value.wallet?.winnings_balance).toBe(0);
     vi.advanceTimersByTime(3499);
@@ -226,7 +273,7 @@ describe('folds and pauses', () => {
     expect(app.sound.played).toEqual(['playTimeoutSkip']);
   });
 
-  it('refuses actions when it is not the player\'s turn', async () => {
+  it("refuses actions when it is not the player's turn", async () => {
     await dealt(app);
     playerAction(app, 'FOLD');
     playerAction(app, 'RAISE');

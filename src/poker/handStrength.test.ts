@@ -17,7 +17,15 @@ describe('handStrength', () => {
     ['suited nine high', 'PRE_FLOP', [c(9, 'H'), c(3, 'H')], null, 'Starting Hand', 48, 'FAIR ⚖️'],
     ['offsuit queen', 'PRE_FLOP', [c(12, 'H'), c(3, 'S')], null, 'High Card Ace/Face', 62, 'PLAYABLE 🎲'],
     ['offsuit jack', 'PRE_FLOP', [c(11, 'H'), c(3, 'S')], null, 'Starting Hand', 48, 'FAIR ⚖️'],
-    ['royal flush, named', 'FLOP', [c(2), c(3)], hand('ROYAL_FLUSH', 'Royal Flush'), 'Royal Flush', 99, 'UNBEATABLE 👑'],
+    [
+      'royal flush, named',
+      'FLOP',
+      [c(2), c(3)],
+      hand('ROYAL_FLUSH', 'Royal Flush'),
+      'Royal Flush',
+      99,
+      'UNBEATABLE 👑',
+    ],
     ['royal flush, unnamed', 'TURN', [c(2), c(3)], hand('ROYAL_FLUSH'), 'Straight Flush', 99, 'UNBEATABLE 👑'],
     ['straight flush', 'RIVER', [c(2), c(3)], hand('STRAIGHT_FLUSH'), 'Straight Flush', 99, 'UNBEATABLE 👑'],
     ['four of a kind', 'SHOWDOWN', [c(2), c(3)], hand('FOUR_OF_A_KIND'), 'Four of a Kind', 98, 'MONSTER 🔥'],
@@ -30,7 +38,15 @@ describe('handStrength', () => {
     ['high card', 'FLOP', [c(2), c(3)], hand('HIGH_CARD'), 'High Card', 34, 'WEAK ⚠️'],
     ['an unknown rank', 'FLOP', [c(2), c(3)], hand('toString'), 'High Card', 34, 'WEAK ⚠️'],
     ['no final hand', 'FLOP', [c(2), c(3)], null, 'High Card', 34, 'WEAK ⚠️'],
-    ['back in IDLE, the last final hand', 'IDLE', [c(7, 'H'), c(7, 'S')], hand('FULL_HOUSE'), 'Full House', 95, 'VERY STRONG 🚀'],
+    [
+      'back in IDLE, the last final hand',
+      'IDLE',
+      [c(7, 'H'), c(7, 'S')],
+      hand('FULL_HOUSE'),
+      'Full House',
+      95,
+      'VERY STRONG 🚀',
+    ],
   ])('%s', (_case, stage, playerCards, playerHand, name, odds, badge) => {
     expect(handStrength({ stage, playerCards, playerHand })).toEqual({ name, odds, badge });
   });

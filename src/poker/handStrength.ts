@@ -30,11 +30,13 @@ export function handStrength(table: Pick<TableState, 'stage' | 'playerCards' | '
   if (!a || !b) return { name: 'Tap Start to Deal Hand', odds: 50, badge: 'READY' };
   if (table.stage === 'PRE_FLOP') {
     if (a.value === b.value) return { name: `Pocket ${pairWord(a.value)}`, odds: 84, badge: 'STRONG 🔥' };
-    if (a.suit === b.suit && Math.max(a.value, b.value) >= 10) return { name: 'Suited High Cards', odds: 74, badge: 'GOOD ⚡' };
+    if (a.suit === b.suit && Math.max(a.value, b.value) >= 10)
+      return { name: 'Suited High Cards', odds: 74, badge: 'GOOD ⚡' };
     if (Math.max(a.value, b.value) >= 12) return { name: 'High Card Ace/Face', odds: 62, badge: 'PLAYABLE 🎲' };
     return { name: 'Starting Hand', odds: 48, badge: 'FAIR ⚖️' };
   }
   const hand = table.playerHand;
-  const [fallback, odds, badge] = (hand && Object.hasOwn(BY_RANK, hand.rank) ? BY_RANK[hand.rank] : undefined) ?? HIGH_CARD;
+  const [fallback, odds, badge] =
+    (hand && Object.hasOwn(BY_RANK, hand.rank) ? BY_RANK[hand.rank] : undefined) ?? HIGH_CARD;
   return { name: hand?.name || fallback, odds, badge };
 }

@@ -133,4 +133,3 @@ describe('the step timer', () => {
     expect(mm(app).step).toBe(0);
   });
 });
-

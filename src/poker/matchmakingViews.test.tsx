@@ -16,7 +16,10 @@ afterEach(() => {
 });
 
 function shown(): TestApp {
-  const app = testApp({ token: 'tok', state: { auth: { token: 'tok', user: parseUser({ avatar: 'lion' }), wallet: null } } });
+  const app = testApp({
+    token: 'tok',
+    state: { auth: { token: 'tok', user: parseUser({ avatar: 'lion' }), wallet: null } },
+  });
   startMatchmakingSteps(app);
   act(() =>
     render(
@@ -49,7 +52,11 @@ describe('the search overlay', () => {
     expect(barWidth()).toMatch(/^16\.66/);
     tick(400 * 2);
     const [first, second] = app.store.matchmaking.value.roster;
-    expect(slots().slice(1, 4)).toEqual([`${emojiOf(first?.avatar)}${first?.name}SEATED ✓`, `${emojiOf(second?.avatar)}${second?.name}SEATED ✓`, '⏳Searching...']);
+    expect(slots().slice(1, 4)).toEqual([
+      `${emojiOf(first?.avatar)}${first?.name}SEATED ✓`,
+      `${emojiOf(second?.avatar)}${second?.name}SEATED ✓`,
+      '⏳Searching...',
+    ]);
     expect(counter()).toBe('3/6 Seated');
     expect(overlay()?.textContent).toContain('Matching Players...');
     tick(400 * 3 + 500);

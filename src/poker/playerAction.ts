@@ -57,7 +57,10 @@ export function advanceStreet(ctx: AppContext, next: Street, bet: number): void 
   laterInHand(ctx, OPPONENT_THINK_MS, () => {
     const table = ctx.store.table.value;
     if (Math.random() < RAISE_CHANCE) {
-      patch(ctx.store.table, { ...withLabel(table, MAIN_OPPONENT_SEAT, `RAISE ₹${plain(bet)}`), pot: addMoney(table.pot, bet) });
+      patch(ctx.store.table, {
+        ...withLabel(table, MAIN_OPPONENT_SEAT, `RAISE ₹${plain(bet)}`),
+        pot: addMoney(table.pot, bet),
+      });
       handSound(ctx, 'playChipClink');
     } else {
       patch(ctx.store.table, withLabel(table, MAIN_OPPONENT_SEAT, 'CHECK'));

@@ -39,7 +39,17 @@ describe('the built-in list', () => {
   });
 
   it('keeps its handles within their shapes', () => {
-    const shapes = [/^[A-Z][a-z]+\d{5}$/, /^[a-z]\d{4}$/, /^[A-Z][a-z]{1,5}\d$/, /^[A-Z][a-z]+\d{5}$/, /^[a-z]+\d$/, /^[A-Z][a-z]+_Pro$/, /^[a-z]+_[a-z]+$/, /^[A-Z][a-z]+_\d{2}$/, /^[A-Z][a-z]+_VIP$/];
+    const shapes = [
+      /^[A-Z][a-z]+\d{5}$/,
+      /^[a-z]\d{4}$/,
+      /^[A-Z][a-z]{1,5}\d$/,
+      /^[A-Z][a-z]+\d{5}$/,
+      /^[a-z]+\d$/,
+      /^[A-Z][a-z]+_Pro$/,
+      /^[a-z]+_[a-z]+$/,
+      /^[A-Z][a-z]+_\d{2}$/,
+      /^[A-Z][a-z]+_VIP$/,
+    ];
     OPPONENTS.forEach((o, i) => expect(o.name).toMatch(shapes[i] as RegExp));
     expect(REFRESH_HANDLES).toHaveLength(15);
     expect(REFRESH_HANDLES[0]).toBe(OPPONENTS[6]?.name);

@@ -120,7 +120,18 @@ export const REFRESH_HANDLES: readonly string[] = [
 ];
 /** Takes the place of a drawn handle equal to the name to avoid. */
 export const FALLBACK_HANDLE = 'arjun_pkr';
-export const REFRESH_AVATARS: readonly string[] = ['bear', 'tiger', 'wolf', 'lion', 'panda', 'dog', 'fox', 'rabbit', 'giraffe', 'lemur'];
+export const REFRESH_AVATARS: readonly string[] = [
+  'bear',
+  'tiger',
+  'wolf',
+  'lion',
+  'panda',
+  'dog',
+  'fox',
+  'rabbit',
+  'giraffe',
+  'lemur',
+];
 const REFRESHED_SEATS: readonly number[] = [1, 4];
 
 function freshSeat(seat: number, avoid: string | null, random: Random): Seat {

@@ -8,7 +8,13 @@ export interface SeatFace {
 }
 
 /** Fallback avatars when a roster seat has none. */
-const FALLBACK_AVATARS: Readonly<Record<OpponentSeat, string>> = { 1: 'giraffe', 2: 'fox', 3: 'lemur', 4: 'rabbit', 5: 'person' };
+const FALLBACK_AVATARS: Readonly<Record<OpponentSeat, string>> = {
+  1: 'giraffe',
+  2: 'fox',
+  3: 'lemur',
+  4: 'rabbit',
+  5: 'person',
+};
 
 type Source = { readonly name: string; readonly avatar: string } | null | undefined;
 
@@ -23,14 +29,21 @@ function faceOf(seat: OpponentSeat, source: Source): SeatFace {
  * Name and avatar of an opponent seat: seat 3 is the main opponent once a deal has succeeded,
  * seat 5 the fourth folded opponent of the last deal; otherwise the roster.
  */
-export function seatFace(seat: OpponentSeat, table: Pick<TableState, 'mainBot' | 'foldedBots'>, roster: readonly Seat[]): SeatFace {
+export function seatFace(
+  seat: OpponentSeat,
+  table: Pick<TableState, 'mainBot' | 'foldedBots'>,
+  roster: readonly Seat[],
+): SeatFace {
   const fromRoster = roster[seat - 1];
   if (seat === MAIN_OPPONENT_SEAT) return faceOf(seat, table.mainBot ?? fromRoster);
   if (seat === 5) return faceOf(seat, table.foldedBots[3] ?? fromRoster);
   return faceOf(seat, fromRoster);
 }
 
-export type SeatStatus = { readonly kind: 'thinking' } | { readonly kind: 'label'; readonly text: string } | { readonly kind: 'chips'; readonly text: string };
+export type SeatStatus =
+  | { readonly kind: 'thinking' }
+  | { readonly kind: 'label'; readonly text: string }
+  | { readonly kind: 'chips'; readonly text: string };
 
 type StatusTable = Pick<TableState, 'turnSeat' | 'actionLabels' | 'stage' | 'mainBot'>;
 

@@ -21,7 +21,8 @@ export function showOutcome(ctx: AppContext): void {
   patch(ctx.store.table, { stage: 'SHOWDOWN', turnSeat: null, outcome, inProgress: false, handsPlayed });
   // The answer's wallet is the balance after the hand; an answer without one keeps what is held,
   // and so does a later sign-in, whose own wallet load already came after this hand.
-  if (deal?.wallet && table.dealtWithToken === ctx.store.auth.value.token) patch(ctx.store.auth, { wallet: deal.wallet });
+  if (deal?.wallet && table.dealtWithToken === ctx.store.auth.value.token)
+    patch(ctx.store.auth, { wallet: deal.wallet });
 
   if (outcome === 'WIN') {
     handSound(ctx, 'playWin');

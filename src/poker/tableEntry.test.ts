@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 describe('sitting out and coming back', () => {
-  it('SIT OUT stops the countdown; I\'M BACK gives a fresh turn with its sounds, sound off or not', () => {
+  it("SIT OUT stops the countdown; I'M BACK gives a fresh turn with its sounds, sound off or not", () => {
     app.store.soundOn.value = false;
     vi.advanceTimersByTime(2000);
     handleTurnTimeout(app, 6);

@@ -10,7 +10,8 @@ import { boardSlots, potShown, timerTone } from './tableView';
 const c = (value: number, suit = 'S'): Card => ({ value, suit });
 const board = [c(2), c(3), c(4), c(5), c(6)];
 const bot = (name: string, handName = ''): Bot => ({ name, avatar: 'tiger', chips: 420, handName });
-const shown = (stage: HandStage, cards: Card[]) => boardSlots(stage, cards).map((s) => (s.kind === 'face' ? s.card.value : s.kind));
+const shown = (stage: HandStage, cards: Card[]) =>
+  boardSlots(stage, cards).map((s) => (s.kind === 'face' ? s.card.value : s.kind));
 
 describe('the board', () => {
   it.each<[HandStage, Card[], (string | number)[]]>([
@@ -23,12 +24,14 @@ describe('the board', () => {
   ])('in %s', (stage, cards, expected) => expect(shown(stage, cards)).toEqual(expected));
 
   it('is five labelled slots before a deal', () => {
-    expect(boardSlots('IDLE', board)).toEqual(['FLOP', 'FLOP', 'FLOP', 'TURN', 'RIVER'].map((label) => ({ kind: 'empty', label })));
+    expect(boardSlots('IDLE', board)).toEqual(
+      ['FLOP', 'FLOP', 'FLOP', 'TURN', 'RIVER'].map((label) => ({ kind: 'empty', label })),
+    );
   });
 });
 
 describe('the pot', () => {
-  it('projects twice the bet and its rake in IDLE, and shows the hand\'s pot otherwise', () => {
+  it("projects twice the bet and its rake in IDLE, and shows the hand's pot otherwise", () => {
     expect(potShown({ stage: 'IDLE', bet: 10, pot: 60, platformFee: 0 })).toEqual({ pot: 20, fee: 1 });
     expect(potShown({ stage: 'IDLE', bet: 25, pot: 60, platformFee: 0 })).toEqual({ pot: 50, fee: 3 });
     expect(potShown({ stage: 'FLOP', bet: 25, pot: 90, platformFee: 4.5 })).toEqual({ pot: 90, fee: 4.5 });
@@ -36,9 +39,14 @@ describe('the pot', () => {
 });
 
 describe('the ring colour', () => {
-  it.each([[30, 'green'], [15.1, 'green'], [15, 'amber'], [6.1, 'amber'], [6, 'red'], [0, 'red']])('%d s is %s', (s, tone) =>
-    expect(timerTone(s)).toBe(tone),
-  );
+  it.each([
+    [30, 'green'],
+    [15.1, 'green'],
+    [15, 'amber'],
+    [6.1, 'amber'],
+    [6, 'red'],
+    [0, 'red'],
+  ])('%d s is %s', (s, tone) => expect(timerTone(s)).toBe(tone));
 });
 
 describe('the seats', () => {
@@ -49,14 +57,22 @@ describe('the seats', () => {
     expect(seatFace(2, table, threeBots)).toEqual({ name: 'k7781x', avatar: 'fox' });
     expect(seatFace(4, table, threeBots)).toEqual({ name: INITIAL_ROSTER[3]!.name, avatar: 'rabbit' });
     expect(seatFace(5, table, threeBots)).toEqual({ name: INITIAL_ROSTER[4]!.name, avatar: 'person' });
-    expect(seatFace(1, table, [{ seat: 1, name: '', avatar: '', chips: 0, status: '' }])).toEqual({ name: INITIAL_ROSTER[0]!.name, avatar: 'giraffe' });
+    expect(seatFace(1, table, [{ seat: 1, name: '', avatar: '', chips: 0, status: '' }])).toEqual({
+      name: INITIAL_ROSTER[0]!.name,
+      avatar: 'giraffe',
+    });
   });
 
   it('show the main opponent in seat 3 and the fourth folded opponent in seat 5 after a deal', () => {
     const folded = [bot('a'), bot('b'), bot('c'), bot('d')];
-    expect(seatFace(3, { mainBot: bot('Vik'), foldedBots: folded }, INITIAL_ROSTER)).toEqual({ name: 'Vik', avatar: 'tiger' });
+    expect(seatFace(3, { mainBot: bot('Vik'), foldedBots: folded }, INITIAL_ROSTER)).toEqual({
+      name: 'Vik',
+      avatar: 'tiger',
+    });
     expect(seatFace(5, { mainBot: null, foldedBots: folded }, INITIAL_ROSTER).name).toBe('d');
-    expect(seatFace(5, { mainBot: null, foldedBots: folded.slice(0, 3) }, INITIAL_ROSTER).name).toBe(INITIAL_ROSTER[4]!.name);
+    expect(seatFace(5, { mainBot: null, foldedBots: folded.slice(0, 3) }, INITIAL_ROSTER).name).toBe(
+      INITIAL_ROSTER[4]!.name,
+    );
   });
 
   it('status chips: thinking, the label, FOLD; seat 3 its hand at the showdown, else its chips', () => {
@@ -66,7 +82,10 @@ describe('the seats', () => {
     expect(seatStatus(4, { ...base, actionLabels: { 4: 'CHECK' } })).toEqual({ kind: 'label', text: 'CHECK' });
     expect(seatStatus(3, base)).toEqual({ kind: 'chips', text: '₹180' });
     expect(seatStatus(3, { ...base, mainBot: bot('V') })).toEqual({ kind: 'chips', text: '₹420' });
-    expect(seatStatus(3, { ...base, mainBot: bot('V'), actionLabels: { 3: 'CALL ₹10' } })).toEqual({ kind: 'label', text: 'CALL ₹10' });
+    expect(seatStatus(3, { ...base, mainBot: bot('V'), actionLabels: { 3: 'CALL ₹10' } })).toEqual({
+      kind: 'label',
+      text: 'CALL ₹10',
+    });
     const showdown = { ...base, stage: 'SHOWDOWN' as const, actionLabels: { 3: 'CHECK' } };
     expect(seatStatus(3, { ...showdown, mainBot: bot('V', 'Two Pair') })).toEqual({ kind: 'label', text: 'Two Pair' });
     expect(seatStatus(3, { ...showdown, mainBot: bot('V') })).toEqual({ kind: 'label', text: 'Pair' });
@@ -87,8 +106,13 @@ describe('isInBestFive', () => {
 });
 
 describe('avatarEmoji', () => {
-  it.each([['giraffe', '🦒'], ['lemur', '🐒'], ['dog', '🐶'], ['person', '🧑‍💼'], ['', '🧑‍💼'], [null, '🧑‍💼'], ['constructor', '🧑‍💼']])(
-    '%s is %s',
-    (key, emoji) => expect(avatarEmoji(key)).toBe(emoji),
-  );
+  it.each([
+    ['giraffe', '🦒'],
+    ['lemur', '🐒'],
+    ['dog', '🐶'],
+    ['person', '🧑‍💼'],
+    ['', '🧑‍💼'],
+    [null, '🧑‍💼'],
+    ['constructor', '🧑‍💼'],
+  ])('%s is %s', (key, emoji) => expect(avatarEmoji(key)).toBe(emoji));
 });

@@ -31,7 +31,10 @@ export function boardSlots(stage: HandStage, cards: readonly Card[]): BoardSlot[
 }
 
 /** Before a deal the pot shows what the bet would make: twice the bet, less a 5% rake. */
-export function potShown(table: Pick<TableState, 'stage' | 'bet' | 'pot' | 'platformFee'>): { pot: number; fee: number } {
+export function potShown(table: Pick<TableState, 'stage' | 'bet' | 'pot' | 'platformFee'>): {
+  pot: number;
+  fee: number;
+} {
   if (table.stage === 'IDLE') return { pot: table.bet * 2, fee: Math.round(table.bet * 2 * 0.05) };
   return { pot: table.pot, fee: table.platformFee };
 }
@@ -58,15 +61,20 @@ export type PlayerLine =
   | { readonly kind: 'winner'; readonly payout: number }
   | { readonly kind: 'name'; readonly name: string };
 
-export function playerLine(table: Pick<TableState, 'sittingOut' | 'turnSeat' | 'stage' | 'outcome' | 'payout'>, username: string): PlayerLine {
+export function playerLine(
+  table: Pick<TableState, 'sittingOut' | 'turnSeat' | 'stage' | 'outcome' | 'payout'>,
+  username: string,
+): PlayerLine {
   if (table.sittingOut) return { kind: 'sittingOut' };
   if (table.turnSeat === PLAYER_SEAT) return { kind: 'turn' };
   if (isWinShown(table)) return { kind: 'winner', payout: table.payout };
   return { kind: 'name', name: username || 'You' };
 }
 
-export const isWinShown = (t: Pick<TableState, 'stage' | 'outcome'>): boolean => t.stage === 'SHOWDOWN' && t.outcome === 'WIN';
-export const isLossShown = (t: Pick<TableState, 'stage' | 'outcome'>): boolean => t.stage === 'SHOWDOWN' && t.outcome === 'LOSS';
+export const isWinShown = (t: Pick<TableState, 'stage' | 'outcome'>): boolean =>
+  t.stage === 'SHOWDOWN' && t.outcome === 'WIN';
+export const isLossShown = (t: Pick<TableState, 'stage' | 'outcome'>): boolean =>
+  t.stage === 'SHOWDOWN' && t.outcome === 'LOSS';
 
 export type ActionMode = 'sittingOut' | 'actions' | 'ready';
 

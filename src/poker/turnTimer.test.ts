@@ -14,7 +14,8 @@ beforeEach(() => {
   app.fake.on('POST /api/poker/deal', dealAnswer());
   heard = [];
   // Each tick sound with the seconds showing when it played ("!" for urgent).
-  app.sound.playTimerTick = (urgent = false) => void heard.push(`${app.store.table.value.turnSeconds}${urgent ? '!' : ''}`);
+  app.sound.playTimerTick = (urgent = false) =>
+    void heard.push(`${app.store.table.value.turnSeconds}${urgent ? '!' : ''}`);
 });
 afterEach(() => {
   app.stop();

@@ -9,7 +9,13 @@ export function ChoiceButtons({ onChoose, strike }: { onChoose: (choice: RpsChoi
       {RPS_CHOICES.map((choice) => {
         const face = CHOICE_FACE[choice];
         return (
-          <button key={choice} type="button" class="rps-choice" disabled={busy || thinking} onClick={() => onChoose(choice)}>
+          <button
+            key={choice}
+            type="button"
+            class="rps-choice"
+            disabled={busy || thinking}
+            onClick={() => onChoose(choice)}
+          >
             <span class="rps-choice-emoji" aria-hidden="true">
               {face.emoji}
             </span>

@@ -23,7 +23,8 @@ function DuelTopBar() {
         <span aria-hidden="true">⚔️</span> Arena RPS Duel
       </h1>
       <button type="button" class="rps-balance" onClick={() => openSheet(ctx, 'wallet')}>
-        <span aria-hidden="true">🪙</span> <span data-testid="duel-total">{rupeesWhole(spendableTotal(ctx.store.auth.value.wallet))}</span>
+        <span aria-hidden="true">🪙</span>{' '}
+        <span data-testid="duel-total">{rupeesWhole(spendableTotal(ctx.store.auth.value.wallet))}</span>
       </button>
     </div>
   );

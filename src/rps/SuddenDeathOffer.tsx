@@ -6,7 +6,12 @@ import { suddenDeathFigures } from './banner';
 import { acceptSuddenDeath, declineSuddenDeath } from './suddenDeath';
 import './rps.css';
 
-function OfferBox(props: { tone: 'green' | 'red' | 'amber'; icon: string; heading: string; children: ComponentChildren }) {
+function OfferBox(props: {
+  tone: 'green' | 'red' | 'amber';
+  icon: string;
+  heading: string;
+  children: ComponentChildren;
+}) {
   return (
     <div class={`rps-offer-box rps-offer-${props.tone}`}>
       <div class="rps-offer-heading">
@@ -37,7 +42,8 @@ export function SuddenDeathOffer() {
         </h2>
         <p class="rps-offer-lead">It's a DRAW! Decide your next move:</p>
         <OfferBox tone="green" icon="🌟" heading="Benefit of Playing Sudden Death (Winner Takes All):">
-          Stake an additional ₹{stake}. If you WIN, you get payout for BOTH the Sudden Death round AND the previous Draw round!{' '}
+          Stake an additional ₹{stake}. If you WIN, you get payout for BOTH the Sudden Death round AND the previous Draw
+          round!{' '}
           <strong>
             Total Win: ₹{totalWin} (2.0x on total ₹{totalStake} stake)
           </strong>

@@ -25,7 +25,10 @@ export function resultBanner(result: RoundResult | null): Banner | null {
 }
 
 /** The Sudden Death figures: the draw stake (the duel stake when none was held) and four times it. */
-export function suddenDeathFigures(drawStake: number, duelStake: number): { stake: number; totalWin: number; totalStake: number } {
+export function suddenDeathFigures(
+  drawStake: number,
+  duelStake: number,
+): { stake: number; totalWin: number; totalStake: number } {
   const stake = drawStake || duelStake;
   return { stake, totalWin: stake * 4, totalStake: stake * 2 };
 }

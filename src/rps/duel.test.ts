@@ -31,7 +31,12 @@ describe('refusals', () => {
   it.each([
     ['no token', player(walletRecord(100), ''), 'Please sign in or create an account to play', null],
     ['no wallet record', player(null), 'Insufficient balance (₹0 available). Please add cash to play!', 'deposit'],
-    ['a total of 9.6 for a stake of 10', player(walletRecord(5, 4.6, 0)), 'Insufficient balance (₹10 available). Please add cash to play!', 'deposit'],
+    [
+      'a total of 9.6 for a stake of 10',
+      player(walletRecord(5, 4.6, 0)),
+      'Insufficient balance (₹10 available). Please add cash to play!',
+      'deposit',
+    ],
   ])('%s: the notice, and nothing is sent', async (_case, app, msg, sheet) => {
     await play(app);
     expect(app.store.toast.value).toEqual({ msg, type: 'error' });
@@ -77,14 +82,24 @@ describe('the request', () => {
     const app = player();
     app.fake.on(PLAY, ok({ outcome: 'LOSS', system_choice: 'PAPER' }));
     void playDuel(app, 'SCISSORS');
-    expect(duel(app)).toMatchObject({ busy: true, thinking: true, playerChoice: 'SCISSORS', systemChoice: null, lastResult: null });
+    expect(duel(app)).toMatchObject({
+      busy: true,
+      thinking: true,
+      playerChoice: 'SCISSORS',
+      systemChoice: null,
+      lastResult: null,
+    });
     setDuelStake(app, 50);
     await vi.advanceTimersByTimeAsync(449);
     expect(app.fake.calls(PLAY)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     const [request] = app.fake.calls(PLAY);
     expect(request?.body).toEqual({ choice: 'SCISSORS', bet_amount: 10 });
-    expect(request?.headers).toMatchObject({ authorization: 'Bearer tok', 'content-type': 'application/json', 'x-client-type': 'Android-APK' });
+    expect(request?.headers).toMatchObject({
+      authorization: 'Bearer tok',
+      'content-type': 'application/json',
+      'x-client-type': 'Android-APK',
+    });
     expect(duel(app).stake).toBe(50);
   });
 
@@ -100,8 +115,16 @@ describe('the request', () => {
 describe('answers', () => {
   it('a win: system choice, banner, new wallet, trends, win sound and 80 particles', async () => {
     const app = player();
-    await play(app, ok({ outcome: 'WIN', system_choice: 'SCISSORS', winnings_awarded: 19, wallet: walletRecord(90, 0, 19) }));
-    expect(duel(app)).toMatchObject({ busy: false, thinking: false, systemChoice: 'SCISSORS', lastResult: { outcome: 'WIN', winningsAwarded: 19 } });
+    await play(
+      app,
+      ok({ outcome: 'WIN', system_choice: 'SCISSORS', winnings_awarded: 19, wallet: walletRecord(90, 0, 19) }),
+    );
+    expect(duel(app)).toMatchObject({
+      busy: false,
+      thinking: false,
+      systemChoice: 'SCISSORS',
+      lastResult: { outcome: 'WIN', winningsAwarded: 19 },
+    });
     expect(app.store.auth.value.wallet?.winnings_balance).toBe(19);
     expect(app.store.trends.value).toHaveLength(1);
     expect(app.sound.played).toEqual(['playCoin', 'playWin']);
@@ -177,7 +200,13 @@ describe('failures', () => {
     const app = player();
     await play(app, reply);
     expect(app.store.toast.value).toEqual({ msg, type: 'error' });
-    expect(duel(app)).toMatchObject({ busy: false, thinking: false, playerChoice: 'ROCK', systemChoice: null, lastResult: null });
+    expect(duel(app)).toMatchObject({
+      busy: false,
+      thinking: false,
+      playerChoice: 'ROCK',
+      systemChoice: null,
+      lastResult: null,
+    });
     expect(app.store.auth.value.token).toBe('tok');
     expect(app.fake.calls('GET /api/game/trends')).toEqual([]);
   });

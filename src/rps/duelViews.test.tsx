@@ -26,7 +26,14 @@ function show(View: FunctionComponent, state: Partial<RootState> = {}, duel: Par
       ...state,
     },
   });
-  act(() => render(<AppCtx.Provider value={app}><View /></AppCtx.Provider>, document.body));
+  act(() =>
+    render(
+      <AppCtx.Provider value={app}>
+        <View />
+      </AppCtx.Provider>,
+      document.body,
+    ),
+  );
   return app;
 }
 
@@ -46,8 +53,16 @@ describe('the duel screen', () => {
     expect(text('trends-strip')).toBe('Roadmap:No games yet');
     expect(text('funding-line')).toBe('₹4 Bonus+₹6 Dep= ₹10');
     expect(text('duel-total')).toBe('₹104');
-    expect(buttons().filter((b) => b.getAttribute('aria-pressed') === 'true').map((b) => b.textContent)).toEqual(['₹10']);
-    expect(buttons().filter((b) => b.classList.contains('rps-choice')).map((b) => b.textContent)).toEqual(['🪨STONE', '📄PAPER', '✂️SCISSORS']);
+    expect(
+      buttons()
+        .filter((b) => b.getAttribute('aria-pressed') === 'true')
+        .map((b) => b.textContent),
+    ).toEqual(['₹10']);
+    expect(
+      buttons()
+        .filter((b) => b.classList.contains('rps-choice'))
+        .map((b) => b.textContent),
+    ).toEqual(['🪨STONE', '📄PAPER', '✂️SCISSORS']);
   });
 
   it('a stake of 500 from the lobby highlights no button and ends the line with = ₹500', () => {
@@ -68,7 +83,9 @@ describe('the duel screen', () => {
     expect(text('system-tile')).toBe('✂️');
     expect(text('system-caption')).toBe('Scissors');
     expect(text('player-caption')).toBe('Stone');
-    const tint = (id: string) => [...(document.querySelector(`[data-testid="${id}"]`)?.classList ?? [])].find((c) => c.startsWith('rps-tile-')) ?? null;
+    const tint = (id: string) =>
+      [...(document.querySelector(`[data-testid="${id}"]`)?.classList ?? [])].find((c) => c.startsWith('rps-tile-')) ??
+      null;
     expect(tint('system-tile')).toBe(systemTint);
     expect(tint('player-tile')).toBe(playerTint);
   });
@@ -76,7 +93,11 @@ describe('the duel screen', () => {
   it('rolls the dice and disables the choices while thinking; the stakes stay live', () => {
     show(DuelScreen, {}, { busy: true, thinking: true, playerChoice: 'PAPER' });
     expect(text('system-tile')).toBe('🎲');
-    expect(buttons().filter((b) => b.classList.contains('rps-choice')).every((b) => b.disabled)).toBe(true);
+    expect(
+      buttons()
+        .filter((b) => b.classList.contains('rps-choice'))
+        .every((b) => b.disabled),
+    ).toBe(true);
     expect(button('₹50')?.disabled).toBe(false);
   });
 

@@ -4,7 +4,9 @@ import { parseWallet } from '../wallet/ledger';
 import { walletRecord } from '../testing/testApp';
 
 const line = (stake: number, wallet: ReturnType<typeof walletRecord> | null) =>
-  fundingLine(stake, parseWallet(wallet)).map((p) => p.text).join(' ');
+  fundingLine(stake, parseWallet(wallet))
+    .map((p) => p.text)
+    .join(' ');
 
 describe('the funding line', () => {
   it.each([
@@ -20,6 +22,13 @@ describe('the funding line', () => {
   });
 
   it('colours each part as its wallet row', () => {
-    expect(fundingLine(10, parseWallet(walletRecord(3.5, 4, 100))).map((p) => p.tone)).toEqual(['bonus', 'plus', 'deposit', 'plus', 'winnings', 'total']);
+    expect(fundingLine(10, parseWallet(walletRecord(3.5, 4, 100))).map((p) => p.tone)).toEqual([
+      'bonus',
+      'plus',
+      'deposit',
+      'plus',
+      'winnings',
+      'total',
+    ]);
   });
 });

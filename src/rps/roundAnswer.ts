@@ -25,7 +25,11 @@ export function parseGameId(body: JsonObject): Id | null {
 }
 
 /** A successful round answer: the system's choice, the banner, the wallet, then fresh trends. */
-export function takeRoundAnswer(ctx: AppContext, body: JsonObject, systemChoiceKey: 'system_choice' | 'sd_system_choice'): RoundResult {
+export function takeRoundAnswer(
+  ctx: AppContext,
+  body: JsonObject,
+  systemChoiceKey: 'system_choice' | 'sd_system_choice',
+): RoundResult {
   const result = parseRoundResult(body);
   patch(ctx.store.duel, { systemChoice: parseChoice(body[systemChoiceKey]), lastResult: result });
   applyAnswerWallet(ctx, body);

@@ -62,89 +62,176 @@ const cases: Case[] = [
     name: 'accepting the offer',
     from: 'offered',
     act: acceptSuddenDeath,
-    phase: 'active', gameId: 41, sounds: ['playHeartbeat'], toast: null, banner: 'DRAW', systemChoice: 'ROCK', trendsLoaded: false,
+    phase: 'active',
+    gameId: 41,
+    sounds: ['playHeartbeat'],
+    toast: null,
+    banner: 'DRAW',
+    systemChoice: 'ROCK',
+    trendsLoaded: false,
   },
   {
     name: 'a decline that succeeds without message',
     from: 'offered',
     act: (app) => decline(app, ok({ wallet: walletRecord(90, 0, 0) })),
-    phase: 'none', gameId: null, sounds: ['playLoss'],
-    toast: { msg: 'Draw bet of ₹10 forfeited (0% refund).', type: 'error' }, banner: 'DRAW_FORFEIT', systemChoice: 'ROCK', walletWinnings: 0, trendsLoaded: true,
+    phase: 'none',
+    gameId: null,
+    sounds: ['playLoss'],
+    toast: { msg: 'Draw bet of ₹10 forfeited (0% refund).', type: 'error' },
+    banner: 'DRAW_FORFEIT',
+    systemChoice: 'ROCK',
+    walletWinnings: 0,
+    trendsLoaded: true,
   },
   {
     name: 'a decline that succeeds with a message',
     from: 'offered',
     act: (app) => decline(app, ok({ message: 'Forfeited.' })),
-    phase: 'none', gameId: null, sounds: ['playLoss'], toast: { msg: 'Forfeited.', type: 'error' }, banner: 'DRAW_FORFEIT', systemChoice: 'ROCK', trendsLoaded: true,
+    phase: 'none',
+    gameId: null,
+    sounds: ['playLoss'],
+    toast: { msg: 'Forfeited.', type: 'error' },
+    banner: 'DRAW_FORFEIT',
+    systemChoice: 'ROCK',
+    trendsLoaded: true,
   },
   {
     name: 'a refused decline',
     from: 'offered',
     act: (app) => decline(app, refused('Round already settled')),
-    phase: 'offered', gameId: 41, sounds: [], toast: { msg: 'Round already settled', type: 'error' }, banner: 'DRAW', systemChoice: 'ROCK', trendsLoaded: false,
+    phase: 'offered',
+    gameId: 41,
+    sounds: [],
+    toast: { msg: 'Round already settled', type: 'error' },
+    banner: 'DRAW',
+    systemChoice: 'ROCK',
+    trendsLoaded: false,
   },
   {
     name: 'a refused decline without error',
     from: 'offered',
     act: (app) => decline(app, { body: { success: false } }),
-    phase: 'offered', gameId: 41, sounds: [], toast: { msg: 'Failed to decline Sudden Death', type: 'error' }, banner: 'DRAW', systemChoice: 'ROCK', trendsLoaded: false,
+    phase: 'offered',
+    gameId: 41,
+    sounds: [],
+    toast: { msg: 'Failed to decline Sudden Death', type: 'error' },
+    banner: 'DRAW',
+    systemChoice: 'ROCK',
+    trendsLoaded: false,
   },
   {
     name: 'a decline without connection',
     from: 'offered',
     act: (app) => decline(app, 'network'),
-    phase: 'offered', gameId: 41, sounds: [], toast: { msg: 'Error declining Sudden Death', type: 'error' }, banner: 'DRAW', systemChoice: 'ROCK', trendsLoaded: false,
+    phase: 'offered',
+    gameId: 41,
+    sounds: [],
+    toast: { msg: 'Error declining Sudden Death', type: 'error' },
+    banner: 'DRAW',
+    systemChoice: 'ROCK',
+    trendsLoaded: false,
   },
   {
     name: 'a won strike',
     from: 'active',
-    act: (app) => strike(app, ok({ outcome: 'WIN', sd_system_choice: 'ROCK', winnings_awarded: 40, wallet: walletRecord(90, 0, 40) })),
-    phase: 'none', gameId: null, sounds: ['playCoin', 'playWin'],
-    toast: { msg: '🏆 Sudden Death Champion! ₹40 won on both rounds!', type: 'success' }, banner: 'WIN', systemChoice: 'ROCK', confetti: 120, walletWinnings: 40, trendsLoaded: true,
+    act: (app) =>
+      strike(
+        app,
+        ok({ outcome: 'WIN', sd_system_choice: 'ROCK', winnings_awarded: 40, wallet: walletRecord(90, 0, 40) }),
+      ),
+    phase: 'none',
+    gameId: null,
+    sounds: ['playCoin', 'playWin'],
+    toast: { msg: '🏆 Sudden Death Champion! ₹40 won on both rounds!', type: 'success' },
+    banner: 'WIN',
+    systemChoice: 'ROCK',
+    confetti: 120,
+    walletWinnings: 40,
+    trendsLoaded: true,
   },
   {
     name: 'a tied strike without message',
     from: 'active',
     act: (app) => strike(app, ok({ outcome: 'DRAW_TIE', sd_system_choice: 'PAPER' })),
-    phase: 'none', gameId: null, sounds: ['playCoin', 'playLoss'],
-    toast: { msg: 'Sudden Death Tie: SD bet returned, Draw bet forfeited.', type: 'success' }, banner: 'DRAW_TIE', systemChoice: 'PAPER', trendsLoaded: true,
+    phase: 'none',
+    gameId: null,
+    sounds: ['playCoin', 'playLoss'],
+    toast: { msg: 'Sudden Death Tie: SD bet returned, Draw bet forfeited.', type: 'success' },
+    banner: 'DRAW_TIE',
+    systemChoice: 'PAPER',
+    trendsLoaded: true,
   },
   {
     name: 'a tied strike with a message',
     from: 'active',
     act: (app) => strike(app, ok({ outcome: 'DRAW_TIE', message: 'Tie!' })),
-    phase: 'none', gameId: null, sounds: ['playCoin', 'playLoss'], toast: { msg: 'Tie!', type: 'success' }, banner: 'DRAW_TIE', systemChoice: null, trendsLoaded: true,
+    phase: 'none',
+    gameId: null,
+    sounds: ['playCoin', 'playLoss'],
+    toast: { msg: 'Tie!', type: 'success' },
+    banner: 'DRAW_TIE',
+    systemChoice: null,
+    trendsLoaded: true,
   },
   {
     name: 'a lost strike',
     from: 'active',
     act: (app) => strike(app, ok({ outcome: 'LOSS', sd_system_choice: 'SCISSORS' })),
-    phase: 'none', gameId: null, sounds: ['playCoin', 'playLoss'],
-    toast: { msg: '💀 Sudden Death Defeat. System won 100% of both rounds.', type: 'error' }, banner: 'LOSS', systemChoice: 'SCISSORS', trendsLoaded: true,
+    phase: 'none',
+    gameId: null,
+    sounds: ['playCoin', 'playLoss'],
+    toast: { msg: '💀 Sudden Death Defeat. System won 100% of both rounds.', type: 'error' },
+    banner: 'LOSS',
+    systemChoice: 'SCISSORS',
+    trendsLoaded: true,
   },
   {
     name: 'a refused strike: the draw is not offered again, its banner stays',
     from: 'active',
     act: (app) => strike(app, refused('No open draw')),
-    phase: 'none', gameId: null, sounds: ['playCoin'], toast: { msg: 'No open draw', type: 'error' }, banner: 'DRAW', systemChoice: 'ROCK', trendsLoaded: false,
+    phase: 'none',
+    gameId: null,
+    sounds: ['playCoin'],
+    toast: { msg: 'No open draw', type: 'error' },
+    banner: 'DRAW',
+    systemChoice: 'ROCK',
+    trendsLoaded: false,
   },
   {
     name: 'a strike answered 401 is read like any refusal',
     from: 'active',
     act: (app) => strike(app, { status: 401, body: { success: false } }),
-    phase: 'none', gameId: null, sounds: ['playCoin'], toast: { msg: 'Sudden Death error', type: 'error' }, banner: 'DRAW', systemChoice: 'ROCK', trendsLoaded: false,
+    phase: 'none',
+    gameId: null,
+    sounds: ['playCoin'],
+    toast: { msg: 'Sudden Death error', type: 'error' },
+    banner: 'DRAW',
+    systemChoice: 'ROCK',
+    trendsLoaded: false,
   },
   {
     name: 'a strike without connection stays active to strike again',
     from: 'active',
     act: (app) => strike(app, 'network'),
-    phase: 'active', gameId: 41, sounds: ['playCoin'], toast: { msg: 'Network error during Sudden Death', type: 'error' }, banner: 'DRAW', systemChoice: 'ROCK', trendsLoaded: false,
+    phase: 'active',
+    gameId: 41,
+    sounds: ['playCoin'],
+    toast: { msg: 'Network error during Sudden Death', type: 'error' },
+    banner: 'DRAW',
+    systemChoice: 'ROCK',
+    trendsLoaded: false,
   },
   {
     name: 'a strike answered with no JSON stays active too',
     from: 'active',
     act: (app) => strike(app, { status: 502, text: 'Bad Gateway' }),
-    phase: 'active', gameId: 41, sounds: ['playCoin'], toast: { msg: 'Network error during Sudden Death', type: 'error' }, banner: 'DRAW', systemChoice: 'ROCK', trendsLoaded: false,
+    phase: 'active',
+    gameId: 41,
+    sounds: ['playCoin'],
+    toast: { msg: 'Network error during Sudden Death', type: 'error' },
+    banner: 'DRAW',
+    systemChoice: 'ROCK',
+    trendsLoaded: false,
   },
 ];
 
@@ -171,7 +258,13 @@ describe('the strike', () => {
     const app = afterDraw('active');
     app.fake.on(SD, ok({ outcome: 'LOSS' }));
     void playSuddenDeath(app, 'SCISSORS');
-    expect(app.store.duel.value).toMatchObject({ busy: true, thinking: true, playerChoice: 'SCISSORS', systemChoice: 'ROCK', lastResult: DRAW });
+    expect(app.store.duel.value).toMatchObject({
+      busy: true,
+      thinking: true,
+      playerChoice: 'SCISSORS',
+      systemChoice: 'ROCK',
+      lastResult: DRAW,
+    });
     await vi.advanceTimersByTimeAsync(449);
     expect(app.fake.calls(SD)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -202,12 +295,22 @@ describe('the strike', () => {
 it('a sign-out keeps an accepted Sudden Death, the duel and the trends: after signing in again the strike goes out', async () => {
   const app = afterDraw('active');
   app.store.trends.value = [{ user_choice: 'ROCK', final_outcome: 'DRAW' }];
-  const before = { duel: app.store.duel.value, suddenDeath: app.store.suddenDeath.value, trends: app.store.trends.value };
+  const before = {
+    duel: app.store.duel.value,
+    suddenDeath: app.store.suddenDeath.value,
+    trends: app.store.trends.value,
+  };
   signOut(app);
-  expect({ duel: app.store.duel.value, suddenDeath: app.store.suddenDeath.value, trends: app.store.trends.value }).toEqual(before);
+  expect({
+    duel: app.store.duel.value,
+    suddenDeath: app.store.suddenDeath.value,
+    trends: app.store.trends.value,
+  }).toEqual(before);
   app.store.auth.value = { token: 'tok-2', user: null, wallet: null };
   await strike(app, ok({ outcome: 'LOSS' }));
-  expect(app.fake.calls(SD).map((r) => [r.headers.authorization, r.body])).toEqual([['Bearer tok-2', { game_id: 41, sd_choice: 'PAPER' }]]);
+  expect(app.fake.calls(SD).map((r) => [r.headers.authorization, r.body])).toEqual([
+    ['Bearer tok-2', { game_id: 41, sd_choice: 'PAPER' }],
+  ]);
 });
 
 describe('the decline', () => {

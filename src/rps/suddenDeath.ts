@@ -51,7 +51,10 @@ export async function playSuddenDeath(ctx: AppContext, choice: RpsChoice): Promi
   patch(ctx.store.duel, { busy: true, thinking: true, playerChoice: choice });
   try {
     await wait(PLAY_DELAY_MS);
-    const outcome = await ctx.backend.suddenDeath(ctx.store.auth.value.token, { game_id: drawGameId, sd_choice: choice });
+    const outcome = await ctx.backend.suddenDeath(ctx.store.auth.value.token, {
+      game_id: drawGameId,
+      sd_choice: choice,
+    });
     if (!outcome.ok) {
       // The round stays open on the client, so the player can strike again.
       showToast(ctx, 'Network error during Sudden Death', 'error');

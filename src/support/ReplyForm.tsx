@@ -27,7 +27,13 @@ export function ReplyForm() {
         </div>
       )}
       <div class="support-reply-row">
-        <button type="button" class="icon-button" title="Attach Screenshot" aria-label="Attach Screenshot" onClick={picker.open}>
+        <button
+          type="button"
+          class="icon-button"
+          title="Attach Screenshot"
+          aria-label="Attach Screenshot"
+          onClick={picker.open}
+        >
           <ImageIcon size={18} />
         </button>
         <input
@@ -38,7 +44,13 @@ export function ReplyForm() {
           value={form.replyText}
           onInput={(e) => editSupportForm(ctx, { replyText: e.currentTarget.value })}
         />
-        <button type="submit" class="icon-button support-send" title="Send message" aria-label="Send message" disabled={!canSendReply(form)}>
+        <button
+          type="submit"
+          class="icon-button support-send"
+          title="Send message"
+          aria-label="Send message"
+          disabled={!canSendReply(form)}
+        >
           <Send size={18} />
         </button>
       </div>

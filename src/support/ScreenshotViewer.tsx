@@ -39,7 +39,12 @@ export function ScreenshotViewer() {
           <X size={20} />
         </button>
       </div>
-      <button type="button" ref={closeButton} class="secondary-button support-viewer-close" onClick={() => closeViewer(ctx)}>
+      <button
+        type="button"
+        ref={closeButton}
+        class="secondary-button support-viewer-close"
+        onClick={() => closeViewer(ctx)}
+      >
         Close
       </button>
     </div>

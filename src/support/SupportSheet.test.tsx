@@ -17,7 +17,12 @@ afterEach(() => {
 });
 
 const JPEG = 'data:image/jpeg;base64,/9j/AA==';
-const ticket = (status = 'OPEN'): Ticket => ({ id: 7, subject: 'Deposit Issue', status, created_at: '2026-03-01T10:00:00Z' });
+const ticket = (status = 'OPEN'): Ticket => ({
+  id: 7,
+  subject: 'Deposit Issue',
+  status,
+  created_at: '2026-03-01T10:00:00Z',
+});
 const card = (fields: Partial<TicketSummary>): TicketSummary => ({
   id: 1,
   subject: 'Deposit Issue',
@@ -52,9 +57,9 @@ function show(support: Partial<SupportState>): TestApp {
 
 const text = () => document.body.textContent ?? '';
 const button = (name: string, within: ParentNode = document) =>
-  [...within.querySelectorAll('button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name) as
-    | HTMLButtonElement
-    | undefined;
+  [...within.querySelectorAll('button')].find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
+  ) as HTMLButtonElement | undefined;
 const click = (el: Element | null | undefined) => act(() => (el as HTMLElement).click());
 const image = (alt: string) => document.querySelector(`img[alt="${alt}"]`);
 

@@ -14,7 +14,13 @@ function Tabs() {
   const ctx = useApp();
   const { view, tickets } = ctx.store.support.value;
   const tab = (label: string, selected: boolean, onClick: () => void) => (
-    <button type="button" role="tab" aria-selected={selected} class={`support-tab ${selected ? 'active' : ''}`} onClick={onClick}>
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      class={`support-tab ${selected ? 'active' : ''}`}
+      onClick={onClick}
+    >
       {label}
     </button>
   );
@@ -32,7 +38,13 @@ export function SupportSheet() {
   const { view, openTicket } = ctx.store.support.value;
   const chat = view === 'chat' && openTicket !== null ? openTicket : null;
   const back = chat && (
-    <button type="button" class="icon-button" title="Back to tickets" aria-label="Back to tickets" onClick={() => backToTickets(ctx)}>
+    <button
+      type="button"
+      class="icon-button"
+      title="Back to tickets"
+      aria-label="Back to tickets"
+      onClick={() => backToTickets(ctx)}
+    >
       <ArrowLeft size={18} />
     </button>
   );
@@ -50,7 +62,14 @@ export function SupportSheet() {
     </button>
   );
   return (
-    <Sheet class="support-sheet" title={title} leading={back} actions={actions} onClose={() => closeSheet(ctx)} closeOnBackdrop>
+    <Sheet
+      class="support-sheet"
+      title={title}
+      leading={back}
+      actions={actions}
+      onClose={() => closeSheet(ctx)}
+      closeOnBackdrop
+    >
       {chat ? (
         <TicketChat />
       ) : (

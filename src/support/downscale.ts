@@ -5,7 +5,8 @@ export const SCREENSHOT_JPEG_QUALITY = 0.72;
 
 /** Internal reasons: callers show one notice for both. */
 export type DownscaleFailure = 'File reading failed' | 'Image failed to load';
-export type Downscaled = { readonly ok: true; readonly image: string } | { readonly ok: false; readonly reason: DownscaleFailure };
+export type Downscaled =
+  { readonly ok: true; readonly image: string } | { readonly ok: false; readonly reason: DownscaleFailure };
 
 /**
  * Turns a picked file into image text small enough to travel inside a JSON body: at most 1000

@@ -10,8 +10,14 @@ afterEach(() => vi.useRealTimers());
 describe('downscaleImage', () => {
   it('re-encodes every picture as JPEG at quality 0.72, shrunk only when larger than 1000', async () => {
     const app = testApp();
-    expect(await downscaleImage(app.platform.image, fakeImageFile(3000, 2000))).toEqual({ ok: true, image: fakeJpeg(1000, 667) });
-    expect(await downscaleImage(app.platform.image, fakeImageFile(1000, 999))).toEqual({ ok: true, image: fakeJpeg(1000, 999) });
+    expect(await downscaleImage(app.platform.image, fakeImageFile(3000, 2000))).toEqual({
+      ok: true,
+      image: fakeJpeg(1000, 667),
+    });
+    expect(await downscaleImage(app.platform.image, fakeImageFile(1000, 999))).toEqual({
+      ok: true,
+      image: fakeJpeg(1000, 999),
+    });
     expect(app.platform.jpegs).toEqual([
       { width: 1000, height: 667, quality: 0.72 },
       { width: 1000, height: 999, quality: 0.72 },
@@ -29,9 +35,15 @@ describe('downscaleImage', () => {
     const app = testApp();
     const notAnImage = new File(['%PDF-1.7'], 'receipt.pdf', { type: 'application/pdf' });
     expect(await downscaleImage(app.platform.image, notAnImage)).toEqual({ ok: false, reason: 'Image failed to load' });
-    expect(await downscaleImage(app.platform.image, fakeImageFile(0, 0))).toEqual({ ok: false, reason: 'Image failed to load' });
+    expect(await downscaleImage(app.platform.image, fakeImageFile(0, 0))).toEqual({
+      ok: false,
+      reason: 'Image failed to load',
+    });
     app.platform.imageReadFails = true;
-    expect(await downscaleImage(app.platform.image, fakeImageFile(10, 10))).toEqual({ ok: false, reason: 'File reading failed' });
+    expect(await downscaleImage(app.platform.image, fakeImageFile(10, 10))).toEqual({
+      ok: false,
+      reason: 'File reading failed',
+    });
   });
 });
 
@@ -58,7 +70,8 @@ describe('attaching a picked screenshot', () => {
     const app = testApp({ token: 't' });
     const first = fakeImageFile(111, 111);
     let releaseFirst!: () => void;
-    app.platform.imageGate = (file) => (file === first ? new Promise<void>((r) => (releaseFirst = r)) : Promise.resolve());
+    app.platform.imageGate = (file) =>
+      file === first ? new Promise<void>((r) => (releaseFirst = r)) : Promise.resolve();
     const slow = attachScreenshot(app, 'newAttachment', first);
     await attachScreenshot(app, 'newAttachment', fakeImageFile(222, 222));
     expect(app.store.support.value.newAttachment).toBe(fakeJpeg(222, 222));

@@ -16,9 +16,19 @@ const replyTo = (id: number) => `POST /api/support/tickets/${id}/messages`;
 const closeOf = (id: number) => `POST /api/support/tickets/${id}/close`;
 
 const ticket7: Ticket = { id: 7, subject: 'Deposit Issue', status: 'OPEN', created_at: '2026-03-01T10:00:00Z' };
-const summary = (id: number, status: string) => ({ id, subject: 'Deposit Issue', status, last_message: 'hi', last_sender: 'USER', updated_at: '' });
+const summary = (id: number, status: string) => ({
+  id,
+  subject: 'Deposit Issue',
+  status,
+  last_message: 'hi',
+  last_sender: 'USER',
+  updated_at: '',
+});
 const chatAnswer = (status = 'OPEN') =>
-  ok({ ticket: { ...ticket7, status }, messages: [{ id: 1, sender_type: 'USER', message: 'UTR 123', attachment_url: null, created_at: '' }] });
+  ok({
+    ticket: { ...ticket7, status },
+    messages: [{ id: 1, sender_type: 'USER', message: 'UTR 123', attachment_url: null, created_at: '' }],
+  });
 
 function app(support: Partial<SupportState> = {}, token = 'tok'): TestApp {
   return testApp({ token, state: { support: { ...initialSupport(), ...support } } });
@@ -85,7 +95,9 @@ describe('opening a ticket', () => {
     answer.resolve(chatAnswer());
     await opening;
     expect(support(a)).toMatchObject({ view: 'chat', openTicket: ticket7, loadingMessages: false });
-    expect(support(a).messages).toEqual([{ id: 1, sender_type: 'USER', message: 'UTR 123', attachment_url: '', created_at: '' }]);
+    expect(support(a).messages).toEqual([
+      { id: 1, sender_type: 'USER', message: 'UTR 123', attachment_url: '', created_at: '' },
+    ]);
   });
 
   it.each<[string, string, Reply]>([
@@ -115,10 +127,23 @@ describe('creating a ticket', () => {
   });
 
   it('sends category, trimmed text and screenshot; on success clears the form and opens the new ticket', async () => {
-    const a = app({ view: 'create', newCategory: 'Withdrawal Issue', newDescription: '  paid twice  ', newAttachment: 'data:image/jpeg;base64,AA==', formError: 'old' });
-    a.fake.on(CREATE, ok({ ticket_id: 7 })).on(TICKETS, ok({ tickets: [summary(7, 'OPEN')] })).on(messagesOf(7), chatAnswer());
+    const a = app({
+      view: 'create',
+      newCategory: 'Withdrawal Issue',
+      newDescription: '  paid twice  ',
+      newAttachment: 'data:image/jpeg;base64,AA==',
+      formError: 'old',
+    });
+    a.fake
+      .on(CREATE, ok({ ticket_id: 7 }))
+      .on(TICKETS, ok({ tickets: [summary(7, 'OPEN')] }))
+      .on(messagesOf(7), chatAnswer());
     await submitTicket(a);
-    expect(a.fake.calls(CREATE)[0]?.body).toEqual({ subject: 'Withdrawal Issue', message: 'paid twice', attachment_url: 'data:image/jpeg;base64,AA==' });
+    expect(a.fake.calls(CREATE)[0]?.body).toEqual({
+      subject: 'Withdrawal Issue',
+      message: 'paid twice',
+      attachment_url: 'data:image/jpeg;base64,AA==',
+    });
     expect(a.store.toast.value).toEqual({ msg: 'Support ticket created!', type: 'success' });
     await settle();
     expect(a.fake.log).toEqual([CREATE, TICKETS, messagesOf(7)]);
@@ -146,7 +171,10 @@ describe('creating a ticket', () => {
 
   it('returns to the list when the created ticket cannot be opened', async () => {
     const a = app({ view: 'create', newDescription: 'help' });
-    a.fake.on(CREATE, ok({ ticket_id: 7 })).on(TICKETS, ok({ tickets: [summary(7, 'OPEN')] })).on(messagesOf(7), 'network');
+    a.fake
+      .on(CREATE, ok({ ticket_id: 7 }))
+      .on(TICKETS, ok({ tickets: [summary(7, 'OPEN')] }))
+      .on(messagesOf(7), 'network');
     await submitTicket(a);
     await settle();
     expect(support(a).view).toBe('list');
@@ -163,7 +191,13 @@ describe('creating a ticket', () => {
     const sending = submitTicket(a);
     expect(support(a).submitting).toBe(true);
     await sending;
-    expect(support(a)).toMatchObject({ view: 'create', formError: error, submitting: false, newDescription: 'help', newAttachment: 'data:image/jpeg;base64,AA==' });
+    expect(support(a)).toMatchObject({
+      view: 'create',
+      formError: error,
+      submitting: false,
+      newDescription: 'help',
+      newAttachment: 'data:image/jpeg;base64,AA==',
+    });
     expect(a.store.toast.value).toBeNull();
   });
 
@@ -171,7 +205,10 @@ describe('creating a ticket', () => {
     const a = app({ view: 'create', newDescription: 'help' });
     a.store.frame.value = { ...a.store.frame.value, modal: 'support' };
     const answer = deferred();
-    a.fake.queue(CREATE, answer).on(TICKETS, ok({ tickets: [] })).on(messagesOf(7), chatAnswer());
+    a.fake
+      .queue(CREATE, answer)
+      .on(TICKETS, ok({ tickets: [] }))
+      .on(messagesOf(7), chatAnswer());
     const sending = submitTicket(a);
     a.store.frame.value = { ...a.store.frame.value, modal: null };
     answer.resolve(ok({ ticket_id: 7 }));
@@ -185,11 +222,22 @@ describe('creating a ticket', () => {
 
 describe('replying', () => {
   it('a screenshot without text goes as "(Screenshot attached)"; success clears both and reloads ticket and list', async () => {
-    const a = app({ view: 'chat', openTicket: ticket7, replyText: '   ', replyAttachment: 'data:image/jpeg;base64,AA==' });
-    a.fake.on(replyTo(7), ok()).on(messagesOf(7), chatAnswer('IN_PROGRESS')).on(TICKETS, ok({ tickets: [summary(7, 'IN_PROGRESS')] }));
+    const a = app({
+      view: 'chat',
+      openTicket: ticket7,
+      replyText: '   ',
+      replyAttachment: 'data:image/jpeg;base64,AA==',
+    });
+    a.fake
+      .on(replyTo(7), ok())
+      .on(messagesOf(7), chatAnswer('IN_PROGRESS'))
+      .on(TICKETS, ok({ tickets: [summary(7, 'IN_PROGRESS')] }));
     await sendReply(a);
     await settle();
-    expect(a.fake.calls(replyTo(7))[0]?.body).toEqual({ message: '(Screenshot attached)', attachment_url: 'data:image/jpeg;base64,AA==' });
+    expect(a.fake.calls(replyTo(7))[0]?.body).toEqual({
+      message: '(Screenshot attached)',
+      attachment_url: 'data:image/jpeg;base64,AA==',
+    });
     expect(a.fake.log).toEqual([replyTo(7), messagesOf(7), TICKETS]);
     expect(support(a)).toMatchObject({ replyText: '', replyAttachment: null, sending: false });
     expect(support(a).openTicket?.status).toBe('IN_PROGRESS');
@@ -213,7 +261,11 @@ describe('replying', () => {
   });
 
   it.each<[string, string, Reply]>([
-    ['refused', 'This ticket is closed. Please raise a new request.', refused('This ticket is closed. Please raise a new request.')],
+    [
+      'refused',
+      'This ticket is closed. Please raise a new request.',
+      refused('This ticket is closed. Please raise a new request.'),
+    ],
     ['refused without a reason', 'Failed to send message', refused('')],
     ['unanswered', 'Network error sending message', 'network'],
   ])('%s: "%s", text and screenshot kept', async (_name, text, reply) => {
@@ -223,7 +275,11 @@ describe('replying', () => {
     expect(support(a).sending).toBe(true);
     await sending;
     expect(a.store.toast.value).toEqual({ msg: text, type: 'error' });
-    expect(support(a)).toMatchObject({ replyText: 'hello', replyAttachment: 'data:image/png;base64,AA==', sending: false });
+    expect(support(a)).toMatchObject({
+      replyText: 'hello',
+      replyAttachment: 'data:image/png;base64,AA==',
+      sending: false,
+    });
     expect(a.fake.log).toEqual([replyTo(7)]);
   });
 });
@@ -231,7 +287,10 @@ describe('replying', () => {
 describe('marking resolved', () => {
   it('sends no body, then shows "Marked as Resolved!" and reloads ticket and list', async () => {
     const a = app({ view: 'chat', openTicket: ticket7 });
-    a.fake.on(closeOf(7), ok()).on(messagesOf(7), chatAnswer('RESOLVED')).on(TICKETS, ok({ tickets: [summary(7, 'RESOLVED')] }));
+    a.fake
+      .on(closeOf(7), ok())
+      .on(messagesOf(7), chatAnswer('RESOLVED'))
+      .on(TICKETS, ok({ tickets: [summary(7, 'RESOLVED')] }));
     await resolveTicket(a);
     await settle();
     expect(a.fake.calls(closeOf(7))[0]?.body).toBeUndefined();
@@ -259,7 +318,12 @@ describe('opening the support sheet', () => {
     a.fake.on(TICKETS, ok({ tickets: [summary(7, 'IN_PROGRESS')] }));
     openSupport(a);
     expect(a.store.frame.value.modal).toBe('support');
-    expect(support(a)).toMatchObject({ view: 'list', openTicket: ticket7, newDescription: 'draft', replyText: 'reply draft' });
+    expect(support(a)).toMatchObject({
+      view: 'list',
+      openTicket: ticket7,
+      newDescription: 'draft',
+      replyText: 'reply draft',
+    });
     expect(hasActiveTicket(support(a))).toBe(false);
     await settle();
     expect(hasActiveTicket(support(a))).toBe(true);

@@ -34,7 +34,11 @@ export async function openTicket(ctx: AppContext, id: Id): Promise<boolean> {
     const ticket = parseTicket(body.ticket);
     // The chat view needs a ticket to draw: a success without one is treated as a refusal.
     if (isTrue(body, 'success') && ticket) {
-      patch(ctx.store.support, { openTicket: ticket, messages: parseList(body, 'messages', parseMessage), view: 'chat' });
+      patch(ctx.store.support, {
+        openTicket: ticket,
+        messages: parseList(body, 'messages', parseMessage),
+        view: 'chat',
+      });
       opened = true;
     } else {
       showToast(ctx, errorText(body, 'Failed to open ticket'), 'error');

@@ -9,10 +9,7 @@ export interface RecordedRequest {
 }
 
 /** What a route answers: a status and a JSON body (or raw text), or a failure. */
-export type Reply =
-  | { status?: number; body: unknown }
-  | { status?: number; text: string }
-  | 'network';
+export type Reply = { status?: number; body: unknown } | { status?: number; text: string } | 'network';
 
 type Handler = (req: RecordedRequest) => Reply | Promise<Reply>;
 

@@ -1,4 +1,12 @@
-import type { AudioContextLike, ConfettiBurst, DecodedImage, ImageCodec, KeyValueStore, Platform, VibrationPattern } from '../platform/types';
+import type {
+  AudioContextLike,
+  ConfettiBurst,
+  DecodedImage,
+  ImageCodec,
+  KeyValueStore,
+  Platform,
+  VibrationPattern,
+} from '../platform/types';
 import type { FakeBackend } from './fakeBackend';
 
 export class MemoryStorage implements KeyValueStore {
@@ -73,7 +81,10 @@ function fakeImageCodec(current: () => FakePlatform): ImageCodec {
   };
 }
 
-export function fakePlatform(backend: FakeBackend, options: { storage?: Record<string, string>; audio?: () => AudioContextLike | null } = {}): FakePlatform {
+export function fakePlatform(
+  backend: FakeBackend,
+  options: { storage?: Record<string, string>; audio?: () => AudioContextLike | null } = {},
+): FakePlatform {
   const platform: FakePlatform = {
     storage: new MemoryStorage(options.storage),
     fetch: backend.fetch,

@@ -1,12 +1,32 @@
 import { SoundBoard } from '../effects/soundBoard';
 
 export type SoundName =
-  | 'playCoin' | 'playWin' | 'playLoss' | 'playHeartbeat' | 'playPlayerJoin' | 'playMatchFound'
-  | 'playTurnAlert' | 'playTimerTick' | 'playTimeoutSkip' | 'playTapKnock' | 'playChipClink' | 'playCardSlide';
+  | 'playCoin'
+  | 'playWin'
+  | 'playLoss'
+  | 'playHeartbeat'
+  | 'playPlayerJoin'
+  | 'playMatchFound'
+  | 'playTurnAlert'
+  | 'playTimerTick'
+  | 'playTimeoutSkip'
+  | 'playTapKnock'
+  | 'playChipClink'
+  | 'playCardSlide';
 
 const NAMES: SoundName[] = [
-  'playCoin', 'playWin', 'playLoss', 'playHeartbeat', 'playPlayerJoin', 'playMatchFound',
-  'playTurnAlert', 'playTimerTick', 'playTimeoutSkip', 'playTapKnock', 'playChipClink', 'playCardSlide',
+  'playCoin',
+  'playWin',
+  'playLoss',
+  'playHeartbeat',
+  'playPlayerJoin',
+  'playMatchFound',
+  'playTurnAlert',
+  'playTimerTick',
+  'playTimeoutSkip',
+  'playTapKnock',
+  'playChipClink',
+  'playCardSlide',
 ];
 
 /** A sound board that records what was played ("playTimerTick:urgent" for the loud tick). */

@@ -4,7 +4,15 @@ import { useApp } from '../app/context';
 import { closeSheet } from '../app/frame';
 import { Sheet } from '../app/Sheet';
 import { cleanedInput } from './cleanedInput';
-import { canSubmitUtr, copyVpa, DEPOSIT_PRESETS, openUpiApp, requestDepositOrder, setUtrText, submitUtr } from './deposit';
+import {
+  canSubmitUtr,
+  copyVpa,
+  DEPOSIT_PRESETS,
+  openUpiApp,
+  requestDepositOrder,
+  setUtrText,
+  submitUtr,
+} from './deposit';
 import type { DepositOrder } from './depositState';
 import { UTR_LENGTH } from './digits';
 import { QrImage } from './QrImage';

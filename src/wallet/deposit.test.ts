@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { copyVpa, openAddCash, openUpiApp, parseDepositOrder, requestDepositOrder, setUtrText, submitUtr } from './deposit';
+import {
+  copyVpa,
+  openAddCash,
+  openUpiApp,
+  parseDepositOrder,
+  requestDepositOrder,
+  setUtrText,
+  submitUtr,
+} from './deposit';
 import { initialDeposit, type DepositState } from './depositState';
 import { settle, testApp } from '../testing/testApp';
 import { deferred, ok, refused, type Reply } from '../testing/fakeBackend';
@@ -69,7 +77,10 @@ describe('submitting a UTR', () => {
     await submitUtr(app);
     expect(app.fake.calls('POST /api/wallet/submit-utr')[0]?.body).toEqual({ order_id: 'ord-1', utr: '429182371928' });
     expect(app.store.deposit.value.utrSubmitted).toBe(true);
-    expect(app.store.toast.value).toEqual({ msg: 'UTR submitted! Admin will verify and credit within 5 mins.', type: 'success' });
+    expect(app.store.toast.value).toEqual({
+      msg: 'UTR submitted! Admin will verify and credit within 5 mins.',
+      type: 'success',
+    });
     expect(app.fake.log).toEqual(['POST /api/wallet/submit-utr']);
   });
 

@@ -79,7 +79,9 @@ export async function submitUtr(ctx: AppContext): Promise<void> {
 export function copyVpa(ctx: AppContext): void {
   const order = ctx.store.deposit.value.order;
   if (!order) return;
-  ctx.platform.clipboard.writeText(order.upi_vpa).catch((error: unknown) => ctx.platform.log('Clipboard refused:', error));
+  ctx.platform.clipboard
+    .writeText(order.upi_vpa)
+    .catch((error: unknown) => ctx.platform.log('Clipboard refused:', error));
   patch(ctx.store.deposit, { copied: true });
   setTimeout(() => patch(ctx.store.deposit, { copied: false }), COPIED_MS);
 }

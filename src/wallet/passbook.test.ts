@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bankReference, loadHistory, openPassbook, parseHistory, refreshHistory, rejectionReason, statusTone } from './passbook';
+import {
+  bankReference,
+  loadHistory,
+  openPassbook,
+  parseHistory,
+  refreshHistory,
+  rejectionReason,
+  statusTone,
+} from './passbook';
 import { settle, testApp } from '../testing/testApp';
 import { deferred, ok, type Reply } from '../testing/fakeBackend';
 
@@ -26,7 +34,9 @@ describe('history load', () => {
     expect(req?.headers).toEqual({ authorization: 'Bearer tok', 'x-client-type': 'Android-APK' });
     expect(req?.body).toBeUndefined();
     expect(app.store.passbook.value.history).toEqual({ success: true, ...HISTORY });
-    expect(app.store.passbook.value.deposits).toEqual([{ key: '1', amount: '150.5', utr: '', status: 'PENDING', adminNotes: '' }]);
+    expect(app.store.passbook.value.deposits).toEqual([
+      { key: '1', amount: '150.5', utr: '', status: 'PENDING', adminNotes: '' },
+    ]);
   });
 
   it.each<[string, Reply]>([
@@ -79,7 +89,12 @@ describe('passbook entries', () => {
       'UTR belongs to another payment',
       null,
     ]);
-    expect(withdrawals.map(rejectionReason)).toEqual(['Declined by Admin. Amount refunded to wallet.', null, null, null]);
+    expect(withdrawals.map(rejectionReason)).toEqual([
+      'Declined by Admin. Amount refunded to wallet.',
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('shows the bank reference only for an approved withdrawal that has one', () => {

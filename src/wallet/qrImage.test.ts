@@ -14,7 +14,9 @@ describe('QR image address', () => {
   });
 
   it('encodes a lone surrogate from the answer as U+FFFD instead of throwing, and keeps a pair', () => {
-    expect(qrImageUrl('a\ud800b\udc00', 190, '')).toBe('/v1/create-qr-code/?size=190x190&data=a%EF%BF%BDb%EF%BF%BD&margin=10');
+    expect(qrImageUrl('a\ud800b\udc00', 190, '')).toBe(
+      '/v1/create-qr-code/?size=190x190&data=a%EF%BF%BDb%EF%BF%BD&margin=10',
+    );
     expect(qrImageUrl('😀', 190, '')).toBe('/v1/create-qr-code/?size=190x190&data=%F0%9F%98%80&margin=10');
   });
 });

@@ -28,7 +28,11 @@ function signedIn(modal: ActiveModal, state: Partial<RootState> = {}, user: Reco
   return testApp({
     token: 'tok',
     state: {
-      auth: { token: 'tok', user: parseUser({ username: 'asha', ...user }), wallet: parseWallet(walletRecord(20, 4, 450.75)) },
+      auth: {
+        token: 'tok',
+        user: parseUser({ username: 'asha', ...user }),
+        wallet: parseWallet(walletRecord(20, 4, 450.75)),
+      },
       frame: { view: 'lobby', modal, refreshBusy: false },
       ...state,
     },
@@ -49,15 +53,22 @@ function Slot() {
 }
 
 function show(app: TestApp): HTMLElement {
-  act(() => render(<AppCtx.Provider value={app}><Slot /></AppCtx.Provider>, document.body));
+  act(() =>
+    render(
+      <AppCtx.Provider value={app}>
+        <Slot />
+      </AppCtx.Provider>,
+      document.body,
+    ),
+  );
   return document.body;
 }
 
 const dialog = () => document.querySelector('[role="dialog"]');
 const button = (name: string) =>
-  [...document.querySelectorAll('button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name) as
-    | HTMLButtonElement
-    | undefined;
+  [...document.querySelectorAll('button')].find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
+  ) as HTMLButtonElement | undefined;
 const click = async (el: Element | undefined | null) => {
   await act(() => (el as HTMLElement).click());
   await settle();
@@ -86,7 +97,10 @@ describe('wallet sheet', () => {
     expect(text()).toContain('₹4.00');
     expect(text()).not.toContain('Locked in Withdrawal');
     act(() => {
-      app.store.auth.value = { ...app.store.auth.value, wallet: parseWallet(walletRecord(20, 4, 250.75, { locked_balance: 0.01 })) };
+      app.store.auth.value = {
+        ...app.store.auth.value,
+        wallet: parseWallet(walletRecord(20, 4, 250.75, { locked_balance: 0.01 })),
+      };
     });
     expect(text()).toContain('₹250.75');
     expect(text()).toContain('Locked in Withdrawal');
@@ -106,7 +120,10 @@ describe('wallet sheet', () => {
 
   it('Refresh shares the frame busy flag; Withdraw fills the bound phone; Logout signs out and closes', async () => {
     const app = signedIn('wallet', {}, { bound_upi_phone: '9876543210' });
-    app.fake.on('GET /api/wallet/balance', ok({ user: { username: 'asha', bound_upi_phone: '9876543210' }, wallet: walletRecord(1, 1, 1) }));
+    app.fake.on(
+      'GET /api/wallet/balance',
+      ok({ user: { username: 'asha', bound_upi_phone: '9876543210' }, wallet: walletRecord(1, 1, 1) }),
+    );
     show(app);
     const refresh = button('Refresh');
     expect(refresh?.textContent).toBe('Refresh');
@@ -150,7 +167,13 @@ describe('deposit sheet', () => {
       deposit: {
         ...initialDeposit(),
         amount: 200,
-        order: parseDepositOrder({ order_id: 'o1', amount: 150, upi_uri: 'upi://pay?pa=a@upi&am=150', upi_vpa: 'a@upi', ...fields }),
+        order: parseDepositOrder({
+          order_id: 'o1',
+          amount: 150,
+          upi_uri: 'upi://pay?pa=a@upi&am=150',
+          upi_vpa: 'a@upi',
+          ...fields,
+        }),
         ...changes,
       },
     });
@@ -171,7 +194,9 @@ describe('deposit sheet', () => {
     show(app);
     const img = document.querySelector('img');
     expect(img?.getAttribute('alt')).toBe('UPI Deposit QR Code');
-    expect(img?.getAttribute('src')).toBe(`/v1/create-qr-code/?size=190x190&data=${encodeURIComponent('upi://pay?pa=a@upi&am=150')}&margin=10`);
+    expect(img?.getAttribute('src')).toBe(
+      `/v1/create-qr-code/?size=190x190&data=${encodeURIComponent('upi://pay?pa=a@upi&am=150')}&margin=10`,
+    );
     expect(img?.getAttribute('loading')).toBe('eager');
     expect(dialog()?.textContent).toContain('Amount: ₹150');
     expect(button('₹200')?.getAttribute('aria-pressed')).toBe('true');

@@ -13,7 +13,11 @@ function signedIn(withdrawal: { amount?: string; phone?: string } = {}, user: Re
   return testApp({
     token: 'tok',
     state: {
-      auth: { token: 'tok', user: parseUser({ username: 'asha', ...user }), wallet: parseWallet(walletRecord(0, 0, 500)) },
+      auth: {
+        token: 'tok',
+        user: parseUser({ username: 'asha', ...user }),
+        wallet: parseWallet(walletRecord(0, 0, 500)),
+      },
       withdrawal: { ...initialWithdrawal(), ...withdrawal },
       frame: { view: 'lobby', modal: 'withdraw', refreshBusy: false },
     },
@@ -44,7 +48,10 @@ describe('requesting a withdrawal', () => {
   it('checks the phone before the amount and sends nothing when either fails', async () => {
     const app = signedIn({ amount: '50', phone: '12345' });
     await requestWithdrawal(app);
-    expect(app.store.toast.value).toEqual({ msg: 'Please enter a valid 10-digit UPI linked phone number', type: 'error' });
+    expect(app.store.toast.value).toEqual({
+      msg: 'Please enter a valid 10-digit UPI linked phone number',
+      type: 'error',
+    });
     setWithdrawalPhone(app, '9876543210');
     for (const amount of ['50', '', '0']) {
       setWithdrawalAmount(app, amount);

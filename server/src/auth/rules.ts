@@ -30,7 +30,12 @@ export function signupProblem(fields: SignupFields): string | null {
   if (fields.age > 100) return 'Age must be between 18 and 100';
   const usernameIssue = usernameProblem(normalizeUsername(fields.username));
   if (usernameIssue) return usernameIssue;
-  return newPasswordProblem(fields.password, fields.confirm_password, 'Password must be at least 4 characters long', 'Passwords do not match');
+  return newPasswordProblem(
+    fields.password,
+    fields.confirm_password,
+    'Password must be at least 4 characters long',
+    'Passwords do not match',
+  );
 }
 
 export function newPasswordProblem(

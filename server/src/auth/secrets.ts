@@ -15,7 +15,12 @@ const memoryFor = (cost: number, blockSize: number): number => 128 * cost * bloc
 /** scrypt with its parameters stored beside the hash, so a later cost change still verifies old hashes. */
 export async function hashSecret(secret: string, cost: number): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(secret, salt, { N: cost, r: BLOCK_SIZE, p: PARALLELISM, maxmem: memoryFor(cost, BLOCK_SIZE) });
+  const key = await derive(secret, salt, {
+    N: cost,
+    r: BLOCK_SIZE,
+    p: PARALLELISM,
+    maxmem: memoryFor(cost, BLOCK_SIZE),
+  });
   return ['scrypt', cost, BLOCK_SIZE, PARALLELISM, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 

@@ -1,5 +1,12 @@
 import type { Paise } from '../money.js';
-import { judge, roundWinnings, suddenDeathWinnings, type RoundResult, type RpsChoice, type SuddenDeathResult } from './rps.js';
+import {
+  judge,
+  roundWinnings,
+  suddenDeathWinnings,
+  type RoundResult,
+  type RpsChoice,
+  type SuddenDeathResult,
+} from './rps.js';
 
 export interface RoundSettlement {
   outcome: RoundResult;

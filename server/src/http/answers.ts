@@ -1,5 +1,12 @@
 import { paiseToRupees } from '../money.js';
-import type { DepositRecord, RoundRecord, TicketMessage, TicketSummary, User, WithdrawalRecord } from '../store/repository.js';
+import type {
+  DepositRecord,
+  RoundRecord,
+  TicketMessage,
+  TicketSummary,
+  User,
+  WithdrawalRecord,
+} from '../store/repository.js';
 
 // The records as the client reads them: lower-case underscore names, rupees as numbers.
 

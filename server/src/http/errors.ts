@@ -13,7 +13,11 @@ function describe(error: FastifyError): { status: number; message: string } {
   if (error.validation) return { status: 400, message: `Invalid request: ${error.message}` };
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 400, message: 'Request body is too large' };
   // JSON.parse messages quote the body, which may hold a password: never echo them.
-  if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+  if (
+    error instanceof SyntaxError ||
+    error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+    error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+  ) {
     return { status: 400, message: 'Request body is not valid JSON' };
   }
   const status = error.statusCode ?? 500;
@@ -25,7 +29,8 @@ function describe(error: FastifyError): { status: number; message: string } {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { status, message } = describe(error);
-    if (status >= 500) request.log.error({ err: error, method: request.method, url: request.routeOptions.url }, 'request failed');
+    if (status >= 500)
+      request.log.error({ err: error, method: request.method, url: request.routeOptions.url }, 'request failed');
     return reply.code(status).send(failure(message));
   });
 }

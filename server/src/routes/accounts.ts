@@ -1,12 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashSecret, newBackupCode, newSessionToken, verifySecret } from '../auth/secrets.js';
-import {
-  isBackupCode,
-  newPasswordProblem,
-  normalizeUsername,
-  signupProblem,
-  usernameProblem,
-} from '../auth/rules.js';
+import { isBackupCode, newPasswordProblem, normalizeUsername, signupProblem, usernameProblem } from '../auth/rules.js';
 import type { ArenaContext } from '../context.js';
 import { Refusal } from '../errors.js';
 import { userAnswer } from '../http/answers.js';
@@ -60,7 +54,12 @@ const schemas = {
     ['referral_code'],
   ),
   login: strictObject({ username: USERNAME, password: PASSWORD }),
-  reset: strictObject({ username: USERNAME, backup_code: text(32), new_password: PASSWORD, confirm_password: PASSWORD }),
+  reset: strictObject({
+    username: USERNAME,
+    backup_code: text(32),
+    new_password: PASSWORD,
+    confirm_password: PASSWORD,
+  }),
   change: strictObject(
     {
       method: oneOf(['old_password', 'backup_code']),
@@ -108,7 +107,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ArenaContext): 
 
   app.post<{ Body: { username: string } }>(
     '/api/auth/check-username',
-    { schema: { body: schemas.check }, preHandler: limitBy([checksPerIp, (request: FastifyRequest) => `ip:${request.ip}`]) },
+    {
+      schema: { body: schemas.check },
+      preHandler: limitBy([checksPerIp, (request: FastifyRequest) => `ip:${request.ip}`]),
+    },
     async (request) => {
       const username = normalizeUsername(request.body.username);
       if (usernameProblem(username)) return { success: true, available: false };
@@ -201,7 +203,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ArenaContext): 
         body.method === 'old_password'
           ? await verifySecret(oldPassword, credentials.passwordHash)
           : await verifySecret(code, credentials.backupHash);
-      if (!proven) throw new Refusal(body.method === 'old_password' ? 'Old password is incorrect' : 'Invalid backup code');
+      if (!proven)
+        throw new Refusal(body.method === 'old_password' ? 'Old password is incorrect' : 'Invalid backup code');
       // This device stays signed in; every other session ends.
       await repo.setPassword(request.userId, await hash(body.new_password), request.sessionHash);
       return { success: true, message: 'Password changed successfully' };

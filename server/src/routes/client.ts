@@ -16,7 +16,8 @@ export async function registerClient(app: FastifyInstance, clientDir: string): P
   }
   app.setNotFoundHandler((request, reply) => {
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url);
-    if (wantsPage && hasClient) return reply.type('text/html').header('cache-control', 'no-cache').sendFile('index.html');
+    if (wantsPage && hasClient)
+      return reply.type('text/html').header('cache-control', 'no-cache').sendFile('index.html');
     if (wantsPage) return reply.code(404).type('text/plain').send('The client is not built yet: run npm run build.');
     return reply.code(404).send(failure('Not found'));
   });

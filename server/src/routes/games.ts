@@ -32,7 +32,12 @@ export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): voi
     { preHandler: ctx.signedIn, schema: { body: strictObject({ choice, bet_amount: number() }) } },
     async (request) => {
       const stake = parseStake(request.body.bet_amount, settings);
-      const { record, balances } = await repo.playRound(request.userId, stake, request.body.choice, drawSystemChoice(rng));
+      const { record, balances } = await repo.playRound(
+        request.userId,
+        stake,
+        request.body.choice,
+        drawSystemChoice(rng),
+      );
       return {
         success: true,
         game_id: record.id,

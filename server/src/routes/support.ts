@@ -50,10 +50,9 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ArenaContext): 
     {
       preHandler: ctx.signedIn,
       schema: {
-        body: strictObject(
-          { subject: text(SUBJECT_MAX), message: text(MESSAGE_MAX), attachment_url: attachment },
-          ['attachment_url'],
-        ),
+        body: strictObject({ subject: text(SUBJECT_MAX), message: text(MESSAGE_MAX), attachment_url: attachment }, [
+          'attachment_url',
+        ]),
       },
     },
     async (request) => {
@@ -61,7 +60,12 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ArenaContext): 
       const message = request.body.message.trim();
       if (subject === '') throw new Refusal('Please select an issue category');
       if (message === '') throw new Refusal('Please describe your issue');
-      const ticket = await repo.createTicket(request.userId, subject, message, attachmentOf(request.body.attachment_url));
+      const ticket = await repo.createTicket(
+        request.userId,
+        subject,
+        message,
+        attachmentOf(request.body.attachment_url),
+      );
       return { success: true, ticket_id: ticket.id, message: 'Support ticket created' };
     },
   );
@@ -90,14 +94,22 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ArenaContext): 
     '/api/support/tickets/:id/messages',
     {
       preHandler: ctx.signedIn,
-      schema: { params, body: strictObject({ message: text(MESSAGE_MAX), attachment_url: attachment }, ['attachment_url']) },
+      schema: {
+        params,
+        body: strictObject({ message: text(MESSAGE_MAX), attachment_url: attachment }, ['attachment_url']),
+      },
     },
     async (request) => {
       const ticket = await ownTicket(request.userId, request.params.id);
       const image = attachmentOf(request.body.attachment_url);
       const message = request.body.message.trim();
       if (message === '' && image === null) throw new Refusal('Please type a message');
-      const updated = await repo.addMessage(ticket.id, 'USER', message === '' ? '(Screenshot attached)' : message, image);
+      const updated = await repo.addMessage(
+        ticket.id,
+        'USER',
+        message === '' ? '(Screenshot attached)' : message,
+        image,
+      );
       return { success: true, status: updated.status };
     },
   );

@@ -40,7 +40,9 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ArenaContext): v
       const { amount } = request.body;
       const paise = rupeesToPaise(amount);
       if (paise === null || !Number.isInteger(amount) || amount < settings.minDeposit || amount > settings.maxDeposit) {
-        throw new Refusal(`Deposit amount must be whole rupees from ₹${settings.minDeposit} to ₹${settings.maxDeposit}`);
+        throw new Refusal(
+          `Deposit amount must be whole rupees from ₹${settings.minDeposit} to ₹${settings.maxDeposit}`,
+        );
       }
       const order = await repo.createDepositOrder(request.userId, paise);
       return {
@@ -49,7 +51,12 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ArenaContext): v
         amount: paiseToRupees(order.amount),
         upi_vpa: settings.upiVpa,
         payee_name: settings.upiPayeeName,
-        upi_uri: upiPayUri({ vpa: settings.upiVpa, payeeName: settings.upiPayeeName, amount: order.amount, orderId: order.orderId }),
+        upi_uri: upiPayUri({
+          vpa: settings.upiVpa,
+          payeeName: settings.upiPayeeName,
+          amount: order.amount,
+          orderId: order.orderId,
+        }),
       };
     },
   );

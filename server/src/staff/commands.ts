@@ -67,11 +67,16 @@ function id(args: string[], index: number): number {
   return Number(raw);
 }
 
-function statusFilter<S extends string>(raw: string | undefined, allowed: readonly S[], fallback: S | undefined): S | undefined {
+function statusFilter<S extends string>(
+  raw: string | undefined,
+  allowed: readonly S[],
+  fallback: S | undefined,
+): S | undefined {
   if (raw === undefined) return fallback;
   const upper = raw.toUpperCase();
   if (upper === 'ALL') return undefined;
-  if (!(allowed as readonly string[]).includes(upper)) throw new UsageError(`status must be one of ${allowed.join(', ')} or ALL`);
+  if (!(allowed as readonly string[]).includes(upper))
+    throw new UsageError(`status must be one of ${allowed.join(', ')} or ALL`);
   return upper as S;
 }
 
@@ -125,7 +130,8 @@ async function dispatch(repo: Repository, settings: Settings, command: string, a
       const list = await repo.listTickets({ status, limit: 500 });
       return ok(
         ...list.map(
-          (t) => `ticket ${t.id} user=${t.username} status=${t.status} subject=${JSON.stringify(t.subject)} last=${t.lastSender} updated=${t.updatedAt}`,
+          (t) =>
+            `ticket ${t.id} user=${t.username} status=${t.status} subject=${JSON.stringify(t.subject)} last=${t.lastSender} updated=${t.updatedAt}`,
         ),
         `${list.length} ticket(s)`,
       );
@@ -137,7 +143,8 @@ async function dispatch(repo: Repository, settings: Settings, command: string, a
       return ok(
         `ticket ${ticket.id} user=${ticket.username} status=${ticket.status} subject=${JSON.stringify(ticket.subject)}`,
         ...messages.map(
-          (m) => `message ${m.id} ${m.senderType} ${m.createdAt} ${JSON.stringify(m.message)}${m.attachmentUrl ? ' [screenshot]' : ''}`,
+          (m) =>
+            `message ${m.id} ${m.senderType} ${m.createdAt} ${JSON.stringify(m.message)}${m.attachmentUrl ? ' [screenshot]' : ''}`,
         ),
       );
     }
@@ -173,7 +180,8 @@ async function dispatch(repo: Repository, settings: Settings, command: string, a
         // The app opens this address outside itself: only a secure download link is stored.
         if (key === 'apk_url' && !isHttpsUrl(value)) throw new UsageError('--apk must be an https address');
       }
-      for (const [flag, value] of given) await repo.setSetting(VERSION_KEYS[keys[flag] as keyof typeof VERSION_KEYS], value);
+      for (const [flag, value] of given)
+        await repo.setSetting(VERSION_KEYS[keys[flag] as keyof typeof VERSION_KEYS], value);
       const info = await readVersionInfo(repo, settings);
       return ok(...Object.entries(info).map(([key, value]) => `${key}=${value}`));
     }
@@ -193,7 +201,10 @@ async function dispatch(repo: Repository, settings: Settings, command: string, a
       if (paise === null) throw new UsageError(`not an amount: ${raw}`);
       const reason = need(args, 3, 'REASON');
       const after = await repo.adjustBalance(user.id, balance as SpendableBalance, amount < 0 ? -paise : paise, reason);
-      return ok(`adjusted ${balance} of ${user.username} by ${amount < 0 ? '-' : '+'}${money(paise)}`, balanceLine(user, after));
+      return ok(
+        `adjusted ${balance} of ${user.username} by ${amount < 0 ? '-' : '+'}${money(paise)}`,
+        balanceLine(user, after),
+      );
     }
     case 'verify': {
       const problems = await repo.verifyLedger();
@@ -209,11 +220,13 @@ async function dispatch(repo: Repository, settings: Settings, command: string, a
 /** Runs one staff command; refusals and usage mistakes come back as lines, never as exceptions. */
 export async function runStaffCommand(repo: Repository, settings: Settings, argv: string[]): Promise<CommandResult> {
   const [command, ...args] = argv;
-  if (command === undefined || command === '--help' || command === '-h' || command === 'help') return { lines: [HELP], code: 0 };
+  if (command === undefined || command === '--help' || command === '-h' || command === 'help')
+    return { lines: [HELP], code: 0 };
   try {
     return await dispatch(repo, settings, command, args);
   } catch (error) {
-    if (error instanceof UsageError) return { lines: [`error: ${error.message}`, 'run with --help for the commands'], code: 2 };
+    if (error instanceof UsageError)
+      return { lines: [`error: ${error.message}`, 'run with --help for the commands'], code: 2 };
     if (error instanceof Refusal) return { lines: [`refused: ${error.message}`], code: 1 };
     throw error;
   }

@@ -173,8 +173,18 @@ export interface Repository {
   listWithdrawals(filter: ListFilter<ReviewStatus>): Promise<WithdrawalRecord[]>;
   reviewWithdrawal(id: number, review: Review): Promise<WithdrawalRecord>;
 
-  playRound(userId: number, stake: Paise, userChoice: RpsChoice, systemChoice: RpsChoice): Promise<Settled<RoundRecord>>;
-  playSuddenDeath(userId: number, roundId: number, choice: RpsChoice, systemChoice: RpsChoice): Promise<SuddenDeathSettlement>;
+  playRound(
+    userId: number,
+    stake: Paise,
+    userChoice: RpsChoice,
+    systemChoice: RpsChoice,
+  ): Promise<Settled<RoundRecord>>;
+  playSuddenDeath(
+    userId: number,
+    roundId: number,
+    choice: RpsChoice,
+    systemChoice: RpsChoice,
+  ): Promise<SuddenDeathSettlement>;
   declineSuddenDeath(userId: number, roundId: number): Promise<Settled<RoundRecord>>;
   recentTrends(limit: number): Promise<TrendEntry[]>;
   listRounds(userId: number, limit: number): Promise<RoundRecord[]>;

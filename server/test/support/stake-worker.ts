@@ -23,6 +23,8 @@ const answers = await Promise.all(
   ),
 );
 const accepted = answers.filter((a) => a.json().success === true).length;
-const refused = answers.filter((a) => a.statusCode === 400 && /Insufficient balance/.test(String(a.json().error))).length;
+const refused = answers.filter(
+  (a) => a.statusCode === 400 && /Insufficient balance/.test(String(a.json().error)),
+).length;
 console.log(JSON.stringify({ accepted, refused }));
 await app.close();

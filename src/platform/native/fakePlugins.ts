@@ -1,6 +1,7 @@
 import type { NativePlugins } from './plugins';
 
-export type PluginFailure = 'getItem' | 'setItem' | 'removeItem' | 'vibrate' | 'vibrateThrows' | 'write' | 'open' | 'listen' | 'exit';
+export type PluginFailure =
+  'getItem' | 'setItem' | 'removeItem' | 'vibrate' | 'vibrateThrows' | 'write' | 'open' | 'listen' | 'exit';
 
 /** In-memory stand-ins for the Capacitor plugins, recording their calls; flags make them fail. */
 export class FakePlugins implements NativePlugins {

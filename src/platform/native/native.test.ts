@@ -13,7 +13,11 @@ function setup(legacyToken?: string) {
   const base = fakePlatform(new FakeBackend());
   const legacy = new MemoryStorage(legacyToken === undefined ? {} : { [KEY]: legacyToken });
   const handedOff: string[] = [];
-  const platform = nativePlatform(plugins, base, { legacy, allowLocalHttp: false, handToSystem: (u) => handedOff.push(u) });
+  const platform = nativePlatform(plugins, base, {
+    legacy,
+    allowLocalHttp: false,
+    handToSystem: (u) => handedOff.push(u),
+  });
   return { plugins, base, legacy, platform, handedOff };
 }
 
@@ -92,8 +96,20 @@ describe('token storage in the shell', () => {
 describe('vibration through the haptics plugin', () => {
   it.each([
     [30, [[0, 30]]],
-    [[80, 50, 80], [[0, 80], [130, 80]]],
-    [[50, 50, 100], [[0, 50], [100, 100]]],
+    [
+      [80, 50, 80],
+      [
+        [0, 80],
+        [130, 80],
+      ],
+    ],
+    [
+      [50, 50, 100],
+      [
+        [0, 50],
+        [100, 100],
+      ],
+    ],
     [[0, 20, 40], [[20, 40]]],
   ] as const)('plays %j as one buzz per vibration at its offset', async (pattern, expected) => {
     const { plugins, platform } = setup();

@@ -89,7 +89,8 @@ export function accountsStore(db: Db, ledger: Ledger) {
       const row = credentials.get(userId);
       return row ? { passwordHash: row.password_hash, backupHash: row.backup_hash } : null;
     },
-    setPassword: async (userId: number, hash: string, keepSession: string | null) => setPassword(userId, hash, keepSession),
+    setPassword: async (userId: number, hash: string, keepSession: string | null) =>
+      setPassword(userId, hash, keepSession),
     createSession: async (userId: number, sessionHash: string) => {
       insertSession.run(sessionHash, userId, now());
     },

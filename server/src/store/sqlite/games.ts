@@ -57,9 +57,10 @@ export function gamesStore(db: Db, ledger: Ledger) {
     UPDATE rps_rounds SET status = 'SETTLED', sd_choice = @sdChoice, sd_system_choice = @sdSystemChoice,
       final_outcome = @finalOutcome, winnings_paise = winnings_paise + @credit, settled_at = @at
     WHERE id = @id AND status = 'OPEN'`);
-  const trends = db.prepare<[number], { user_choice: string; system_choice: string; final_outcome: string; created_at: string }>(
-    'SELECT user_choice, system_choice, final_outcome, created_at FROM rps_rounds ORDER BY id DESC LIMIT ?',
-  );
+  const trends = db.prepare<
+    [number],
+    { user_choice: string; system_choice: string; final_outcome: string; created_at: string }
+  >('SELECT user_choice, system_choice, final_outcome, created_at FROM rps_rounds ORDER BY id DESC LIMIT ?');
   const roundsOfUser = db.prepare<[number, number], RoundRow>(
     'SELECT * FROM rps_rounds WHERE user_id = ? ORDER BY id DESC LIMIT ?',
   );
@@ -81,11 +82,19 @@ export function gamesStore(db: Db, ledger: Ledger) {
       const { outcome, credit } = settleRound(stake, userChoice, systemChoice);
       const at = now();
       insertRound.run({
-        userId, stake, ...split, userChoice, systemChoice, outcome, credit, at,
+        userId,
+        stake,
+        ...split,
+        userChoice,
+        systemChoice,
+        outcome,
+        credit,
+        at,
         status: outcome === 'DRAW' ? 'OPEN' : 'SETTLED',
         settledAt: outcome === 'DRAW' ? null : at,
       });
-      const balances = credit > 0 ? ledger.move(userId, { winnings: credit }, 'PAYOUT', `round:${id}`) : ledger.balances(userId);
+      const balances =
+        credit > 0 ? ledger.move(userId, { winnings: credit }, 'PAYOUT', `round:${id}`) : ledger.balances(userId);
       return { record: toRound(roundById.get(id) as RoundRow), balances };
     },
   );
@@ -101,8 +110,12 @@ export function gamesStore(db: Db, ledger: Ledger) {
       if (settlement.credit > 0) ledger.move(userId, { winnings: settlement.credit }, 'PAYOUT', ref);
       if (settlement.refundSuddenDeathStake) ledger.refundStake(userId, split, ref);
       settleRow.run({
-        id: roundId, sdChoice: choice, sdSystemChoice: systemChoice,
-        finalOutcome: settlement.outcome, credit: settlement.credit, at: now(),
+        id: roundId,
+        sdChoice: choice,
+        sdSystemChoice: systemChoice,
+        finalOutcome: settlement.outcome,
+        credit: settlement.credit,
+        at: now(),
       });
       return {
         record: toRound(roundById.get(roundId) as RoundRow),
@@ -115,7 +128,14 @@ export function gamesStore(db: Db, ledger: Ledger) {
 
   const decline = inWriteTransaction(db, (userId: number, roundId: number): Settled<RoundRecord> => {
     if (!openRound.get(roundId, userId)) throw new Refusal(NOT_OPEN);
-    settleRow.run({ id: roundId, sdChoice: null, sdSystemChoice: null, finalOutcome: 'DRAW_FORFEIT', credit: 0, at: now() });
+    settleRow.run({
+      id: roundId,
+      sdChoice: null,
+      sdSystemChoice: null,
+      finalOutcome: 'DRAW_FORFEIT',
+      credit: 0,
+      at: now(),
+    });
     return { record: toRound(roundById.get(roundId) as RoundRow), balances: ledger.balances(userId) };
   });
 

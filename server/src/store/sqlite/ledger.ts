@@ -59,7 +59,13 @@ export function ledger(db: Db) {
     return row ? toBalances(row) : { deposit: 0, bonus: 0, winnings: 0, locked: 0 };
   }
 
-  function move(userId: number, movement: Movement, kind: LedgerKind, ref: string | null, note: string | null = null): Balances {
+  function move(
+    userId: number,
+    movement: Movement,
+    kind: LedgerKind,
+    ref: string | null,
+    note: string | null = null,
+  ): Balances {
     const delta = {
       deposit: movement.deposit ?? 0,
       bonus: movement.bonus ?? 0,
@@ -112,7 +118,8 @@ interface SumRow extends WalletRow {
 /** Compares every wallet with its ledger, and the locked amount with the withdrawals still pending. */
 export function verifyLedger(db: Db): string[] {
   const rows = db
-    .prepare<[], SumRow>(`
+    .prepare<[], SumRow>(
+      `
       SELECT w.user_id, u.username, w.deposit_paise, w.bonus_paise, w.winnings_paise, w.locked_paise,
         COALESCE(l.deposit_sum, 0) AS deposit_sum, COALESCE(l.bonus_sum, 0) AS bonus_sum,
         COALESCE(l.winnings_sum, 0) AS winnings_sum, COALESCE(l.locked_sum, 0) AS locked_sum,
@@ -124,7 +131,8 @@ export function verifyLedger(db: Db): string[] {
         FROM ledger GROUP BY user_id) l ON l.user_id = w.user_id
       LEFT JOIN (SELECT user_id, SUM(amount_paise) AS pending FROM withdrawals
         WHERE status = 'PENDING' GROUP BY user_id) p ON p.user_id = w.user_id
-      ORDER BY w.user_id`)
+      ORDER BY w.user_id`,
+    )
     .all();
   const problems: string[] = [];
   for (const row of rows) {
@@ -144,7 +152,9 @@ export function verifyLedger(db: Db): string[] {
     }
   }
   const orphans = db
-    .prepare<[], { user_id: number }>('SELECT DISTINCT user_id FROM ledger WHERE user_id NOT IN (SELECT user_id FROM wallets)')
+    .prepare<[], { user_id: number }>(
+      'SELECT DISTINCT user_id FROM ledger WHERE user_id NOT IN (SELECT user_id FROM wallets)',
+    )
     .all();
   for (const { user_id } of orphans) problems.push(`user ${user_id}: ledger entries without a wallet`);
   return problems;

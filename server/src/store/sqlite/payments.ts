@@ -99,9 +99,7 @@ export function paymentsStore(db: Db, ledger: Ledger) {
   const reviewDepositRow = db.prepare<[string, string | null, string, number]>(
     'UPDATE deposits SET status = ?, admin_notes = ?, updated_at = ? WHERE id = ?',
   );
-  const listDepositRows = db.prepare<FilterParams, DepositRow>(
-    `SELECT * FROM (${DEPOSIT_SELECT}) ${FILTER}`,
-  );
+  const listDepositRows = db.prepare<FilterParams, DepositRow>(`SELECT * FROM (${DEPOSIT_SELECT}) ${FILTER}`);
 
   const withdrawalById = db.prepare<[number], WithdrawalRow>(`${WITHDRAWAL_SELECT} WHERE w.id = ?`);
   const insertWithdrawal = db.prepare(`
@@ -110,9 +108,7 @@ export function paymentsStore(db: Db, ledger: Ledger) {
   const reviewWithdrawalRow = db.prepare<[string, string | null, string | null, string, number]>(
     'UPDATE withdrawals SET status = ?, admin_utr = ?, admin_notes = ?, updated_at = ? WHERE id = ?',
   );
-  const listWithdrawalRows = db.prepare<FilterParams, WithdrawalRow>(
-    `SELECT * FROM (${WITHDRAWAL_SELECT}) ${FILTER}`,
-  );
+  const listWithdrawalRows = db.prepare<FilterParams, WithdrawalRow>(`SELECT * FROM (${WITHDRAWAL_SELECT}) ${FILTER}`);
   const boundPhone = db.prepare<[number], { bound_upi_phone: string | null }>(
     'SELECT bound_upi_phone FROM users WHERE id = ?',
   );
@@ -133,7 +129,8 @@ export function paymentsStore(db: Db, ledger: Ledger) {
   const submitUtr = inWriteTransaction(db, (userId: number, orderId: string, utr: string): DepositRecord => {
     const row = depositByOrder.get(orderId);
     if (!row || row.user_id !== userId) throw notFound('Deposit order');
-    if (row.status !== 'CREATED' && row.status !== 'PENDING') throw new Refusal('This deposit has already been reviewed');
+    if (row.status !== 'CREATED' && row.status !== 'PENDING')
+      throw new Refusal('This deposit has already been reviewed');
     if (depositByUtr.get(utr)) throw new Refusal('This UTR has already been submitted');
     setUtr.run(utr, now(), row.id);
     return toDeposit(depositById.get(row.id) as DepositRow);
@@ -173,7 +170,13 @@ export function paymentsStore(db: Db, ledger: Ledger) {
       ledger.move(row.user_id, { locked: -row.amount_paise }, 'WITHDRAWAL_PAID', ref, review.reference);
       reviewWithdrawalRow.run('APPROVED', review.reference, null, now(), id);
     } else {
-      ledger.move(row.user_id, { locked: -row.amount_paise, winnings: row.amount_paise }, 'WITHDRAWAL_REFUND', ref, review.note);
+      ledger.move(
+        row.user_id,
+        { locked: -row.amount_paise, winnings: row.amount_paise },
+        'WITHDRAWAL_REFUND',
+        ref,
+        review.note,
+      );
       reviewWithdrawalRow.run('REJECTED', null, review.note, now(), id);
     }
     return toWithdrawal(withdrawalById.get(id) as WithdrawalRow);

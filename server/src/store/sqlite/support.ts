@@ -54,15 +54,20 @@ export function supportStore(db: Db) {
   const insertMessage = db.prepare(`
     INSERT INTO ticket_messages (ticket_id, sender_type, message, attachment_url, created_at)
     VALUES (@ticketId, @sender, @message, @attachmentUrl, @at)`);
-  const updateStatus = db.prepare<[string, string, number]>('UPDATE tickets SET status = ?, updated_at = ? WHERE id = ?');
+  const updateStatus = db.prepare<[string, string, number]>(
+    'UPDATE tickets SET status = ?, updated_at = ? WHERE id = ?',
+  );
   const messages = db.prepare<[number], MessageRow>('SELECT * FROM ticket_messages WHERE ticket_id = ? ORDER BY id');
 
-  const create = inWriteTransaction(db, (userId: number, subject: string, message: string, attachmentUrl: string | null) => {
-    const at = now();
-    const ticketId = Number(insertTicket.run({ userId, subject, at }).lastInsertRowid);
-    insertMessage.run({ ticketId, sender: 'USER', message, attachmentUrl, at });
-    return toTicket(ticketById.get(ticketId) as TicketRow);
-  });
+  const create = inWriteTransaction(
+    db,
+    (userId: number, subject: string, message: string, attachmentUrl: string | null) => {
+      const at = now();
+      const ticketId = Number(insertTicket.run({ userId, subject, at }).lastInsertRowid);
+      insertMessage.run({ ticketId, sender: 'USER', message, attachmentUrl, at });
+      return toTicket(ticketById.get(ticketId) as TicketRow);
+    },
+  );
 
   const addMessage = inWriteTransaction(
     db,
