@@ -1,7 +1,20 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 
-// Two projects: the client runs in a simulated DOM, the reference server in plain Node.
+// The client runs in a simulated DOM, the reference server in plain Node: once on SQLite and,
+// when scripts/with-postgres.sh started a throw-away cluster (TEST_DATABASE_URL), once more on
+// PostgreSQL. Tests under server/test/postgres need several processes on one PostgreSQL database.
+const serverProject = (name: string, env: Record<string, string>, exclude: string[]) => ({
+  test: {
+    name,
+    include: ['server/**/*.test.ts'],
+    exclude,
+    environment: 'node' as const,
+    pool: 'forks' as const,
+    env,
+  },
+});
+
 export default defineConfig({
   test: {
     projects: [
@@ -14,14 +27,10 @@ export default defineConfig({
           restoreMocks: true,
         },
       },
-      {
-        test: {
-          name: 'server',
-          include: ['server/**/*.test.ts'],
-          environment: 'node',
-          pool: 'forks',
-        },
-      },
+      serverProject('server', { ARENA_TEST_STORE: 'sqlite' }, ['server/test/postgres/**']),
+      ...(process.env.TEST_DATABASE_URL
+        ? [serverProject('server-postgres', { ARENA_TEST_STORE: 'postgres' }, [])]
+        : []),
     ],
   },
 });

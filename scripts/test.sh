@@ -19,7 +19,7 @@ step() {
 
 step "type check (client)" npx tsc -p tsconfig.json --noEmit
 step "type check (server)" npx tsc -p server/tsconfig.json --noEmit
-step "unit and server tests" npx vitest run --reporter=default --reporter=json --outputFile=.reports/vitest.json
+step "unit and server tests" bash scripts/with-postgres.sh npx vitest run --reporter=default --reporter=json --outputFile=.reports/vitest.json
 step "client build" npx vite build
 if [ -f scripts/check-android.sh ]; then step "android project" bash scripts/check-android.sh; fi
 step "browser journeys" npx playwright test

@@ -15,12 +15,12 @@ import { registerSupportRoutes } from './routes/support.js';
 import { registerWalletRoutes } from './routes/wallet.js';
 import { loadSettings, type Settings } from './settings.js';
 import type { Repository } from './store/repository.js';
-import { createSqliteRepository } from './store/sqlite/index.js';
+import { openRepository } from './store/open.js';
 
 export interface AppOptions {
   /** Over the environment's settings. */
   settings?: Partial<Settings>;
-  /** A ready store; by default the SQLite file in the data folder. */
+  /** A ready store; by default PostgreSQL at DATABASE_URL, or the SQLite file in the data folder. */
   repository?: Repository;
   rng?: Rng;
   /** Off in tests; the server prints one line per request otherwise. */
@@ -31,7 +31,7 @@ export interface AppOptions {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...options.settings };
-  const repo = options.repository ?? createSqliteRepository(settings.dataDir);
+  const repo = options.repository ?? openRepository(settings);
 
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions(settings.logLevel, options.logStream),

@@ -29,6 +29,10 @@ export interface Settings {
   minWithdrawal: number;
   /** Comma-separated origins that may call the API from elsewhere (e.g. the Android shell's https://localhost). */
   corsOrigins: string;
+  /** postgres://… selects the PostgreSQL store; empty keeps SQLite in dataDir. */
+  databaseUrl: string;
+  /** Connections each process keeps to PostgreSQL. */
+  databasePoolSize: number;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -58,6 +62,8 @@ export const defaultSettings: Settings = {
   maxDeposit: 100_000,
   minWithdrawal: 200,
   corsOrigins: '',
+  databaseUrl: '',
+  databasePoolSize: 10,
 };
 
 type Env = Record<string, string | undefined>;
@@ -87,6 +93,8 @@ const envNames: { [K in keyof Settings]: string } = {
   maxDeposit: 'MAX_DEPOSIT',
   minWithdrawal: 'MIN_WITHDRAWAL',
   corsOrigins: 'CORS_ORIGINS',
+  databaseUrl: 'DATABASE_URL',
+  databasePoolSize: 'DATABASE_POOL_SIZE',
 };
 
 export const settingNames: Readonly<typeof envNames> = envNames;
@@ -109,6 +117,12 @@ export function loadSettings(env: Env = process.env): Settings {
     }
   }
   if (!isHttpsUrl(result.apkUrl)) throw new Error('APK_URL must be an https address');
+  if (result.databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(result.databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  if (!Number.isInteger(result.databasePoolSize) || result.databasePoolSize < 1) {
+    throw new Error('DATABASE_POOL_SIZE must be a whole number of at least 1');
+  }
   return result;
 }
 

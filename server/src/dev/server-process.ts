@@ -25,7 +25,34 @@ export interface StartOptions {
 
 const tsxArgs = (script: string): string[] => ['--import', 'tsx', path.join(repoRoot, script)];
 
-export function startServerProcess(options: StartOptions): Promise<ServerProcess> {
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The server listens before a PostgreSQL store has connected; the version call answers once it has. */
+async function untilServing(url: string, deadline: number, alive: () => boolean): Promise<void> {
+  while (alive() && Date.now() < deadline) {
+    try {
+      if ((await fetch(new URL('/api/app/version', url))).status === 200) return;
+    } catch {
+      // not listening yet
+    }
+    await pause(50);
+  }
+  throw new Error('server never answered its version call');
+}
+
+export async function startServerProcess(options: StartOptions): Promise<ServerProcess> {
+  const started = await startListening(options);
+  const alive = () => started.child.exitCode === null && started.child.signalCode === null;
+  try {
+    await untilServing(started.url, Date.now() + (options.timeoutMs ?? 30_000), alive);
+  } catch (error) {
+    await started.stop('SIGKILL');
+    throw new Error(`${(error as Error).message}:\n${started.output()}`);
+  }
+  return started;
+}
+
+function startListening(options: StartOptions): Promise<ServerProcess> {
   const child = spawn(process.execPath, tsxArgs('server/src/main.ts'), {
     cwd: repoRoot,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', DATA_DIR: options.dataDir, ...options.env },

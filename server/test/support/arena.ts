@@ -7,7 +7,7 @@ import type { Rng } from '../../src/random.js';
 import { defaultSettings, type Settings } from '../../src/settings.js';
 import { runStaffCommand } from '../../src/staff/commands.js';
 import type { Repository } from '../../src/store/repository.js';
-import { createSqliteRepository } from '../../src/store/sqlite/index.js';
+import { freshStore, type TestStore } from './store.js';
 
 export const FAST_SCRYPT = 1024;
 
@@ -16,6 +16,8 @@ export interface TestArena {
   repo: Repository;
   settings: Settings;
   dataDir: string;
+  /** The store under test (SQLite in dataDir, or a fresh PostgreSQL database) and how to reach it. */
+  store: TestStore;
   /** Runs a staff tool command against the same database; throws on a non-zero exit. */
   staff(...args: string[]): Promise<string[]>;
   close(): Promise<void>;
@@ -35,7 +37,8 @@ export async function bootArena(
     scryptCost: FAST_SCRYPT,
     ...overrides.settings,
   };
-  const repo = createSqliteRepository(dataDir);
+  const store = await freshStore(dataDir);
+  const repo = store.repo;
   const app = await buildApp({
     settings,
     repository: repo,
@@ -48,6 +51,7 @@ export async function bootArena(
     repo,
     settings,
     dataDir,
+    store,
     async staff(...args) {
       const result = await runStaffCommand(repo, settings, args);
       if (result.code !== 0) throw new Error(`staff ${args.join(' ')} failed: ${result.lines.join('\n')}`);
@@ -55,6 +59,7 @@ export async function bootArena(
     },
     async close() {
       await app.close();
+      await store.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
