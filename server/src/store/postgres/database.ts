@@ -145,16 +145,21 @@ export function openPostgres(options: PgOptions): PgDb {
       throw unavailable();
     }
     let lost: Error | null = null;
+    // A checked-out client reports a dropped connection as an event too; the failing query answers for it.
+    const onError = (error: Error) => (lost = error);
+    client.on('error', onError);
     const sql = sqlOf(client, (error) => (lost = error));
     try {
       await sql.run('BEGIN');
       const result = await fn(sql);
       await sql.run('COMMIT');
+      client.off('error', onError);
       client.release();
       return result;
     } catch (error) {
       if (lost === null) await sql.run('ROLLBACK').catch(() => undefined);
       // A broken connection is thrown away, not handed to the next request.
+      client.off('error', onError);
       client.release(lost ?? undefined);
       throw error;
     }
