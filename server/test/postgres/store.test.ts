@@ -80,7 +80,8 @@ describe('PostgreSQL connection handling', () => {
     });
     cleanups.push(() => app.close());
     const player = await signUp(app);
-    const play = () => call(app, 'POST', '/api/game/play', { token: player.token, body: { choice: 'ROCK', bet_amount: 1 } });
+    const play = () =>
+      call(app, 'POST', '/api/game/play', { token: player.token, body: { choice: 'ROCK', bet_amount: 1 } });
 
     // A statement that outlives the cut, as a slow request would.
     const slow = repo.verifyLedger();
