@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 
-// The client runs in a simulated DOM, the reference server in plain Node: once on SQLite and,
+// The client runs in a simulated DOM, the reference server and the repository tools in plain Node: once on SQLite and,
 // when scripts/with-postgres.sh started a throw-away cluster (TEST_DATABASE_URL), once more on
 // PostgreSQL. Tests under server/test/postgres need several processes on one PostgreSQL database.
 const serverProject = (name: string, env: Record<string, string>, exclude: string[]) => ({
@@ -31,6 +31,9 @@ export default defineConfig({
       ...(process.env.TEST_DATABASE_URL
         ? [serverProject('server-postgres', { ARENA_TEST_STORE: 'postgres' }, [])]
         : []),
+      {
+        test: { name: 'tools', include: ['scripts/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 });

@@ -29,6 +29,13 @@ export interface Settings {
   minWithdrawal: number;
   /** Comma-separated origins that may call the API from elsewhere (e.g. the Android shell's https://localhost). */
   corsOrigins: string;
+  /** The staff desk's own listener; 127.0.0.1 keeps it off the network unless asked. */
+  staffHost: string;
+  staffPort: number;
+  staffClientDir: string;
+  staffSessionIdleMs: number;
+  /** Who the staff tool records as acting, unless --operator names someone. */
+  staffOperator: string;
   /** postgres://… selects the PostgreSQL store; empty keeps SQLite in dataDir. */
   databaseUrl: string;
   /** Connections each process keeps to PostgreSQL. */
@@ -62,6 +69,11 @@ export const defaultSettings: Settings = {
   maxDeposit: 100_000,
   minWithdrawal: 200,
   corsOrigins: '',
+  staffHost: '127.0.0.1',
+  staffPort: 8081,
+  staffClientDir: path.join(repoRoot, 'desk', 'dist'),
+  staffSessionIdleMs: 30 * 60_000,
+  staffOperator: '',
   databaseUrl: '',
   databasePoolSize: 10,
 };
@@ -93,6 +105,11 @@ const envNames: { [K in keyof Settings]: string } = {
   maxDeposit: 'MAX_DEPOSIT',
   minWithdrawal: 'MIN_WITHDRAWAL',
   corsOrigins: 'CORS_ORIGINS',
+  staffHost: 'STAFF_HOST',
+  staffPort: 'STAFF_PORT',
+  staffClientDir: 'STAFF_CLIENT_DIR',
+  staffSessionIdleMs: 'STAFF_SESSION_IDLE_MS',
+  staffOperator: 'STAFF_OPERATOR',
   databaseUrl: 'DATABASE_URL',
   databasePoolSize: 'DATABASE_POOL_SIZE',
 };

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { loadSettings } from '../settings.js';
 import { openRepository, whenReady } from '../store/open.js';
 import { HELP, runStaffCommand } from './commands.js';
@@ -10,10 +11,19 @@ if (argv.length === 0 || argv[0] === '--help' || argv[0] === '-h') {
   const repo = openRepository(settings);
   try {
     await whenReady(repo, 30_000);
-    const result = await runStaffCommand(repo, settings, argv);
-    for (const line of result.lines) console.log(line);
+    const result = await runStaffCommand(repo, settings, argv, { fallbackOperator: systemUser() });
+    const write = result.stream === 'stderr' ? console.error : console.log;
+    for (const line of result.lines) write(line);
     process.exitCode = result.code;
   } finally {
     await repo.close();
+  }
+}
+
+function systemUser(): string {
+  try {
+    return os.userInfo().username;
+  } catch {
+    return '';
   }
 }

@@ -1,6 +1,7 @@
 import type { FinalOutcome, RoundResult, RpsChoice, SuddenDeathResult } from '../games/rps.js';
 import type { Balances, Paise } from '../money.js';
 import type { DealtHand, HandMoney } from '../poker/deal.js';
+import type { StaffStore } from './staff.js';
 
 // The one storage boundary: routes and the staff tool see only this interface, so another
 // store (PostgreSQL) can stand in for SQLite. Every method that moves money is atomic.
@@ -73,6 +74,10 @@ export interface ListFilter<S extends string> {
   userId?: number;
   status?: S;
   limit?: number;
+  /** Oldest first (the staff queues); newest first otherwise. */
+  oldestFirst?: boolean;
+  /** Deposits without a status filter leave out unpaid CREATED orders unless this is set. */
+  includeCreated?: boolean;
 }
 
 export interface RoundRecord {
@@ -148,7 +153,7 @@ export interface TicketMessage {
   createdAt: string;
 }
 
-export interface Repository {
+export interface Repository extends StaffStore {
   createUser(input: NewUser, sessionHash: string): Promise<User>;
   getUser(userId: number): Promise<User | null>;
   findUserByUsername(username: string): Promise<User | null>;

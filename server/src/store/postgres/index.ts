@@ -4,6 +4,7 @@ import { openPostgres, type PgOptions } from './database.js';
 import { gamesStore } from './games.js';
 import { verifyLedger } from './ledger.js';
 import { paymentsStore } from './payments.js';
+import { staffStore } from './staff.js';
 import { supportStore } from './support.js';
 
 export interface PostgresRepository extends Repository {
@@ -24,6 +25,7 @@ export function createPostgresRepository(options: PgOptions): PostgresRepository
     ...paymentsStore(db),
     ...gamesStore(db),
     ...supportStore(db),
+    ...staffStore(db),
     getSetting: async (key) =>
       (await db.one<{ value: string }>('SELECT value FROM settings WHERE key = $1', [key]))?.value ?? null,
     setSetting: async (key, value) => {

@@ -24,14 +24,11 @@ import { isUniqueViolation, now } from './database.js';
 import { ledger } from './ledger.js';
 
 // Players see only what reached review; an order nobody paid stays out of the passbook.
-const FILTER = `WHERE ($1::bigint IS NULL OR user_id = $1)
-  AND ($2::text IS NULL OR status = $2) AND ($2::text IS NOT NULL OR status <> 'CREATED')
-  ORDER BY id DESC LIMIT $3`;
-
-const filterValues = <S extends string>(filter: ListFilter<S>): unknown[] => [
-  filter.userId ?? null,
-  filter.status ?? null,
-  filter.limit ?? 100,
+const filtered = <S extends string>(select: string, filter: ListFilter<S>): [string, unknown[]] => [
+  `SELECT * FROM (${select}) AS r WHERE ($1::bigint IS NULL OR user_id = $1)
+     AND ($2::text IS NULL OR status = $2) AND ($2::text IS NOT NULL OR $3::boolean OR status <> 'CREATED')
+   ORDER BY id ${filter.oldestFirst ? 'ASC' : 'DESC'} LIMIT $4`,
+  [filter.userId ?? null, filter.status ?? null, filter.includeCreated === true, filter.limit ?? 100],
 ];
 
 const ALREADY_SUBMITTED = 'This UTR has already been submitted';
@@ -172,9 +169,7 @@ export function paymentsStore(db: PgDb) {
     createDepositOrder,
     submitUtr,
     listDeposits: async (filter: ListFilter<DepositStatus>) =>
-      (await db.rows<DepositRow>(`SELECT * FROM (${DEPOSIT_SELECT}) AS d ${FILTER}`, filterValues(filter))).map(
-        toDeposit,
-      ),
+      (await db.rows<DepositRow>(...filtered(DEPOSIT_SELECT, filter))).map(toDeposit),
     findDeposit: async (idOrOrder: string) => {
       const byId = /^\d+$/.test(idOrOrder);
       // An id beyond bigint names no deposit; asking would only raise an out-of-range error.
@@ -185,9 +180,7 @@ export function paymentsStore(db: PgDb) {
     reviewDeposit,
     requestWithdrawal,
     listWithdrawals: async (filter: ListFilter<ReviewStatus>) =>
-      (await db.rows<WithdrawalRow>(`SELECT * FROM (${WITHDRAWAL_SELECT}) AS w ${FILTER}`, filterValues(filter))).map(
-        toWithdrawal,
-      ),
+      (await db.rows<WithdrawalRow>(...filtered(WITHDRAWAL_SELECT, filter))).map(toWithdrawal),
     reviewWithdrawal,
     getBalances: (userId: number) => ledger.balances(db, userId),
     adjustBalance,

@@ -31,7 +31,8 @@ export function supportStore(db: PgDb) {
            JOIN users u ON u.id = t.user_id
            LEFT JOIN ticket_messages m ON m.id = (SELECT MAX(id) FROM ticket_messages WHERE ticket_id = t.id)
            WHERE ($1::bigint IS NULL OR t.user_id = $1) AND ($2::text IS NULL OR t.status = $2)
-           ORDER BY t.updated_at DESC, t.id DESC LIMIT $3`,
+           ORDER BY t.updated_at ${filter.oldestFirst ? 'ASC' : 'DESC'}, t.id ${filter.oldestFirst ? 'ASC' : 'DESC'}
+           LIMIT $3`,
           [filter.userId ?? null, filter.status ?? null, filter.limit ?? 100],
         )
       ).map((row) => ({

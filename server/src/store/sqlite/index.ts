@@ -4,6 +4,7 @@ import { openDatabase } from './database.js';
 import { gamesStore } from './games.js';
 import { ledger as ledgerOf, verifyLedger } from './ledger.js';
 import { paymentsStore } from './payments.js';
+import { staffStore } from './staff.js';
 import { supportStore } from './support.js';
 
 /** The SQLite store: one file in the data folder, shared safely by the server and the staff tool. */
@@ -19,6 +20,7 @@ export function createSqliteRepository(dataDir: string): Repository {
     ...paymentsStore(db, ledger),
     ...gamesStore(db, ledger),
     ...supportStore(db),
+    ...staffStore(db),
     getSetting: async (key) => getSetting.get(key)?.value ?? null,
     setSetting: async (key, value) => void putSetting.run(key, value),
     verifyLedger: async () => verifyLedger(db),
