@@ -50,16 +50,16 @@ if ! "${as_owner[@]}" "$bindir/initdb" -D "$work/data" -U arena -A trust -E UTF8
   echo "!! PostgreSQL: initdb failed"
   exit 1
 fi
-# Throw-away data: durability is traded for speed.
 cat >>"$work/data/postgresql.conf" <<CONF
 port = $port
 listen_addresses = '127.0.0.1'
 unix_socket_directories = '$work/socket'
 max_connections = 400
-fsync = off
-synchronous_commit = off
-full_page_writes = off
 CONF
+# Throw-away data: durability is traded for speed, except for benchmarks (ARENA_PG_DURABLE=1).
+if [ "${ARENA_PG_DURABLE:-}" != 1 ]; then
+  printf 'fsync = off\nsynchronous_commit = off\nfull_page_writes = off\n' >>"$work/data/postgresql.conf"
+fi
 if ! "${as_owner[@]}" "$bindir/pg_ctl" -D "$work/data" -l "$work/server.log" -w -t 60 start >/dev/null; then
   cat "$work/server.log"
   echo "!! PostgreSQL: the throw-away server did not start"
