@@ -173,7 +173,8 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!isHttpsUrl(result.apkUrl)) throw new Error('APK_URL must be an https address');
   trustProxyOption(result.trustProxy);
   for (const key of ['hashConcurrency', 'qrWorkers'] as const) {
-    if (!Number.isInteger(result[key]) || result[key] < 1) throw new Error(`${envNames[key]} must be a whole number of at least 1`);
+    if (!Number.isInteger(result[key]) || result[key] < 1)
+      throw new Error(`${envNames[key]} must be a whole number of at least 1`);
   }
   return result;
 }
@@ -186,7 +187,7 @@ export function loadSettings(env: Env = process.env): Settings {
 export function trustProxyOption(raw: string): false | string[] {
   const text = raw.trim();
   if (text === '' || text === 'false') return false;
-  if (/^\d+$/.test(text)) throw new Error('TRUST_PROXY takes the proxies\' addresses (or CIDR ranges), not a hop count');
+  if (/^\d+$/.test(text)) throw new Error("TRUST_PROXY takes the proxies' addresses (or CIDR ranges), not a hop count");
   const list = text
     .split(',')
     .map((entry) => entry.trim())

@@ -182,7 +182,12 @@ export interface Repository {
    * Sets a new password, moves the credential version on and ends every session but the one kept
    * (null ends all); does nothing and answers false once the version is no longer `expectedVersion`.
    */
-  setPassword(userId: number, passwordHash: string, keepSession: string | null, expectedVersion: number): Promise<boolean>;
+  setPassword(
+    userId: number,
+    passwordHash: string,
+    keepSession: string | null,
+    expectedVersion: number,
+  ): Promise<boolean>;
   /** Creates the session only while the credential version is still `expectedVersion`; false otherwise. */
   createSession(userId: number, session: NewSession, expectedVersion: number): Promise<boolean>;
   findSession(sessionHash: string): Promise<SessionRecord | null>;

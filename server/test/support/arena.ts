@@ -6,6 +6,7 @@ import { buildApp } from '../../src/app.js';
 import type { Rng } from '../../src/random.js';
 import { defaultSettings, type Settings } from '../../src/settings.js';
 import { runStaffCommand } from '../../src/staff/commands.js';
+import type { LimiterStore } from '../../src/store/limiter.js';
 import type { Repository } from '../../src/store/repository.js';
 import { createSqliteRepository } from '../../src/store/sqlite/index.js';
 
@@ -30,6 +31,7 @@ export async function bootArena(
     rng?: Rng;
     logStream?: NodeJS.WritableStream;
     clock?: () => number;
+    limiterStore?: LimiterStore;
     /** Wraps the store the app is given, e.g. to hold a call at a chosen point. */
     wrapRepository?: (repo: Repository) => Repository;
   } = {},
@@ -49,6 +51,7 @@ export async function bootArena(
     settings,
     repository: overrides.wrapRepository ? overrides.wrapRepository(repo) : repo,
     clock: overrides.clock,
+    limiterStore: overrides.limiterStore,
     rng: overrides.rng,
     logger: overrides.logStream !== undefined,
     logStream: overrides.logStream,

@@ -3,7 +3,13 @@ import { quotaRefusal } from '../../support/quota.js';
 import { statusAfterMessage } from '../../support/status.js';
 import type {
   AttachmentQuota,
-  ListFilter, SenderType, Ticket, TicketMessage, TicketStatus, TicketSummary } from '../repository.js';
+  ListFilter,
+  SenderType,
+  Ticket,
+  TicketMessage,
+  TicketStatus,
+  TicketSummary,
+} from '../repository.js';
 import type { Db } from './database.js';
 import { inWriteTransaction, now } from './database.js';
 
