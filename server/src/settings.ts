@@ -55,6 +55,13 @@ export interface Settings {
   cspConnectSources: string;
   /** How long in-flight requests may run on after SIGTERM before the server closes anyway. */
   shutdownGraceMs: number;
+  /** The staff desk's own listener; 127.0.0.1 keeps it off the network unless asked. */
+  staffHost: string;
+  staffPort: number;
+  staffClientDir: string;
+  staffSessionIdleMs: number;
+  /** Who the staff tool records as acting, unless --operator names someone. */
+  staffOperator: string;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -102,6 +109,11 @@ export const defaultSettings: Settings = {
   cspImgSources: '',
   cspConnectSources: '',
   shutdownGraceMs: 10_000,
+  staffHost: '127.0.0.1',
+  staffPort: 8081,
+  staffClientDir: path.join(repoRoot, 'desk', 'dist'),
+  staffSessionIdleMs: 30 * 60_000,
+  staffOperator: '',
 };
 
 type Env = Record<string, string | undefined>;
@@ -149,6 +161,11 @@ const envNames: { [K in keyof Settings]: string } = {
   cspImgSources: 'CSP_IMG_SOURCES',
   cspConnectSources: 'CSP_CONNECT_SOURCES',
   shutdownGraceMs: 'SHUTDOWN_GRACE_MS',
+  staffHost: 'STAFF_HOST',
+  staffPort: 'STAFF_PORT',
+  staffClientDir: 'STAFF_CLIENT_DIR',
+  staffSessionIdleMs: 'STAFF_SESSION_IDLE_MS',
+  staffOperator: 'STAFF_OPERATOR',
 };
 
 export const settingNames: Readonly<typeof envNames> = envNames;

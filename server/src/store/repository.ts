@@ -1,6 +1,7 @@
 import type { FinalOutcome, RoundResult, RpsChoice, SuddenDeathResult } from '../games/rps.js';
 import type { Balances, Paise } from '../money.js';
 import type { DealtHand, HandMoney } from '../poker/deal.js';
+import type { StaffStore } from './staff.js';
 
 // The one storage boundary: routes and the staff tool see only this interface, so another
 // store (PostgreSQL) can stand in for SQLite. Every method that moves money is atomic.
@@ -89,6 +90,10 @@ export interface ListFilter<S extends string> {
   userId?: number;
   status?: S;
   limit?: number;
+  /** Oldest first (the staff queues); newest first otherwise. */
+  oldestFirst?: boolean;
+  /** Deposits without a status filter leave out unpaid CREATED orders unless this is set. */
+  includeCreated?: boolean;
 }
 
 export interface RoundRecord {
@@ -172,7 +177,7 @@ export interface AttachmentQuota {
   since: string;
 }
 
-export interface Repository {
+export interface Repository extends StaffStore {
   createUser(input: NewUser, session: NewSession): Promise<User>;
   getUser(userId: number): Promise<User | null>;
   findUserByUsername(username: string): Promise<User | null>;

@@ -4,6 +4,7 @@ import { inWriteTransaction, openDatabase, type OpenOptions } from './database.j
 import { gamesStore } from './games.js';
 import { ledger as ledgerOf, verifyLedger } from './ledger.js';
 import { paymentsStore } from './payments.js';
+import { staffStore } from './staff.js';
 import { supportStore } from './support.js';
 
 /** The SQLite store: one file in the data folder, shared safely by the server and the staff tool. */
@@ -21,6 +22,7 @@ export function createSqliteRepository(dataDir: string, options: OpenOptions = {
     ...paymentsStore(db, ledger),
     ...gamesStore(db, ledger),
     ...supportStore(db),
+    ...staffStore(db),
     getSetting: async (key) => getSetting.get(key)?.value ?? null,
     setSetting: async (key, value) => void (await writeSetting(key, value)),
     ping: async () => void ping.get(),

@@ -132,6 +132,39 @@ export const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE operators (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    role TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    must_change_password INTEGER NOT NULL DEFAULT 1,
+    disabled INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE staff_sessions (
+    token_hash TEXT PRIMARY KEY,
+    operator_id INTEGER NOT NULL REFERENCES operators(id),
+    created_at TEXT NOT NULL,
+    last_seen_at TEXT NOT NULL
+  );
+  CREATE INDEX staff_sessions_by_operator ON staff_sessions(operator_id);
+
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    operator TEXT NOT NULL,
+    action TEXT NOT NULL,
+    target TEXT,
+    before_value TEXT,
+    after_value TEXT,
+    address TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX audit_log_by_operator ON audit_log(operator, id);
+  CREATE INDEX audit_log_by_target ON audit_log(target, id);
+  CREATE INDEX tickets_by_status ON tickets(status, updated_at);
+  `,
   // Sessions expire (idle and absolute, in epoch ms); the credential version moves on with every
   // password change, so a sign-in checked against an older password cannot create a session.
   `

@@ -51,13 +51,19 @@ const TICKET_SELECT = 'SELECT t.*, u.username FROM tickets t JOIN users u ON u.i
 
 export function supportStore(db: Db) {
   const ticketById = db.prepare<[number], TicketRow>(`${TICKET_SELECT} WHERE t.id = ?`);
-  const summaries = db.prepare<{ userId: number | null; status: string | null; limit: number }, SummaryRow>(`
+  const summarySelect = `
     SELECT t.*, u.username, m.message AS last_message, m.sender_type AS last_sender
     FROM tickets t
     JOIN users u ON u.id = t.user_id
     LEFT JOIN ticket_messages m ON m.id = (SELECT MAX(id) FROM ticket_messages WHERE ticket_id = t.id)
-    WHERE (@userId IS NULL OR t.user_id = @userId) AND (@status IS NULL OR t.status = @status)
-    ORDER BY t.updated_at DESC, t.id DESC LIMIT @limit`);
+    WHERE (@userId IS NULL OR t.user_id = @userId) AND (@status IS NULL OR t.status = @status)`;
+  type SummaryParams = { userId: number | null; status: string | null; limit: number };
+  const summaries = {
+    newest: db.prepare<SummaryParams, SummaryRow>(
+      `${summarySelect} ORDER BY t.updated_at DESC, t.id DESC LIMIT @limit`,
+    ),
+    oldest: db.prepare<SummaryParams, SummaryRow>(`${summarySelect} ORDER BY t.updated_at ASC, t.id ASC LIMIT @limit`),
+  };
   const insertTicket = db.prepare(`
     INSERT INTO tickets (user_id, subject, status, created_at, updated_at) VALUES (@userId, @subject, 'OPEN', @at, @at)`);
   const insertMessage = db.prepare(`
@@ -125,7 +131,7 @@ export function supportStore(db: Db) {
 
   return {
     listTickets: async (filter: ListFilter<TicketStatus>): Promise<TicketSummary[]> =>
-      summaries
+      summaries[filter.oldestFirst ? 'oldest' : 'newest']
         .all({ userId: filter.userId ?? null, status: filter.status ?? null, limit: filter.limit ?? 100 })
         .map((row) => ({
           ...toTicket(row),
