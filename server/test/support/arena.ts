@@ -76,6 +76,7 @@ export async function bootArena(
 export interface Answer {
   status: number;
   // Untyped on purpose: tests read answers field by field, as the client does.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: Record<string, any>;
 }
 
