@@ -15,7 +15,13 @@ let dropDatabase: () => Promise<void>;
 beforeAll(async () => {
   const database = await createDatabase();
   dropDatabase = database.drop;
-  env = { SCRYPT_COST: String(FAST_SCRYPT), AUTH_RATE_PER_IP: '100000', DATABASE_URL: database.url };
+  env = {
+    SCRYPT_COST: String(FAST_SCRYPT),
+    AUTH_RATE_PER_IP: '100000',
+    AUTH_RATE_PER_USER: '4',
+    SIGNUP_RATE_PER_IP: '100000',
+    DATABASE_URL: database.url,
+  };
   servers = await Promise.all([0, 1].map(() => startServerProcess({ dataDir, env })));
 }, 60_000);
 
@@ -133,6 +139,22 @@ describe('two server processes on one PostgreSQL database', () => {
     expect(JSON.stringify(thread)).toContain('Paid today');
     expect(await staff('verify')).toEqual([expect.stringMatching(/ledger ok/)]);
   }, 60_000);
+
+  it('hold the sign-in limit when the tries alternate between the processes', async () => {
+    const player = await signUpOverHttp(url(0));
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const answer = await requestJson(url(i), 'POST', '/api/auth/login', {
+        body: { username: player.username, password: `wrong-${i}` },
+      });
+      statuses.push(answer.status);
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 429, 429]);
+    const right = await requestJson(url(0), 'POST', '/api/auth/login', {
+      body: { username: player.username, password: player.password },
+    });
+    expect(right.status).toBe(429);
+  });
 
   it('see a version set with the staff tool on every process without a restart', async () => {
     await staff('set-version', '--min', '1.0.1', '--latest', '1.2.0');

@@ -1,9 +1,9 @@
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.js';
-import { Refusal } from '../../src/errors.js';
+import { BUSY_MESSAGE, StoreBusy } from '../../src/store/busy.js';
 import { defaultSettings } from '../../src/settings.js';
-import { MAX_ATTEMPTS, openPostgres as openDb, UNAVAILABLE_MESSAGE } from '../../src/store/postgres/database.js';
+import { MAX_ATTEMPTS, openPostgres as openDb } from '../../src/store/postgres/database.js';
 import { createPostgresRepository, type PostgresRepository } from '../../src/store/postgres/index.js';
 import { MIGRATIONS } from '../../src/store/postgres/migrations.js';
 import { call, FAST_SCRYPT, signUp, tempDir } from '../support/arena.js';
@@ -36,8 +36,6 @@ async function throughProxy(url: string, startOpen = true): Promise<{ url: strin
   return { url: target.toString(), proxy };
 }
 
-const refusal503 = { status: 503, message: UNAVAILABLE_MESSAGE };
-
 describe('PostgreSQL schema', () => {
   it('is migrated once when several processes start on a fresh database together', async () => {
     const { url } = await database();
@@ -60,8 +58,8 @@ describe('PostgreSQL connection handling', () => {
     const { url: direct } = await database();
     const { url, proxy } = await throughProxy(direct, false);
     const repo = repoAt(url);
-    await expect(repo.getSetting('x')).rejects.toMatchObject(refusal503);
-    await expect(repo.ping()).rejects.toBeInstanceOf(Refusal);
+    await expect(repo.getSetting('x')).rejects.toBeInstanceOf(StoreBusy);
+    await expect(repo.ping()).rejects.toBeInstanceOf(StoreBusy);
     await proxy.open();
     await repo.ready;
     await repo.setSetting('x', '1');
@@ -86,15 +84,53 @@ describe('PostgreSQL connection handling', () => {
     // A statement that outlives the cut, as a slow request would.
     const slow = repo.verifyLedger();
     await proxy.cut();
-    await expect(slow).rejects.toMatchObject(refusal503);
+    await expect(slow).rejects.toBeInstanceOf(StoreBusy);
     const answer = await play();
-    expect(answer).toMatchObject({ status: 503, body: { success: false, error: UNAVAILABLE_MESSAGE } });
+    expect(answer).toMatchObject({ status: 503, body: { success: false, error: BUSY_MESSAGE } });
 
     await proxy.open();
     let again = await play();
     for (let i = 0; i < 20 && again.status === 503; i++) again = await play();
     expect(again.body.success).toBe(true);
     expect(await repo.verifyLedger()).toEqual([]);
+  });
+});
+
+describe('PostgreSQL limiter store', () => {
+  it('allows max hits per window across stores on one database, and a refused hit writes nothing', async () => {
+    const { url } = await database();
+    const [a, b] = [repoAt(url), repoAt(url)];
+    await Promise.all([a.ready, b.ready]);
+    const stores = [a.sharedLimiter(), b.sharedLimiter()];
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push(await stores[i % 2]!.hit('login:asha', 3, 60_000));
+    expect(answers).toEqual([true, true, true, false, false]);
+    expect(await stores[0]!.hit('login:other', 3, 60_000)).toBe(true);
+    expect(await stores[1]!.hit('login:nobody', 0, 60_000)).toBe(false);
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    const { rows } = await client.query('SELECT key, hits FROM rate_limits ORDER BY key');
+    await client.end();
+    expect(rows).toEqual([
+      { key: 'login:asha', hits: 3 },
+      { key: 'login:other', hits: 1 },
+    ]);
+  });
+
+  it('starts a new window once the old one is over, and sweeps expired windows away', async () => {
+    const { url } = await database();
+    const repo = repoAt(url);
+    await repo.ready;
+    const store = repo.sharedLimiter();
+    expect(await store.hit('qr:1', 1, 150)).toBe(true);
+    expect(await store.hit('qr:1', 1, 150)).toBe(false);
+    expect(await store.hit('qr:2', 1, 150)).toBe(true);
+    expect(await store.hit('long', 1, 60_000)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await store.hit('qr:1', 1, 150)).toBe(true);
+    // qr:2 has expired; qr:1 was just renewed and 'long' is live.
+    expect(await store.sweep()).toBe(1);
+    expect(await store.hit('long', 1, 60_000)).toBe(false);
   });
 });
 
@@ -127,7 +163,7 @@ describe('PostgreSQL transactions', () => {
         attempts += 1;
         await sql.run(raise(code));
       }),
-    ).rejects.toMatchObject(refusal503);
+    ).rejects.toBeInstanceOf(StoreBusy);
     expect(attempts).toBe(MAX_ATTEMPTS);
   });
 

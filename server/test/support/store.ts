@@ -1,9 +1,9 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { createPostgresRepository, type PostgresRepository } from '../../src/store/postgres/index.js';
+import { createPostgresRepository } from '../../src/store/postgres/index.js';
 import type { Repository } from '../../src/store/repository.js';
-import { DATABASE_FILE } from '../../src/store/sqlite/database.js';
+import { DATABASE_FILE, type OpenOptions } from '../../src/store/sqlite/database.js';
 import { createSqliteRepository } from '../../src/store/sqlite/index.js';
 
 // Which store the server tests run on: the same suite runs once on SQLite and, when the test
@@ -21,6 +21,8 @@ export interface TestStore {
   databaseUrl: string;
   /** Runs raw SQL on the store behind the repository's back (to break it on purpose). */
   execute(sql: string): Promise<void>;
+  /** Another process takes the lock every money movement needs and keeps it until released. */
+  holdWriteLock(): Promise<{ release(): Promise<void> }>;
   drop(): Promise<void>;
 }
 
@@ -55,17 +57,11 @@ export async function createDatabase(): Promise<{ url: string; drop(): Promise<v
   };
 }
 
-export async function openPostgres(url: string, poolSize = 4): Promise<PostgresRepository> {
-  const repo = createPostgresRepository({ url, poolSize });
-  await repo.ready;
-  return repo;
-}
-
 /** A fresh, empty store of the kind this run tests; SQLite lives in `dataDir`. */
-export async function freshStore(dataDir: string): Promise<TestStore> {
+export async function freshStore(dataDir: string, sqlite: OpenOptions = {}): Promise<TestStore> {
   if (!onPostgres) {
     return {
-      repo: createSqliteRepository(dataDir),
+      repo: createSqliteRepository(dataDir, sqlite),
       env: { DATA_DIR: dataDir },
       databaseUrl: '',
       execute: async (sql) => {
@@ -76,11 +72,22 @@ export async function freshStore(dataDir: string): Promise<TestStore> {
           db.close();
         }
       },
+      holdWriteLock: async () => {
+        const db = new Database(path.join(dataDir, DATABASE_FILE));
+        db.exec('BEGIN IMMEDIATE');
+        return {
+          release: async () => {
+            if (db.inTransaction) db.exec('ROLLBACK');
+            db.close();
+          },
+        };
+      },
       drop: async () => undefined,
     };
   }
   const database = await createDatabase();
-  const repo = await openPostgres(database.url);
+  const repo = createPostgresRepository({ url: database.url, poolSize: 4, lockTimeoutMs: sqlite.writeWaitMs });
+  await repo.ready;
   return {
     repo,
     env: { DATA_DIR: dataDir, DATABASE_URL: database.url },
@@ -93,6 +100,19 @@ export async function freshStore(dataDir: string): Promise<TestStore> {
       } finally {
         await client.end();
       }
+    },
+    holdWriteLock: async () => {
+      const client = new pg.Client({ connectionString: database.url });
+      await client.connect();
+      await client.query('BEGIN');
+      // Plain reads go on; every wallet update and FOR UPDATE waits.
+      await client.query('LOCK TABLE wallets IN EXCLUSIVE MODE');
+      return {
+        release: async () => {
+          await client.query('ROLLBACK');
+          await client.end();
+        },
+      };
     },
     drop: async () => {
       await repo.close();

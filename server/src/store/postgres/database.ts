@@ -1,13 +1,11 @@
 import pg from 'pg';
-import { Refusal } from '../../errors.js';
+import { StoreBusy } from '../busy.js';
 import { migrate } from './migrations.js';
 
 // The pool, the one transaction helper and the error rules every PostgreSQL query goes through.
 
-export const UNAVAILABLE_MESSAGE = 'The server is busy right now. Please try again in a moment.';
-
 /** The database cannot be reached or kept refusing a transaction; answered 503, never 500 or a hang. */
-export const unavailable = (): Refusal => new Refusal(UNAVAILABLE_MESSAGE, 503);
+export const unavailable = (): StoreBusy => new StoreBusy();
 
 const INT8 = 20;
 const { types } = pg;
@@ -36,12 +34,12 @@ function sqlState(error: unknown): string | null {
 }
 
 /**
- * A shutdown, a refused or broken connection, a cancelled (timed-out) statement, too many clients,
- * a transaction that kept conflicting: the request cannot be answered now. Any other SQLSTATE is a
+ * A shutdown, a refused or broken connection, a cancelled (timed-out) statement, a lock not granted
+ * in time, too many clients, a transaction that kept conflicting: the request cannot be answered now. Any other SQLSTATE is a
  * fault in the query and stays a 500.
  */
 function isUnavailableState(state: string | null): boolean {
-  return state !== null && (/^(08|53|57)/.test(state) || RETRYABLE.has(state));
+  return state !== null && (/^(08|53|57)/.test(state) || state === '55P03' || RETRYABLE.has(state));
 }
 
 export const isUniqueViolation = (error: unknown, constraint?: string): boolean =>
@@ -55,6 +53,8 @@ export interface PgOptions {
   maxBackoffMs?: number;
   /** A statement running longer is cancelled and answered 503. */
   statementTimeoutMs?: number;
+  /** How long a statement waits for a row or table another transaction holds, then answers 503. */
+  lockTimeoutMs?: number;
 }
 
 export interface PgDb extends Sql {
@@ -94,6 +94,7 @@ export function openPostgres(options: PgOptions): PgDb {
     connectionTimeoutMillis: 5_000,
     idleTimeoutMillis: 30_000,
     statement_timeout: statementTimeout,
+    lock_timeout: options.lockTimeoutMs ?? 5_000,
     // A connection that stops answering (no error, no data) must not hold a request for ever.
     query_timeout: statementTimeout + 5_000,
     types: typeParsers,

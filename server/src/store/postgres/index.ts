@@ -2,6 +2,7 @@ import type { Repository } from '../repository.js';
 import { accountsStore } from './accounts.js';
 import { openPostgres, type PgOptions } from './database.js';
 import { gamesStore } from './games.js';
+import { createPostgresLimiterStore, type PostgresLimiterStore } from './limiter.js';
 import { verifyLedger } from './ledger.js';
 import { paymentsStore } from './payments.js';
 import { staffStore } from './staff.js';
@@ -10,7 +11,8 @@ import { supportStore } from './support.js';
 export interface PostgresRepository extends Repository {
   /** Resolves once the database answered and its schema is up to date. */
   readonly ready: Promise<void>;
-  ping(): Promise<void>;
+  /** Rate-limit counters in the same database, shared by every process. */
+  sharedLimiter(): PostgresLimiterStore;
 }
 
 /**
@@ -35,6 +37,7 @@ export function createPostgresRepository(options: PgOptions): PostgresRepository
       );
     },
     verifyLedger: () => verifyLedger(db),
+    sharedLimiter: () => createPostgresLimiterStore(db),
     ping: async () => {
       await db.run('SELECT 1');
     },

@@ -66,7 +66,8 @@ export function paymentsStore(db: PgDb) {
       if (!row || row.user_id !== userId) throw notFound('Deposit order');
       if (row.status !== 'CREATED' && row.status !== 'PENDING')
         throw new Refusal('This deposit has already been reviewed');
-      if (await sql.one('SELECT id FROM deposits WHERE utr = $1', [utr])) throw new Refusal(ALREADY_SUBMITTED);
+      if (await sql.one("SELECT id FROM deposits WHERE utr = $1 AND status <> 'REJECTED'", [utr]))
+        throw new Refusal(ALREADY_SUBMITTED);
       try {
         // Two orders claiming one UTR at once: the unique index lets exactly one commit.
         await sql.run("UPDATE deposits SET utr = $1, status = 'PENDING', updated_at = $2 WHERE id = $3", [
@@ -75,7 +76,7 @@ export function paymentsStore(db: PgDb) {
           row.id,
         ]);
       } catch (error) {
-        if (isUniqueViolation(error, 'deposits_utr')) throw new Refusal(ALREADY_SUBMITTED);
+        if (isUniqueViolation(error, 'deposits_live_utr')) throw new Refusal(ALREADY_SUBMITTED);
         throw error;
       }
       return toDeposit((await depositById(sql, row.id)) as DepositRow);

@@ -1,6 +1,15 @@
 import { notFound } from '../../errors.js';
+import { quotaRefusal } from '../../support/quota.js';
 import { statusAfterMessage } from '../../support/status.js';
-import type { ListFilter, SenderType, Ticket, TicketMessage, TicketStatus, TicketSummary } from '../repository.js';
+import type {
+  AttachmentQuota,
+  ListFilter,
+  SenderType,
+  Ticket,
+  TicketMessage,
+  TicketStatus,
+  TicketSummary,
+} from '../repository.js';
 import { TICKET_SELECT, toTicket, type MessageRow, type SummaryRow, type TicketRow } from '../sqlite/support.js';
 import type { PgDb, Sql } from './database.js';
 import { now } from './database.js';
@@ -21,6 +30,35 @@ const insertMessage = (
     [ticketId, sender, message, attachmentUrl, at],
   );
 
+/**
+ * Refuses one more attachment beyond the quota. The player's row is locked first, so two
+ * attachments sent at once through two processes are counted one after the other.
+ */
+async function checkQuota(sql: Sql, userId: number, ticketId: number | null, quota: AttachmentQuota | undefined) {
+  if (!quota) return;
+  await sql.run('SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]);
+  const count = async (text: string, values: unknown[]) =>
+    ((await sql.one<{ n: number }>(text, values)) as { n: number }).n;
+  const refusal = quotaRefusal(
+    {
+      ticket:
+        ticketId === null
+          ? 0
+          : await count(
+              'SELECT COUNT(*) AS n FROM ticket_messages WHERE ticket_id = $1 AND attachment_url IS NOT NULL',
+              [ticketId],
+            ),
+      day: await count(
+        `SELECT COUNT(*) AS n FROM ticket_messages m JOIN tickets t ON t.id = m.ticket_id
+         WHERE t.user_id = $1 AND m.sender_type = 'USER' AND m.attachment_url IS NOT NULL AND m.created_at >= $2`,
+        [userId, quota.since],
+      ),
+    },
+    quota,
+  );
+  if (refusal) throw refusal;
+}
+
 export function supportStore(db: PgDb) {
   return {
     listTickets: async (filter: ListFilter<TicketStatus>): Promise<TicketSummary[]> =>
@@ -40,8 +78,15 @@ export function supportStore(db: PgDb) {
         lastMessage: row.last_message ?? '',
         lastSender: row.last_sender === 'ADMIN' ? 'ADMIN' : 'USER',
       })),
-    createTicket: (userId: number, subject: string, message: string, attachmentUrl: string | null) =>
+    createTicket: (
+      userId: number,
+      subject: string,
+      message: string,
+      attachmentUrl: string | null,
+      quota?: AttachmentQuota,
+    ) =>
       db.transaction(async (sql): Promise<Ticket> => {
+        if (attachmentUrl !== null) await checkQuota(sql, userId, null, quota);
         const at = now();
         const row = await sql.one<{ id: number }>(
           "INSERT INTO tickets (user_id, subject, status, created_at, updated_at) VALUES ($1, $2, 'OPEN', $3, $3) RETURNING id",
@@ -66,11 +111,18 @@ export function supportStore(db: PgDb) {
           createdAt: row.created_at,
         }),
       ),
-    addMessage: (ticketId: number, sender: SenderType, message: string, attachmentUrl: string | null) =>
+    addMessage: (
+      ticketId: number,
+      sender: SenderType,
+      message: string,
+      attachmentUrl: string | null,
+      quota?: AttachmentQuota,
+    ) =>
       db.transaction(async (sql): Promise<Ticket> => {
         // Locked, so two messages at once each see the status the other left.
         const ticket = await ticketById(sql, ticketId, true);
         if (!ticket) throw notFound('Ticket');
+        if (attachmentUrl !== null) await checkQuota(sql, ticket.user_id, ticketId, quota);
         const at = now();
         await insertMessage(sql, ticketId, sender, message, attachmentUrl, at);
         await sql.run('UPDATE tickets SET status = $1, updated_at = $2 WHERE id = $3', [
