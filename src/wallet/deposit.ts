@@ -2,6 +2,7 @@ import type { AppContext } from '../app/context';
 import type { Id } from '../app/backend';
 import { errorText } from '../app/backend';
 import { openSheet } from '../app/frame';
+import { fromRupees, type Paise } from '../app/money';
 import { showToast } from '../app/notice';
 import { isTrue, textField, type JsonObject } from '../app/read';
 import { patch } from '../app/store';
@@ -9,8 +10,8 @@ import type { DepositOrder } from './depositState';
 import { digitsOnly } from './digits';
 import { isUpiLink } from './upiLink';
 
-export const DEPOSIT_PRESETS = [100, 200, 500, 1000] as const;
-export const ADD_CASH_AMOUNT = 100;
+export const DEPOSIT_PRESETS: readonly Paise[] = [100, 200, 500, 1000].map(fromRupees);
+export const ADD_CASH_AMOUNT = fromRupees(100);
 export const COPIED_MS = 2000;
 
 function orderId(body: JsonObject): Id {
@@ -38,7 +39,7 @@ export function openAddCash(ctx: AppContext): void {
  * Asks for a deposit order. The selection and the UTR form are reset first, whatever the answer;
  * the previous order stays shown until a successful answer replaces it.
  */
-export async function requestDepositOrder(ctx: AppContext, amount: number): Promise<void> {
+export async function requestDepositOrder(ctx: AppContext, amount: Paise): Promise<void> {
   patch(ctx.store.deposit, { amount, utrSubmitted: false, utr: '' });
   const outcome = await ctx.backend.deposit(ctx.store.auth.value.token, { amount });
   if (!outcome.ok) {
