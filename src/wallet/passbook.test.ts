@@ -11,6 +11,7 @@ import {
 } from './passbook';
 import { settle, testApp, walletRecord } from '../testing/testApp';
 import { deferred, ok, type Reply } from '../testing/fakeBackend';
+import type { JsonObject } from '../app/read';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -117,7 +118,7 @@ describe('wallet reload after a status change', () => {
   const list = (deposits: unknown[], withdrawals: unknown[] = []) => ({ success: true, deposits, withdrawals });
   const PENDING = { id: 1, status: 'PENDING' };
 
-  it.each<[string, object, object, boolean]>([
+  it.each<[string, JsonObject, JsonObject, boolean]>([
     ['a deposit approved', list([PENDING]), list([{ id: 1, status: 'APPROVED' }]), true],
     ['a withdrawal refused', list([], [PENDING]), list([], [{ id: 1, status: 'REJECTED' }]), true],
     ['nothing changed', list([PENDING], [PENDING]), list([PENDING], [PENDING]), false],
