@@ -179,15 +179,16 @@ test('the withdrawal amount keeps whole rupees, typed or pasted', async ({ page,
   await expect(sheet.getByRole('button', { name: 'Withdraw ₹250 to UPI Mobile' })).toBeEnabled();
 
   // Pasted: the same cut; a comma only groups digits.
-  for (const [pasted, shown, label] of [
+  const pastes: [string, string, string][] = [
     ['250.75', '250.', 'Withdraw ₹250 to UPI Mobile'],
-    ['1,000', '', 'Withdraw ₹1000 to UPI Mobile'],
-  ]) {
+    ['1,000', '1000', 'Withdraw ₹1000 to UPI Mobile'],
+  ];
+  for (const [pasted, shown, label] of pastes) {
     await amount.fill('');
     await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
     await amount.focus();
     await page.keyboard.press('ControlOrMeta+V');
-    await expect(amount).toHaveValue(shown || pasted.replace(',', ''));
+    await expect(amount).toHaveValue(shown);
     await expect(sheet.getByRole('button', { name: label })).toBeVisible();
   }
   await expect(sheet.getByText(/Whole rupees only/)).toBeHidden();

@@ -21,10 +21,12 @@ const noticeOnTop = (page: Page) =>
     return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
   });
 
-for (const [width, height] of [
+const SCREENS: [number, number][] = [
   [390, 844],
   [320, 640],
-]) {
+];
+
+for (const [width, height] of SCREENS) {
   test(`at ${width}×${height} the notice stays clear of the header total`, async ({ page }, info) => {
     await page.setViewportSize({ width, height });
     await withStoredToken(page);
