@@ -77,5 +77,6 @@ describe('sign-in timing', () => {
       expect(ratio).toBeGreaterThan(0.5);
       expect(ratio).toBeLessThan(2);
     }
-  });
+    // Thirty hashes at this cost: on a loaded machine they outlast the default 5 s.
+  }, 60_000);
 });
