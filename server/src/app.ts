@@ -15,7 +15,7 @@ import { registerSupportRoutes } from './routes/support.js';
 import { registerWalletRoutes } from './routes/wallet.js';
 import { loadSettings, type Settings } from './settings.js';
 import type { Repository } from './store/repository.js';
-import { createSqliteRepository } from './store/sqlite/index.js';
+import { openRepository } from './store/open.js';
 
 export interface AppOptions {
   /** Over the environment's settings. */
@@ -31,7 +31,7 @@ export interface AppOptions {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...options.settings };
-  const repo = options.repository ?? createSqliteRepository(settings.dataDir);
+  const repo = options.repository ?? openRepository(settings);
 
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions(settings.logLevel, options.logStream),
