@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 import type { Desk } from '../desk';
 import { addOperator, disableOperator, loadOperators, loadVersion, saveVersion, type VersionView } from '../queues';
 import type { OperatorView } from '../records';
@@ -23,9 +23,10 @@ function VersionSettings(props: { desk: Desk }) {
   const [version, setVersion] = useState<VersionView | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const action = useAction();
+  const { api } = props.desk;
   useEffect(() => {
-    void loadVersion(props.desk.api).then((r) => (r.ok ? setVersion(r.value) : setLoadError(r.error)));
-  }, []);
+    void loadVersion(api).then((r) => (r.ok ? setVersion(r.value) : setLoadError(r.error)));
+  }, [api]);
   const set = (key: keyof VersionView) => (value: string) => setVersion((v) => (v ? { ...v, [key]: value } : v));
   return (
     <section aria-labelledby="version-title">
@@ -62,8 +63,9 @@ function Operators(props: { desk: Desk }) {
   const [role, setRole] = useState('agent');
   const [oneTime, setOneTime] = useState<{ name: string; password: string } | null>(null);
   const action = useAction();
-  const reload = () => void loadOperators(props.desk.api).then((r) => r.ok && setList(r.value));
-  useEffect(reload, []);
+  const { api } = props.desk;
+  const reload = useCallback(() => void loadOperators(api).then((r) => r.ok && setList(r.value)), [api]);
+  useEffect(reload, [reload]);
   return (
     <section aria-labelledby="operators-title">
       <h2 id="operators-title">Operators</h2>

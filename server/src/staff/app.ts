@@ -5,7 +5,9 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { installJsonBody } from '../http/body.js';
 import { failure, installErrorHandling } from '../http/errors.js';
 import { installRequestLog, loggerOptions } from '../http/logging.js';
-import type { Settings } from '../settings.js';
+import { trustProxyOption, type Settings } from '../settings.js';
+import type { LimiterStore } from '../store/limiter.js';
+import { createMemoryLimiterStore } from '../store/memory-limiter.js';
 import type { Repository } from '../store/repository.js';
 import type { StaffContext } from './context.js';
 import { registerStaffAuthRoutes } from './routes/auth.js';
@@ -20,6 +22,8 @@ export interface StaffAppOptions {
   /** Shared with the player listener, which owns it and closes it. */
   repository: Repository;
   clock?: Clock;
+  /** Counters of the sign-in limits; in-process by default. */
+  limiterStore?: LimiterStore;
   logger?: boolean;
   logStream?: NodeJS.WritableStream;
   /** How often the ledger is verified in the background; 0 only on demand. */
@@ -45,14 +49,19 @@ const isStaffApi = (url: string): boolean => url === '/staff/api' || url.startsW
 export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyInstance> {
   const { settings, repository: repo } = options;
   const clock = options.clock ?? Date.now;
+  const limits = options.limiterStore ?? createMemoryLimiterStore();
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions(settings.logLevel, options.logStream),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimitBytes,
+    trustProxy: trustProxyOption(settings.trustProxy),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
   });
   app.decorateRequest('operator', null);
   app.decorateRequest('staffSessionHash', '');
+  app.addHook('onClose', async () => {
+    if (!options.limiterStore) await limits.close();
+  });
 
   installRequestLog(app);
   installErrorHandling(app);
@@ -67,7 +76,13 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
     return payload;
   });
 
-  const ctx: StaffContext = { repo, settings, clock, guard: staffGuard(repo, settings.staffSessionIdleMs, clock) };
+  const ctx: StaffContext = {
+    repo,
+    settings,
+    clock,
+    limits,
+    guard: staffGuard(repo, settings.staffSessionIdleMs, clock),
+  };
   const checker = ledgerChecker(repo, clock);
   registerStaffAuthRoutes(app, ctx);
   registerStaffHealthRoutes(app, ctx, checker);

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.js';
+import type { LimiterStore } from '../store/limiter.js';
 import type { Repository } from '../store/repository.js';
 import type { Operator } from '../store/staff.js';
 import type { Actor } from './actions.js';
@@ -10,6 +11,7 @@ export interface StaffContext {
   repo: Repository;
   settings: Settings;
   clock: Clock;
+  limits: LimiterStore;
   guard: (options: GuardOptions) => (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | void>;
 }
 

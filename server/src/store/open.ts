@@ -4,5 +4,5 @@ import { createSqliteRepository } from './sqlite/index.js';
 
 /** The store the settings name; both listeners of one server share it. */
 export function openRepository(settings: Settings): Repository {
-  return createSqliteRepository(settings.dataDir);
+  return createSqliteRepository(settings.dataDir, { writeWaitMs: settings.dbWriteWaitMs });
 }

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashSecret, newSessionToken, verifySecret } from '../../auth/secrets.js';
 import { Refusal } from '../../errors.js';
-import { FixedWindowLimiter, limitBy } from '../../http/rate-limit.js';
+import { Limiter, limitBy, type LimitRule } from '../../http/rate-limit.js';
 import { strictObject, text } from '../../http/schema.js';
 import { recordEvent } from '../actions.js';
 import { staffOperator } from '../answers.js';
@@ -14,8 +14,24 @@ const WRONG_SIGN_IN = 'Wrong name or password';
 export function registerStaffAuthRoutes(app: FastifyInstance, ctx: StaffContext): void {
   const { repo, settings } = ctx;
   const window = settings.authRateWindowMs;
-  const perIp = new FixedWindowLimiter(settings.authRatePerIp, window);
-  const perName = new FixedWindowLimiter(settings.authRatePerUser, window);
+  const nameOf = (request: FastifyRequest) => normalizeOperatorName((request.body as { name: string }).name);
+  // As players' sign-in: per address, per name and address, and a looser ceiling per name.
+  const byIp: LimitRule = {
+    limiter: new Limiter(ctx.limits, 'staff-ip', settings.authRatePerIp, window),
+    key: (r) => r.ip,
+  };
+  const byNameAndIp: LimitRule = {
+    limiter: new Limiter(ctx.limits, 'staff-name-ip', settings.authRatePerUser, window),
+    key: (r) => `${nameOf(r)}@${r.ip}`,
+  };
+  const byName: LimitRule = {
+    limiter: new Limiter(ctx.limits, 'staff-name', settings.authRatePerAccount, window),
+    key: nameOf,
+  };
+  const byOperator: LimitRule = {
+    limiter: new Limiter(ctx.limits, 'staff-password', settings.authRatePerUser, window),
+    key: (r) => r.operator?.name ?? '',
+  };
 
   // An unknown or disabled name still costs one hash, so timing does not tell which names exist.
   let dummyHash: Promise<string> | null = null;
@@ -29,10 +45,7 @@ export function registerStaffAuthRoutes(app: FastifyInstance, ctx: StaffContext)
     '/staff/api/sign-in',
     {
       schema: { body: strictObject({ name: text(64), password: text(128) }) },
-      preHandler: limitBy(
-        [perIp, (request) => `ip:${request.ip}`],
-        [perName, (request) => `name:${normalizeOperatorName((request.body as { name: string }).name)}`],
-      ),
+      preHandler: limitBy(byIp, byNameAndIp, byName),
     },
     async (request, reply) => {
       const found = await repo.findOperator(normalizeOperatorName(request.body.name));
@@ -73,10 +86,7 @@ export function registerStaffAuthRoutes(app: FastifyInstance, ctx: StaffContext)
     '/staff/api/password',
     {
       schema: { body: strictObject({ old_password: text(128), new_password: text(128) }) },
-      preHandler: [
-        ctx.guard({ role: 'agent', beforePasswordChange: true }),
-        limitBy([perName, (request) => `name:${request.operator?.name ?? ''}`]),
-      ],
+      preHandler: [ctx.guard({ role: 'agent', beforePasswordChange: true }), limitBy(byOperator)],
     },
     async (request) => {
       const actor = actorOf(request);

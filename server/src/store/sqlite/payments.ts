@@ -92,7 +92,9 @@ const OLDEST_FIRST = `${WHERE} ORDER BY id ASC LIMIT @limit`;
 export function paymentsStore(db: Db, ledger: Ledger) {
   const depositById = db.prepare<[number], DepositRow>(`${DEPOSIT_SELECT} WHERE d.id = ?`);
   const depositByOrder = db.prepare<[string], DepositRow>(`${DEPOSIT_SELECT} WHERE d.order_id = ?`);
-  const depositByUtr = db.prepare<[string], { id: number }>('SELECT id FROM deposits WHERE utr = ?');
+  const liveDepositByUtr = db.prepare<[string], { id: number }>(
+    "SELECT id FROM deposits WHERE utr = ? AND status <> 'REJECTED'",
+  );
   const insertDeposit = db.prepare(`
     INSERT INTO deposits (order_id, user_id, amount_paise, status, created_at, updated_at)
     VALUES (@orderId, @userId, @amount, 'CREATED', @at, @at)`);
@@ -140,7 +142,7 @@ export function paymentsStore(db: Db, ledger: Ledger) {
     if (!row || row.user_id !== userId) throw notFound('Deposit order');
     if (row.status !== 'CREATED' && row.status !== 'PENDING')
       throw new Refusal('This deposit has already been reviewed');
-    if (depositByUtr.get(utr)) throw new Refusal('This UTR has already been submitted');
+    if (liveDepositByUtr.get(utr)) throw new Refusal('This UTR has already been submitted');
     setUtr.run(utr, now(), row.id);
     return toDeposit(depositById.get(row.id) as DepositRow);
   });

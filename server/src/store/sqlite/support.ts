@@ -1,6 +1,15 @@
 import { notFound } from '../../errors.js';
+import { quotaRefusal } from '../../support/quota.js';
 import { statusAfterMessage } from '../../support/status.js';
-import type { ListFilter, SenderType, Ticket, TicketMessage, TicketStatus, TicketSummary } from '../repository.js';
+import type {
+  AttachmentQuota,
+  ListFilter,
+  SenderType,
+  Ticket,
+  TicketMessage,
+  TicketStatus,
+  TicketSummary,
+} from '../repository.js';
 import type { Db } from './database.js';
 import { inWriteTransaction, now } from './database.js';
 
@@ -64,10 +73,29 @@ export function supportStore(db: Db) {
     'UPDATE tickets SET status = ?, updated_at = ? WHERE id = ?',
   );
   const messages = db.prepare<[number], MessageRow>('SELECT * FROM ticket_messages WHERE ticket_id = ? ORDER BY id');
+  const ticketAttachments = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM ticket_messages WHERE ticket_id = ? AND attachment_url IS NOT NULL',
+  );
+  const playerAttachments = db.prepare<[number, string], { n: number }>(`
+    SELECT COUNT(*) AS n FROM ticket_messages m JOIN tickets t ON t.id = m.ticket_id
+    WHERE t.user_id = ? AND m.sender_type = 'USER' AND m.attachment_url IS NOT NULL AND m.created_at >= ?`);
+
+  const checkQuota = (userId: number, ticketId: number | null, quota: AttachmentQuota | undefined) => {
+    if (!quota) return;
+    const refusal = quotaRefusal(
+      {
+        ticket: ticketId === null ? 0 : (ticketAttachments.get(ticketId)?.n ?? 0),
+        day: playerAttachments.get(userId, quota.since)?.n ?? 0,
+      },
+      quota,
+    );
+    if (refusal) throw refusal;
+  };
 
   const create = inWriteTransaction(
     db,
-    (userId: number, subject: string, message: string, attachmentUrl: string | null) => {
+    (userId: number, subject: string, message: string, attachmentUrl: string | null, quota?: AttachmentQuota) => {
+      if (attachmentUrl !== null) checkQuota(userId, null, quota);
       const at = now();
       const ticketId = Number(insertTicket.run({ userId, subject, at }).lastInsertRowid);
       insertMessage.run({ ticketId, sender: 'USER', message, attachmentUrl, at });
@@ -77,9 +105,16 @@ export function supportStore(db: Db) {
 
   const addMessage = inWriteTransaction(
     db,
-    (ticketId: number, sender: SenderType, message: string, attachmentUrl: string | null): Ticket => {
+    (
+      ticketId: number,
+      sender: SenderType,
+      message: string,
+      attachmentUrl: string | null,
+      quota?: AttachmentQuota,
+    ): Ticket => {
       const ticket = ticketById.get(ticketId);
       if (!ticket) throw notFound('Ticket');
+      if (attachmentUrl !== null) checkQuota(ticket.user_id, ticketId, quota);
       const status = statusAfterMessage(ticket.status as TicketStatus, sender);
       const at = now();
       insertMessage.run({ ticketId, sender, message, attachmentUrl, at });
@@ -103,8 +138,13 @@ export function supportStore(db: Db) {
           lastMessage: row.last_message ?? '',
           lastSender: row.last_sender === 'ADMIN' ? 'ADMIN' : 'USER',
         })),
-    createTicket: async (userId: number, subject: string, message: string, attachmentUrl: string | null) =>
-      create(userId, subject, message, attachmentUrl),
+    createTicket: async (
+      userId: number,
+      subject: string,
+      message: string,
+      attachmentUrl: string | null,
+      quota?: AttachmentQuota,
+    ) => create(userId, subject, message, attachmentUrl, quota),
     getTicket: async (ticketId: number) => {
       const row = ticketById.get(ticketId);
       return row ? toTicket(row) : null;
@@ -118,8 +158,13 @@ export function supportStore(db: Db) {
         attachmentUrl: row.attachment_url,
         createdAt: row.created_at,
       })),
-    addMessage: async (ticketId: number, sender: SenderType, message: string, attachmentUrl: string | null) =>
-      addMessage(ticketId, sender, message, attachmentUrl),
+    addMessage: async (
+      ticketId: number,
+      sender: SenderType,
+      message: string,
+      attachmentUrl: string | null,
+      quota?: AttachmentQuota,
+    ) => addMessage(ticketId, sender, message, attachmentUrl, quota),
     setTicketStatus: async (ticketId: number, status: TicketStatus) => setStatus(ticketId, status),
   };
 }
