@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 
-// The client runs in a simulated DOM, the reference server and the repository tools in plain Node: once on SQLite and,
-// when scripts/with-postgres.sh started a throw-away cluster (TEST_DATABASE_URL), once more on
-// PostgreSQL. Tests under server/test/postgres need several processes on one PostgreSQL database.
+// The client and the staff desk run in a simulated DOM, the reference server and the repository
+// tools in plain Node. The server tests run once on SQLite and, when scripts/with-postgres.sh started
+// a throw-away cluster (TEST_DATABASE_URL), once more on PostgreSQL; those under server/test/postgres
+// need several processes on one PostgreSQL database.
 const serverProject = (name: string, env: Record<string, string>, exclude: string[]) => ({
   test: {
     name,
@@ -23,6 +24,15 @@ export default defineConfig({
         test: {
           name: 'client',
           include: ['src/**/*.test.{ts,tsx}'],
+          environment: 'happy-dom',
+          restoreMocks: true,
+        },
+      },
+      {
+        plugins: [preact()],
+        test: {
+          name: 'desk',
+          include: ['desk/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           restoreMocks: true,
         },

@@ -5,7 +5,8 @@ import { createPostgresRepository, type PostgresRepository } from './postgres/in
 import type { Repository } from './repository.js';
 import { createSqliteRepository } from './sqlite/index.js';
 
-/** PostgreSQL when DATABASE_URL is set, otherwise the SQLite file in the data folder. */
+/** The store the settings name (both listeners of one server share it): PostgreSQL when DATABASE_URL is
+ * set, otherwise the SQLite file in the data folder. */
 export function openRepository(
   settings: Pick<Settings, 'databaseUrl' | 'databasePoolSize' | 'dataDir' | 'dbWriteWaitMs'>,
 ): Repository {
