@@ -1,5 +1,12 @@
 import { browserImageCodec } from './image';
-import type { AudioContextLike, ConfettiBurst, KeyValueStore, Platform, VibrationPattern } from './types';
+import type {
+  AudioContextLike,
+  ConfettiBurst,
+  KeyValueStore,
+  Platform,
+  SessionHistory,
+  VibrationPattern,
+} from './types';
 
 export const browserStorage: KeyValueStore = {
   async get(key) {
@@ -61,6 +68,15 @@ function openLink(url: string, options?: { download?: string }): void {
   a.remove();
 }
 
+const sessionHistory: SessionHistory = {
+  get state() {
+    return window.history.state as unknown;
+  },
+  push: (state) => window.history.pushState(state, ''),
+  back: () => window.history.back(),
+  onPop: (handler) => window.addEventListener('popstate', (e) => handler(e.state)),
+};
+
 export function browserPlatform(): Platform {
   return {
     storage: browserStorage,
@@ -74,6 +90,7 @@ export function browserPlatform(): Platform {
     links: { open: openLink },
     confetti,
     image: browserImageCodec,
+    history: sessionHistory,
     log: (message, detail) => console.warn(message, detail ?? ''),
   };
 }

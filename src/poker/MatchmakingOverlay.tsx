@@ -66,7 +66,7 @@ export function MatchmakingOverlay() {
         <div class="mm-radar-head">
           <span class="mm-dot" aria-hidden="true" /> MATCHMAKING RADAR
         </div>
-        <h2 class="mm-title">{poker ? "TEXAS HOLD'EM 6-MAX" : 'RPS ARENA DUEL'}</h2>
+        <h2 class="mm-title" tabIndex={-1} data-modal-focus>{poker ? "TEXAS HOLD'EM 6-MAX" : 'RPS ARENA DUEL'}</h2>
         <div class="mm-stake">
           Table Stake: ₹{stake} • Pot: ₹{potFor(stake)}
         </div>
