@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
-import { backendUrlProblem } from './src/app/backendUrlRule';
+import { backendUrlProblem } from './src/app/backendUrlRule.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };

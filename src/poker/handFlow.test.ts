@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effect } from '@preact/signals';
 import { patch } from '../app/store';
 import { deferred, refused } from '../testing/fakeBackend';
-import { settle, walletRecord } from '../testing/testApp';
+import { settle } from '../testing/testApp';
 import { dealAnswer, dealt, tableApp, type TableApp } from './handFixtures';
 import { dealHand } from './dealHand';
 import { playerAction } from './playerAction';

@@ -6,7 +6,7 @@ import { Sheet } from '../app/Sheet';
 import { openPasswordChange } from '../accounts/passwordChange';
 import { openAddCash } from './deposit';
 import { hasLockedAmount } from './ledger';
-import { logoutFromWallet } from './walletSheet';
+import { logoutFromWallet } from './walletLogout';
 import { openWithdrawal } from './withdrawal';
 import './wallet.css';
 
