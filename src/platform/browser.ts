@@ -2,6 +2,7 @@ import { browserImageCodec } from './image';
 import type {
   AudioContextLike,
   ConfettiBurst,
+  DeviceStatus,
   KeyValueStore,
   Platform,
   SessionHistory,
@@ -95,6 +96,21 @@ const sessionHistory: SessionHistory = {
   onPop: (handler) => window.addEventListener('popstate', (e) => handler(e.state)),
 };
 
+export const browserDeviceStatus: DeviceStatus = {
+  online: () => navigator.onLine !== false,
+  visible: () => document.visibilityState !== 'hidden',
+  watch(onChange) {
+    window.addEventListener('online', onChange);
+    window.addEventListener('offline', onChange);
+    document.addEventListener('visibilitychange', onChange);
+    return () => {
+      window.removeEventListener('online', onChange);
+      window.removeEventListener('offline', onChange);
+      document.removeEventListener('visibilitychange', onChange);
+    };
+  },
+};
+
 export function browserPlatform(): Platform {
   return {
     storage: browserStorage,
@@ -108,6 +124,7 @@ export function browserPlatform(): Platform {
     links: { open: openLink },
     confetti,
     image: browserImageCodec,
+    device: browserDeviceStatus,
     history: sessionHistory,
     log: (message, detail) => console.warn(message, detail ?? ''),
   };

@@ -88,6 +88,16 @@ export interface SessionHistory {
   onPop(handler: (state: unknown) => void): void;
 }
 
+/** What the device reports of its network and of the app being on screen. */
+export interface DeviceStatus {
+  /** False while the device reports no network at all (a network that reaches nothing still counts). */
+  online(): boolean;
+  /** False while the app is hidden (another app in front, the screen off). */
+  visible(): boolean;
+  /** Calls back on every change of either; returns a stop function. */
+  watch(onChange: () => void): () => void;
+}
+
 export interface Platform {
   storage: KeyValueStore;
   fetch: FetchFn;
@@ -99,6 +109,7 @@ export interface Platform {
   links: LinkOpener;
   confetti(burst: ConfettiBurst): void;
   image: ImageCodec;
+  device: DeviceStatus;
   /** Absent where there is no back button to handle (the browser). */
   backButton?: BackButton;
   /** Absent where the back button above handles the way out (the Android shell). */
