@@ -8,7 +8,7 @@ import { initialSuddenDeath } from '../rps/suddenDeathState';
 import { initialMatchmaking } from '../poker/matchmakingState';
 import type { SessionHistory } from '../platform/types';
 import { testApp, walletRecord, type TestApp } from '../testing/testApp';
-import type { Wallet } from '../wallet/ledger';
+import { parseWallet, type Wallet } from '../wallet/ledger';
 
 /** A session history whose own steps back arrive only when told, as the browser's do. */
 class FakeHistory implements SessionHistory {
@@ -51,7 +51,7 @@ class FakeHistory implements SessionHistory {
   }
 }
 
-const wallet = walletRecord(100) as Wallet;
+const wallet = parseWallet(walletRecord(100)) as Wallet;
 const frame = (changes: Partial<RootState['frame']>) => ({ frame: { ...initialFrame(), ...changes } });
 const offer = { suddenDeath: { ...initialSuddenDeath(), phase: 'offered' as const } };
 const search = (changes: Partial<RootState['matchmaking']>) => ({
