@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { changePassword, checkSession, createDesk, signIn } from './desk';
+import { changePassword, checkSession, createDesk, NOTICE_MS, say, signIn } from './desk';
 
 const reply = (status: number, body: unknown) =>
   Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
@@ -44,4 +44,19 @@ describe('desk session', () => {
     await checkSession(desk);
     expect(desk.session.value).toMatchObject({ operator: { role: 'agent' }, csrf: '5' });
   });
+});
+
+it('clears a success notice after a while, but keeps an error until it is replaced', () => {
+  vi.useFakeTimers();
+  const desk = createDesk(vi.fn<typeof globalThis.fetch>());
+  say(desk, 'success', 'Saved.');
+  vi.advanceTimersByTime(NOTICE_MS - 1);
+  expect(desk.notice.value?.text).toBe('Saved.');
+  vi.advanceTimersByTime(1);
+  expect(desk.notice.value).toBeNull();
+  say(desk, 'success', 'First.');
+  say(desk, 'error', 'Refused.');
+  vi.advanceTimersByTime(NOTICE_MS * 3);
+  expect(desk.notice.value?.text).toBe('Refused.');
+  vi.useRealTimers();
 });
