@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { createServer, type Plugin, type Rollup } from 'vite';
 
 // Build-time rendering of the signed-out screen into index.html, with the first screen's CSS
@@ -61,7 +63,8 @@ export function prerenderSignedOut(): Plugin {
       order: 'post',
       async handler(html, ctx) {
         const bundle = ctx.bundle;
-        if (!bundle || !html.includes(APP_ROOT)) return html;
+        // Other pages built with this config (the benchmark's floor) have no such entry.
+        if (!bundle || !html.includes(APP_ROOT) || !existsSync(join(root, ENTRY))) return html;
         const rendered = await renderSignedOut(root);
         let out = html.replace(APP_ROOT, () => `<div id="app">${rendered}</div>`);
 
