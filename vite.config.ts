@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
-import { backendUrlProblem } from './src/app/backendUrlRule';
-import { prerenderSignedOut } from './scripts/build/prerender';
+import { backendUrlProblem } from './src/app/backendUrlRule.ts';
+import { prerenderSignedOut } from './scripts/build/prerender.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 
-// Two projects: the client runs in a simulated DOM, the reference server in plain Node.
+// The client runs in a simulated DOM, the reference server and the repository tools in plain Node.
 export default defineConfig({
   test: {
     projects: [
@@ -21,6 +21,9 @@ export default defineConfig({
           environment: 'node',
           pool: 'forks',
         },
+      },
+      {
+        test: { name: 'tools', include: ['scripts/**/*.test.ts'], environment: 'node' },
       },
     ],
   },

@@ -17,6 +17,7 @@ step() {
   fi
 }
 
+step "lint and format" npm run --silent lint
 step "type check (client)" npx tsc -p tsconfig.json --noEmit
 step "type check (server)" npx tsc -p server/tsconfig.json --noEmit
 step "unit and server tests" npx vitest run --reporter=default --reporter=json --outputFile=.reports/vitest.json

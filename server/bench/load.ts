@@ -19,7 +19,12 @@ const clients = option('clients', 64, 256);
 const PLAYERS = 16;
 
 // Sign-ups are set-up, not measured: cheap hashing keeps them quick.
-const env: Record<string, string> = { SCRYPT_COST: '1024', AUTH_RATE_PER_IP: '1000000', LOG_LEVEL: 'warn' };
+const env: Record<string, string> = {
+  SCRYPT_COST: '1024',
+  AUTH_RATE_PER_IP: '1000000',
+  SIGNUP_RATE_PER_IP: '1000000',
+  LOG_LEVEL: 'warn',
+};
 
 interface Figures {
   requests: number;

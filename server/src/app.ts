@@ -13,7 +13,10 @@ import { registerPokerRoutes } from './routes/poker.js';
 import { registerPublicRoutes } from './routes/public-info.js';
 import { registerSupportRoutes } from './routes/support.js';
 import { registerWalletRoutes } from './routes/wallet.js';
-import { loadSettings, type Settings } from './settings.js';
+import { loadSettings, trustProxyOption, type Settings } from './settings.js';
+import type { LimiterStore } from './store/limiter.js';
+import { createMemoryLimiterStore } from './store/memory-limiter.js';
+import { HashQueue } from './auth/hash-queue.js';
 import type { Repository } from './store/repository.js';
 import { createSqliteRepository } from './store/sqlite/index.js';
 
@@ -27,29 +30,49 @@ export interface AppOptions {
   logger?: boolean;
   /** Where log lines go (standard output by default). */
   logStream?: NodeJS.WritableStream;
+  /** Counters of the rate limits; in memory by default. */
+  limiterStore?: LimiterStore;
+  /** Epoch ms, for session expiry; tests move it. */
+  clock?: () => number;
+  /** Close the repository with the app (default). A process with several listeners closes it itself. */
+  closeRepository?: boolean;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...options.settings };
-  const repo = options.repository ?? createSqliteRepository(settings.dataDir);
+  const repo = options.repository ?? createSqliteRepository(settings.dataDir, { writeWaitMs: settings.dbWriteWaitMs });
+  const limits = options.limiterStore ?? createMemoryLimiterStore();
+  const clock = options.clock ?? Date.now;
 
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions(settings.logLevel, options.logStream),
     // Fastify's own request lines carry the request; installRequestLog writes a safer one.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimitBytes,
+    trustProxy: trustProxyOption(settings.trustProxy),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
   });
   app.decorateRequest('userId', 0);
   app.decorateRequest('sessionHash', '');
-  app.addHook('onClose', async () => repo.close());
+  app.addHook('onClose', async () => {
+    if (!options.limiterStore) await limits.close();
+    if (options.closeRepository !== false) await repo.close();
+  });
 
   installRequestLog(app);
   installCors(app, parseOrigins(settings.corsOrigins));
   installErrorHandling(app);
   installJsonBody(app, settings.bodyLimitBytes);
 
-  const ctx: ArenaContext = { repo, settings, rng: options.rng ?? cryptoRng, signedIn: requireSession(repo) };
+  const ctx: ArenaContext = {
+    repo,
+    settings,
+    rng: options.rng ?? cryptoRng,
+    clock,
+    limits,
+    hashes: new HashQueue(settings.hashConcurrency),
+    signedIn: requireSession(repo, { idleMs: settings.sessionIdleMs, maxAgeMs: settings.sessionMaxAgeMs, clock }),
+  };
   registerPublicRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerWalletRoutes(app, ctx);

@@ -1,6 +1,8 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { HashQueue } from './auth/hash-queue.js';
 import type { Rng } from './random.js';
 import type { Settings } from './settings.js';
+import type { LimiterStore } from './store/limiter.js';
 import type { Repository } from './store/repository.js';
 
 /** What every route module is given. */
@@ -8,6 +10,11 @@ export interface ArenaContext {
   repo: Repository;
   settings: Settings;
   rng: Rng;
+  /** Epoch ms; tests move it. */
+  clock: () => number;
+  /** Counters of every rate limit. */
+  limits: LimiterStore;
+  hashes: HashQueue;
   /** preHandler of the auth routes: sets request.userId or answers 401. */
   signedIn: preHandlerAsyncHookHandler;
 }

@@ -29,6 +29,39 @@ export interface Settings {
   minWithdrawal: number;
   /** Comma-separated origins that may call the API from elsewhere (e.g. the Android shell's https://localhost). */
   corsOrigins: string;
+  /** Sign-ins, resets and password changes per user ID across all addresses per window. */
+  authRatePerAccount: number;
+  signupRatePerIp: number;
+  signupRateWindowMs: number;
+  /** Password hashes computed at once; the rest queue, sign-ins taking turns with sign-ups. */
+  hashConcurrency: number;
+  sessionIdleMs: number;
+  sessionMaxAgeMs: number;
+  /** How long a write waits for another process's write lock before answering 503. */
+  dbWriteWaitMs: number;
+  attachmentsPerTicket: number;
+  attachmentsPerDay: number;
+  utrRatePerUser: number;
+  utrRateWindowMs: number;
+  qrRatePerIp: number;
+  qrRateWindowMs: number;
+  /** Worker threads drawing QR images. */
+  qrWorkers: number;
+  /** Fastify's trustProxy: empty (off) or comma-separated proxy addresses or CIDR ranges. */
+  trustProxy: string;
+  /** Extra img-src sources of the page's Content-Security-Policy (e.g. the QR service the client was built with). */
+  cspImgSources: string;
+  /** Extra connect-src sources (e.g. the backend the client was built with, when it is not this server). */
+  cspConnectSources: string;
+  /** How long in-flight requests may run on after SIGTERM before the server closes anyway. */
+  shutdownGraceMs: number;
+  /** The staff desk's own listener; 127.0.0.1 keeps it off the network unless asked. */
+  staffHost: string;
+  staffPort: number;
+  staffClientDir: string;
+  staffSessionIdleMs: number;
+  /** Who the staff tool records as acting, unless --operator names someone. */
+  staffOperator: string;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -58,6 +91,29 @@ export const defaultSettings: Settings = {
   maxDeposit: 100_000,
   minWithdrawal: 200,
   corsOrigins: '',
+  authRatePerAccount: 50,
+  signupRatePerIp: 20,
+  signupRateWindowMs: 60 * 60_000,
+  hashConcurrency: 2,
+  sessionIdleMs: 30 * 24 * 60 * 60_000,
+  sessionMaxAgeMs: 90 * 24 * 60 * 60_000,
+  dbWriteWaitMs: 5000,
+  attachmentsPerTicket: 10,
+  attachmentsPerDay: 20,
+  utrRatePerUser: 10,
+  utrRateWindowMs: 60 * 60_000,
+  qrRatePerIp: 60,
+  qrRateWindowMs: 60_000,
+  qrWorkers: 2,
+  trustProxy: '',
+  cspImgSources: '',
+  cspConnectSources: '',
+  shutdownGraceMs: 10_000,
+  staffHost: '127.0.0.1',
+  staffPort: 8081,
+  staffClientDir: path.join(repoRoot, 'desk', 'dist'),
+  staffSessionIdleMs: 30 * 60_000,
+  staffOperator: '',
 };
 
 type Env = Record<string, string | undefined>;
@@ -87,6 +143,29 @@ const envNames: { [K in keyof Settings]: string } = {
   maxDeposit: 'MAX_DEPOSIT',
   minWithdrawal: 'MIN_WITHDRAWAL',
   corsOrigins: 'CORS_ORIGINS',
+  authRatePerAccount: 'AUTH_RATE_PER_ACCOUNT',
+  signupRatePerIp: 'SIGNUP_RATE_PER_IP',
+  signupRateWindowMs: 'SIGNUP_RATE_WINDOW_MS',
+  hashConcurrency: 'HASH_CONCURRENCY',
+  sessionIdleMs: 'SESSION_IDLE_MS',
+  sessionMaxAgeMs: 'SESSION_MAX_AGE_MS',
+  dbWriteWaitMs: 'DB_WRITE_WAIT_MS',
+  attachmentsPerTicket: 'ATTACHMENTS_PER_TICKET',
+  attachmentsPerDay: 'ATTACHMENTS_PER_DAY',
+  utrRatePerUser: 'UTR_RATE_PER_USER',
+  utrRateWindowMs: 'UTR_RATE_WINDOW_MS',
+  qrRatePerIp: 'QR_RATE_PER_IP',
+  qrRateWindowMs: 'QR_RATE_WINDOW_MS',
+  qrWorkers: 'QR_WORKERS',
+  trustProxy: 'TRUST_PROXY',
+  cspImgSources: 'CSP_IMG_SOURCES',
+  cspConnectSources: 'CSP_CONNECT_SOURCES',
+  shutdownGraceMs: 'SHUTDOWN_GRACE_MS',
+  staffHost: 'STAFF_HOST',
+  staffPort: 'STAFF_PORT',
+  staffClientDir: 'STAFF_CLIENT_DIR',
+  staffSessionIdleMs: 'STAFF_SESSION_IDLE_MS',
+  staffOperator: 'STAFF_OPERATOR',
 };
 
 export const settingNames: Readonly<typeof envNames> = envNames;
@@ -109,7 +188,31 @@ export function loadSettings(env: Env = process.env): Settings {
     }
   }
   if (!isHttpsUrl(result.apkUrl)) throw new Error('APK_URL must be an https address');
+  trustProxyOption(result.trustProxy);
+  for (const key of ['hashConcurrency', 'qrWorkers'] as const) {
+    if (!Number.isInteger(result[key]) || result[key] < 1)
+      throw new Error(`${envNames[key]} must be a whole number of at least 1`);
+  }
   return result;
+}
+
+/**
+ * TRUST_PROXY as Fastify's trustProxy takes it: false when empty, else the proxies' addresses or
+ * CIDR ranges. A bare hop count is refused: Fastify ignores it (it cannot check the peer), so
+ * the limits would silently key on the proxy.
+ */
+export function trustProxyOption(raw: string): false | string[] {
+  const text = raw.trim();
+  if (text === '' || text === 'false') return false;
+  if (/^\d+$/.test(text)) throw new Error("TRUST_PROXY takes the proxies' addresses (or CIDR ranges), not a hop count");
+  const list = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  if (list.some((entry) => !/^[0-9a-fA-F.:/]+$/.test(entry))) {
+    throw new Error('TRUST_PROXY must be a comma-separated list of proxy addresses or CIDR ranges');
+  }
+  return list;
 }
 
 export function isHttpsUrl(text: string): boolean {

@@ -36,7 +36,7 @@ describe('sign-up', () => {
     expect(credentials!.passwordHash).toMatch(/^scrypt\$/);
     expect(credentials!.passwordHash).not.toContain('plain-pass');
     expect(credentials!.backupHash).not.toContain(player.backupCode);
-    expect(await arena.repo.userIdForSession(player.token)).toBeNull();
+    expect(await arena.repo.findSession(player.token)).toBeNull();
   });
 
   it('links a referral code of an existing player', async () => {

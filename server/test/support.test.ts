@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { arenaWithPlayer, call, type Player, signUp, type TestArena } from './support/arena.js';
+import { arenaWithPlayer, bootArena, call, type Player, signUp, type TestArena } from './support/arena.js';
 
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8U';
 
@@ -79,5 +79,32 @@ describe('support tickets', () => {
     const answer = await as(player).create({ subject: 'Deposit Issue', message: 'help', ...overrides });
     expect(answer.body).toMatchObject({ success: false, error: expect.stringMatching(error) });
     expect((await as(player).list()).tickets).toEqual([]);
+  });
+});
+
+describe('screenshot quotas', () => {
+  it('refuses screenshots beyond the per-ticket and per-day ceilings, storing nothing, and keeps text replies open', async () => {
+    await arena.close();
+    arena = await bootArena({ settings: { attachmentsPerTicket: 2, attachmentsPerDay: 3 } });
+    player = await signUp(arena.app);
+    const me = as(player);
+    const id = (await me.create({ subject: 'Deposit Issue', message: 'one', attachment_url: JPEG })).body.ticket_id;
+    expect((await me.reply(id, { message: 'two', attachment_url: JPEG })).status).toBe(200);
+    expect(await me.reply(id, { message: 'three', attachment_url: JPEG })).toEqual({
+      status: 429,
+      body: {
+        success: false,
+        error: 'This ticket already has 2 screenshots. Please send your message without one.',
+      },
+    });
+    expect((await me.reply(id, { message: 'text only' })).status).toBe(200);
+    expect((await me.create({ subject: 'Other Inquiries', message: 'x', attachment_url: JPEG })).status).toBe(200);
+    expect(await me.create({ subject: 'Other Inquiries', message: 'y', attachment_url: JPEG })).toEqual({
+      status: 429,
+      body: { success: false, error: 'You can send up to 3 screenshots a day. Please try again tomorrow.' },
+    });
+    const messages = (await me.open(id)).body.messages as { attachment_url: string | null }[];
+    expect(messages.map((m) => m.attachment_url !== null)).toEqual([true, true, false]);
+    expect((await me.list()).tickets).toHaveLength(2);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FixedWindowLimiter } from '../src/http/rate-limit.js';
+import { createMemoryLimiterStore } from '../src/store/memory-limiter.js';
 import { rupeesToPaise, splitStake } from '../src/money.js';
 
 describe('money', () => {
@@ -26,19 +26,34 @@ describe('money', () => {
   });
 });
 
-describe('rate limiter', () => {
-  it('opens a fresh window once the old one has passed', () => {
+describe('in-memory limiter store', () => {
+  it('opens a fresh window once the old one has passed, per key and per window length', async () => {
     let now = 0;
-    const limiter = new FixedWindowLimiter(2, 1000, () => now);
-    expect([limiter.hit('a'), limiter.hit('a'), limiter.hit('a'), limiter.hit('b')]).toEqual([true, true, false, true]);
+    const store = createMemoryLimiterStore({ clock: () => now });
+    const hits = async (key: string, n: number, windowMs = 1000) => {
+      const answers: boolean[] = [];
+      for (let i = 0; i < n; i++) answers.push(await store.hit(key, 2, windowMs));
+      return answers;
+    };
+    expect(await hits('a', 3)).toEqual([true, true, false]);
+    expect(await hits('b', 1)).toEqual([true]);
+    expect(await hits('a', 1, 5000)).toEqual([true]);
     now = 1000;
-    expect(limiter.hit('a')).toBe(true);
+    expect(await hits('a', 3)).toEqual([true, true, false]);
+    expect(await hits('a', 2, 5000)).toEqual([true, false]);
   });
 
-  it('stays bounded in memory when flooded with keys', () => {
-    const limiter = new FixedWindowLimiter(1, 60_000, () => 0, 100);
-    for (let i = 0; i < 1000; i++) limiter.hit(`key${i}`);
-    expect(limiter.hit('key999')).toBe(false);
-    expect((limiter as unknown as { windows: Map<string, unknown> }).windows.size).toBeLessThanOrEqual(100);
+  it('keeps a locked key locked through a flood of new keys, refusing the newcomers instead', async () => {
+    let now = 0;
+    const store = createMemoryLimiterStore({ clock: () => now, maxKeys: 100 });
+    await store.hit('victim', 1, 60_000);
+    expect(await store.hit('victim', 1, 60_000)).toBe(false);
+    const flood = await Promise.all(Array.from({ length: 1000 }, (_, i) => store.hit(`made-up-${i}`, 1, 60_000)));
+    expect(flood.filter(Boolean)).toHaveLength(99);
+    expect(await store.hit('victim', 1, 60_000)).toBe(false);
+    // Expired windows make room again.
+    now = 60_000;
+    expect(await store.hit('newcomer', 1, 60_000)).toBe(true);
+    expect(await store.hit('victim', 1, 60_000)).toBe(true);
   });
 });

@@ -91,6 +91,36 @@ describe('deposits', () => {
     );
     expect(foreign).toMatchObject({ status: 404, body: { success: false } });
   });
+
+  it('lets a UTR come back once the deposit that claimed it was rejected, and only then', async () => {
+    const orders = [];
+    for (let i = 0; i < 3; i++) orders.push((await post('/api/wallet/deposit', { amount: 100 })).body.order_id);
+    const submit = async (orderId: string) =>
+      (await post('/api/wallet/submit-utr', { order_id: orderId, utr: '555566667777' })).body;
+    expect((await submit(orders[0])).success).toBe(true);
+    await arena.staff('reject-deposit', String(depositId(await arena.staff('deposits'))), 'rejected by mistake');
+    expect((await submit(orders[1])).success).toBe(true);
+    expect((await submit(orders[2])).error).toBe('This UTR has already been submitted');
+    await arena.staff('approve-deposit', String(depositId(await arena.staff('deposits'))));
+    expect((await submit(orders[2])).error).toBe('This UTR has already been submitted');
+    expect((await wallet()).deposit_balance).toBe(100);
+    expect((await history()).deposits.map((d: { status: string }) => d.status)).toEqual(['APPROVED', 'REJECTED']);
+  });
+
+  it('limits UTR submissions per player, so made-up UTRs cannot be claimed by the hundred', async () => {
+    const order = (await post('/api/wallet/deposit', { amount: 100 })).body.order_id;
+    const statuses = [];
+    for (let i = 0; i < arena.settings.utrRatePerUser + 1; i++) {
+      statuses.push((await post('/api/wallet/submit-utr', { order_id: order, utr: String(100000000000 + i) })).status);
+    }
+    expect(statuses.at(-1)).toBe(429);
+    expect(statuses.slice(0, -1).every((status) => status === 200)).toBe(true);
+    const other = await signUp(arena.app);
+    const theirs = (await post('/api/wallet/deposit', { amount: 100 }, other.token)).body.order_id;
+    expect((await post('/api/wallet/submit-utr', { order_id: theirs, utr: '222233334444' }, other.token)).status).toBe(
+      200,
+    );
+  });
 });
 
 describe('withdrawals', () => {

@@ -20,7 +20,7 @@ function SignedIn() {
         setFailed(true);
       },
     );
-  }, [Frame]);
+  }, [Frame, ctx]);
   if (Frame) return <Frame />;
   return failed ? <RenderError /> : <div class="frame-loading" aria-busy="true" />;
 }

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { createBackendClient, type BackendClient } from './backend';
-import { FakeBackend, ok } from '../testing/fakeBackend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createBackendClient, DeadlineExceeded, type BackendClient, type Outcome } from './backend';
+import { fromRupees } from './money';
+import { deferred, FakeBackend, ok } from '../testing/fakeBackend';
 
 const AUTH = { authorization: 'Bearer T', 'x-client-type': 'Android-APK' };
 const JSON_BODY = { 'content-type': 'application/json' };
@@ -30,21 +31,21 @@ describe('backend client', () => {
     ['walletHistory', (c) => c.walletHistory('T'), 'GET /api/wallet/history', AUTH, undefined],
     [
       'deposit',
-      (c) => c.deposit('T', { amount: 100 }),
+      (c) => c.deposit('T', { amount: fromRupees(100) }),
       'POST /api/wallet/deposit',
       { ...AUTH, ...JSON_BODY },
       { amount: 100 },
     ],
     [
       'play',
-      (c) => c.play('T', { choice: 'ROCK', bet_amount: 10 }),
+      (c) => c.play('T', { choice: 'ROCK', bet_amount: fromRupees(10.5) }),
       'POST /api/game/play',
       { ...AUTH, ...JSON_BODY },
-      { choice: 'ROCK', bet_amount: 10 },
+      { choice: 'ROCK', bet_amount: 10.5 },
     ],
     [
       'pokerDeal',
-      (c) => c.pokerDeal('T', { bet_amount: 25 }),
+      (c) => c.pokerDeal('T', { bet_amount: fromRupees(25) }),
       'POST /api/poker/deal',
       { ...AUTH, ...JSON_BODY },
       { bet_amount: 25 },
@@ -87,5 +88,75 @@ describe('backend client', () => {
     });
     await client.trends();
     expect(seen).toEqual(['https://api.example.test/api/game/trends']);
+  });
+});
+
+describe('request deadline', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Starts the call and reports its outcome once it has one. */
+  function track(call: Promise<Outcome>) {
+    const seen: { outcome?: Outcome } = {};
+    void call.then((o) => (seen.outcome = o));
+    return seen;
+  }
+
+  it.each<[string, (c: BackendClient) => Promise<Outcome>, number]>([
+    ['a plain call', (c) => c.walletBalance('T'), 30_000],
+    [
+      'a ticket without a screenshot',
+      (c) => c.createTicket('T', { subject: 's', message: 'm', attachment_url: null }),
+      30_000,
+    ],
+    [
+      'a ticket with a screenshot',
+      (c) => c.createTicket('T', { subject: 's', message: 'm', attachment_url: 'data:,x' }),
+      90_000,
+    ],
+    [
+      'a reply with a screenshot',
+      (c) => c.sendTicketMessage('T', 7, { message: 'm', attachment_url: 'data:,x' }),
+      90_000,
+    ],
+  ])('%s held by the network ends as a lost connection after %i ms', async (_name, call, ms) => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | null | undefined;
+    const client = createBackendClient('', (_url, init) => {
+      signal = init?.signal;
+      return new Promise<Response>(() => undefined);
+    });
+    const seen = track(call(client));
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(seen.outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen.outcome).toMatchObject({ ok: false, reason: 'network' });
+    expect(seen.outcome && !seen.outcome.ok && seen.outcome.error).toBeInstanceOf(DeadlineExceeded);
+    // The request itself is given up, so the connection is freed.
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('also covers an answer whose body never finishes arriving', async () => {
+    vi.useFakeTimers();
+    const endless = new ReadableStream<Uint8Array>({ start: () => undefined });
+    const client = createBackendClient('', async () => new Response(endless, { status: 200 }));
+    const seen = track(client.trends());
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(seen.outcome).toMatchObject({ ok: false, reason: 'network' });
+  });
+
+  it('leaves an answer that comes within the deadline as it is', async () => {
+    vi.useFakeTimers();
+    const answer = deferred();
+    const fake = new FakeBackend().on('GET /api/wallet/balance', () => answer.promise);
+    const seen = track(createBackendClient('', fake.fetch).walletBalance('T'));
+    await vi.advanceTimersByTimeAsync(29_000);
+    answer.resolve(ok({ user: {} }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.outcome).toMatchObject({ ok: true, status: 200 });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(seen.outcome).toMatchObject({ ok: true, status: 200 });
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

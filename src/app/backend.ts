@@ -1,4 +1,5 @@
 import type { FetchFn } from '../platform/types';
+import { toRupees, type Paise } from './money';
 import { isObject, type JsonObject } from './read';
 
 /** What a call gives back: an answer with its status and JSON object, or a failure. */
@@ -50,13 +51,14 @@ export interface BackendClient {
   changePassword(token: string, body: ChangePasswordBody): Promise<Outcome>;
   walletBalance(token: string): Promise<Outcome>;
   walletHistory(token: string): Promise<Outcome>;
-  deposit(token: string, body: { amount: number }): Promise<Outcome>;
+  // Amounts are paise here; the contract carries rupees, converted on the way out.
+  deposit(token: string, body: { amount: Paise }): Promise<Outcome>;
   submitUtr(token: string, body: { order_id: Id; utr: string }): Promise<Outcome>;
-  withdraw(token: string, body: { amount: number; upi_phone: string }): Promise<Outcome>;
-  play(token: string, body: { choice: RpsChoiceText; bet_amount: number }): Promise<Outcome>;
+  withdraw(token: string, body: { amount: Paise; upi_phone: string }): Promise<Outcome>;
+  play(token: string, body: { choice: RpsChoiceText; bet_amount: Paise }): Promise<Outcome>;
   suddenDeath(token: string, body: { game_id: Id; sd_choice: RpsChoiceText }): Promise<Outcome>;
   suddenDeathDecline(token: string, body: { game_id: Id }): Promise<Outcome>;
-  pokerDeal(token: string, body: { bet_amount: number }): Promise<Outcome>;
+  pokerDeal(token: string, body: { bet_amount: Paise }): Promise<Outcome>;
   tickets(token: string): Promise<Outcome>;
   createTicket(
     token: string,
@@ -74,17 +76,58 @@ interface Request {
   body?: object;
 }
 
+/**
+ * How long a call may wait for its whole answer before it counts as a lost connection. Generous,
+ * so a slow network still gets through; a screenshot upload gets longer.
+ */
+export const REQUEST_DEADLINES = { plainMs: 30_000, screenshotMs: 90_000 } as const;
+export type RequestDeadlines = { readonly plainMs: number; readonly screenshotMs: number };
+
+/** Thrown into a call held past its deadline; it then fails like any lost connection. */
+export class DeadlineExceeded extends Error {
+  constructor(readonly ms: number) {
+    super(`no answer within ${ms} ms`);
+    this.name = 'DeadlineExceeded';
+  }
+}
+
+const carriesScreenshot = (body: object | undefined): boolean =>
+  body !== undefined && 'attachment_url' in body && typeof body.attachment_url === 'string';
+
 function authHeaders(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}`, 'X-Client-Type': 'Android-APK' };
 }
 
 /** One HTTPS backend. `baseUrl` "" means the page's own origin. */
-export function createBackendClient(baseUrl: string, fetchFn: FetchFn): BackendClient {
+export function createBackendClient(
+  baseUrl: string,
+  fetchFn: FetchFn,
+  deadlines: RequestDeadlines = REQUEST_DEADLINES,
+): BackendClient {
   async function send(req: Request): Promise<Outcome> {
+    const ms = carriesScreenshot(req.body) ? deadlines.screenshotMs : deadlines.plainMs;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<Failure>((resolve) => {
+      timer = setTimeout(() => {
+        const error = new DeadlineExceeded(ms);
+        abort.abort(error);
+        resolve({ ok: false, reason: 'network', error });
+      }, ms);
+    });
+    try {
+      // A fetch that ignores the abort signal is still left behind at the deadline.
+      return await Promise.race([exchange(req, abort.signal), deadline]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function exchange(req: Request, signal: AbortSignal): Promise<Outcome> {
     const headers: Record<string, string> = {};
     if (req.auth) Object.assign(headers, authHeaders(req.auth.token));
     if (req.body !== undefined) headers['Content-Type'] = 'application/json';
-    const init: RequestInit = { method: req.method };
+    const init: RequestInit = { method: req.method, signal };
     if (Object.keys(headers).length > 0) init.headers = headers;
     if (req.body !== undefined) init.body = JSON.stringify(req.body);
 
@@ -133,13 +176,13 @@ export function createBackendClient(baseUrl: string, fetchFn: FetchFn): BackendC
     changePassword: (token, body) => post('/api/auth/change-password', body, token),
     walletBalance: (token) => get('/api/wallet/balance', token),
     walletHistory: (token) => get('/api/wallet/history', token),
-    deposit: (token, body) => post('/api/wallet/deposit', body, token),
+    deposit: (token, body) => post('/api/wallet/deposit', { amount: toRupees(body.amount) }, token),
     submitUtr: (token, body) => post('/api/wallet/submit-utr', body, token),
-    withdraw: (token, body) => post('/api/wallet/withdraw', body, token),
-    play: (token, body) => post('/api/game/play', body, token),
+    withdraw: (token, body) => post('/api/wallet/withdraw', { ...body, amount: toRupees(body.amount) }, token),
+    play: (token, body) => post('/api/game/play', { ...body, bet_amount: toRupees(body.bet_amount) }, token),
     suddenDeath: (token, body) => post('/api/game/sudden-death', body, token),
     suddenDeathDecline: (token, body) => post('/api/game/sudden-death/decline', body, token),
-    pokerDeal: (token, body) => post('/api/poker/deal', body, token),
+    pokerDeal: (token, body) => post('/api/poker/deal', { bet_amount: toRupees(body.bet_amount) }, token),
     tickets: (token) => get('/api/support/tickets', token),
     createTicket: (token, body) => post('/api/support/tickets', body, token),
     ticketMessages: (token, id) => get(`${ticketPath(id)}/messages`, token),

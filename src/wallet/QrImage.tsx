@@ -1,4 +1,4 @@
-import { QR_DEFAULT_SIZE, qrImageUrl } from './qrImage';
+import { QR_DEFAULT_SIZE, qrImageUrl } from './qrCodeUrl';
 
 /** The service draws the code; we only show its image, loaded at once. */
 export function QrImage({ data, size = QR_DEFAULT_SIZE }: { data: string; size?: number }) {

@@ -7,7 +7,7 @@ import { boundUpi } from '../app/user';
 import { cleanedInput } from './cleanedInput';
 import { PHONE_LENGTH } from './digits';
 import { requestWithdrawal, setWithdrawalAmount, setWithdrawalPhone } from './withdrawal';
-import { maxWithdrawal, submitLabel, withdrawable } from './withdrawalRules';
+import { amountValue, maxWithdrawal, paiseDropped, submitLabel, withdrawable } from './withdrawalRules';
 import './wallet.css';
 
 /** Pays winnings out to a UPI-linked phone; the first payout binds that phone for good. */
@@ -19,7 +19,7 @@ export function WithdrawSheet() {
   const amountId = useId();
   const phoneId = useId();
   if (!wallet) return null;
-  const winnings = wallet.winnings_balance;
+  const winnings = wallet.winningsBalance;
   const max = maxWithdrawal(winnings);
   return (
     <Sheet
@@ -51,12 +51,17 @@ export function WithdrawSheet() {
             value={amount}
             onInput={cleanedInput((raw) => setWithdrawalAmount(ctx, raw))}
           />
+          {paiseDropped(amount) && (
+            <p class="wallet-hint withdraw-whole" role="status">
+              Whole rupees only: ₹{amountValue(amount)} is the amount
+            </p>
+          )}
           <div class="withdraw-quick">
             <button type="button" class="secondary-button" onClick={() => setWithdrawalAmount(ctx, '200')}>
               Min ₹200
             </button>
             {max !== null && (
-              <button type="button" class="secondary-button" onClick={() => setWithdrawalAmount(ctx, String(max))}>
+              <button type="button" class="secondary-button" onClick={() => setWithdrawalAmount(ctx, max)}>
                 Max (₹{max})
               </button>
             )}

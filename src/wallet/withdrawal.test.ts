@@ -5,6 +5,7 @@ import { parseWallet } from './ledger';
 import { parseUser } from '../app/user';
 import { settle, testApp, walletRecord } from '../testing/testApp';
 import { deferred, ok, refused, type Reply } from '../testing/fakeBackend';
+import { fromRupees } from '../app/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -39,6 +40,8 @@ describe('opening the withdrawal sheet', () => {
   it('cleans what is typed: amount digits only, phone digits cut to ten', () => {
     const app = signedIn();
     expect(setWithdrawalAmount(app, '₹1,2a0')).toBe('120');
+    expect(setWithdrawalAmount(app, '250.75')).toBe('250.');
+    expect(setWithdrawalAmount(app, '₹1,2a0')).toBe('120');
     expect(setWithdrawalPhone(app, '+91 98765-43210')).toBe('9198765432');
     expect(app.store.withdrawal.value).toEqual({ amount: '120', phone: '9198765432' });
   });
@@ -61,6 +64,13 @@ describe('requesting a withdrawal', () => {
     expect(app.fake.log).toEqual([]);
   });
 
+  it('sends the whole rupees of an amount whose paise were cut off', async () => {
+    const app = signedIn({ amount: '300.', phone: '9876543210' });
+    app.fake.on('POST /api/wallet/withdraw', ok());
+    await requestWithdrawal(app);
+    expect(app.fake.calls('POST /api/wallet/withdraw')[0]?.body).toEqual({ amount: 300, upi_phone: '9876543210' });
+  });
+
   it('sends the number and the bare ten digits; on success shows the message, reloads and closes', async () => {
     const app = signedIn({ amount: '0200', phone: ' 9876543210 ' });
     const reload = deferred();
@@ -74,7 +84,7 @@ describe('requesting a withdrawal', () => {
     expect(app.store.frame.value.modal).toBeNull();
     reload.resolve(ok({ user: { username: 'asha' }, wallet: walletRecord(0, 0, 300, { locked_balance: 200 }) }));
     await settle();
-    expect(app.store.auth.value.wallet?.locked_balance).toBe(200);
+    expect(app.store.auth.value.wallet?.lockedBalance).toBe(fromRupees(200));
     expect(app.store.withdrawal.value.amount).toBe('0200');
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { amountValue, maxWithdrawal, submitLabel, withdrawable } from './withdrawalRules';
+import { fromRupees } from '../app/money';
+import { amountValue, maxWithdrawal, paiseDropped, submitLabel, wholeRupeeText, withdrawable } from './withdrawalRules';
 
 describe('withdrawal button', () => {
   it.each<[string, number, string, string, boolean]>([
@@ -13,26 +14,51 @@ describe('withdrawal button', () => {
     ['nine digits', 1000, '200', '987654321', false],
     ['a bound number of another length', 1000, '200', '+919876543210', false],
   ])('%s', (_case, winnings, amount, phone, enabled) => {
-    expect(withdrawable(winnings, amount, phone)).toBe(enabled);
+    expect(withdrawable(fromRupees(winnings), amount, phone)).toBe(enabled);
   });
 });
 
 describe('withdrawal amounts and labels', () => {
-  it.each<[number, number | null]>([
+  it.each<[number, string | null]>([
     [199.99, null],
-    [200, 200],
-    [450.75, 450],
+    [200, '200'],
+    [450.75, '450'],
     [-5, null],
   ])('Max for winnings of %s is %s', (winnings, max) => {
-    expect(maxWithdrawal(winnings)).toBe(max);
+    expect(maxWithdrawal(fromRupees(winnings))).toBe(max);
   });
 
   it.each<[string, string, number]>([
     ['', 'Withdraw ₹0 to UPI Mobile', 0],
     ['0200', 'Withdraw ₹0200 to UPI Mobile', 200],
     ['450', 'Withdraw ₹450 to UPI Mobile', 450],
+    ['250.', 'Withdraw ₹250 to UPI Mobile', 250],
+    ['.', 'Withdraw ₹0 to UPI Mobile', 0],
   ])('amount text "%s"', (text, label, value) => {
     expect(submitLabel(text)).toBe(label);
     expect(amountValue(text)).toBe(value);
+  });
+});
+
+describe('the amount field keeps whole rupees', () => {
+  it.each<[string, string, string]>([
+    ['a pasted amount with paise', '250.75', '250.'],
+    ['a typed point', '250.', '250.'],
+    ['a digit typed after the point', '250.7', '250.'],
+    ['a second digit after it', '250.', '250.'],
+    ['a comma groups digits', '1,000', '1000'],
+    ['both', '₹1,000.50', '1000.'],
+    ['a second point', '12.5.9', '12.'],
+    ['a point alone', '.75', '.'],
+    ['letters and blanks', ' 2a0 0', '200'],
+  ])('%s: "%s" is kept as "%s"', (_case, raw, kept) => {
+    expect(wholeRupeeText(raw)).toBe(kept);
+  });
+
+  it('never multiplies what was meant, keystroke by keystroke', () => {
+    let text = '';
+    for (const key of '250.75') text = wholeRupeeText(text + key);
+    expect([text, amountValue(text), paiseDropped(text)]).toEqual(['250.', 250, true]);
+    expect(paiseDropped(wholeRupeeText('1,000'))).toBe(false);
   });
 });

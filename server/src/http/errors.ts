@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from '../errors.js';
+import { BUSY_MESSAGE, StoreBusy } from '../store/busy.js';
 
 export interface Failure {
   success: false;
@@ -10,6 +11,7 @@ export const failure = (error: string): Failure => ({ success: false, error });
 
 function describe(error: FastifyError): { status: number; message: string } {
   if (error instanceof Refusal) return { status: error.status, message: error.message };
+  if (error instanceof StoreBusy) return { status: 503, message: BUSY_MESSAGE };
   if (error.validation) return { status: 400, message: `Invalid request: ${error.message}` };
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 400, message: 'Request body is too large' };
   // JSON.parse messages quote the body, which may hold a password: never echo them.
@@ -29,7 +31,7 @@ function describe(error: FastifyError): { status: number; message: string } {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { status, message } = describe(error);
-    if (status >= 500)
+    if (status >= 500 && !(error instanceof StoreBusy))
       request.log.error({ err: error, method: request.method, url: request.routeOptions.url }, 'request failed');
     return reply.code(status).send(failure(message));
   });

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { HashLane } from '../auth/hash-queue.js';
 import { hashSecret, newBackupCode, newSessionToken, verifySecret } from '../auth/secrets.js';
 import { isBackupCode, newPasswordProblem, normalizeUsername, signupProblem, usernameProblem } from '../auth/rules.js';
 import type { ArenaContext } from '../context.js';
 import { Refusal } from '../errors.js';
 import { userAnswer } from '../http/answers.js';
-import { FixedWindowLimiter, limitBy, type LimitRule } from '../http/rate-limit.js';
+import { Limiter, limitBy, type LimitRule } from '../http/rate-limit.js';
 import { oneOf, strictObject, text, number } from '../http/schema.js';
 import { rupeesToPaise, walletAnswer } from '../money.js';
 import type { Gender, User } from '../store/repository.js';
@@ -75,27 +76,46 @@ const schemas = {
 const WRONG_LOGIN = 'Invalid User ID or Password';
 const WRONG_BACKUP = 'Invalid User ID or Backup Code';
 
+const PASSWORD_CHANGED_MEANWHILE = 'The password was changed meanwhile. Please try again.';
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: ArenaContext): void {
-  const { repo, settings } = ctx;
-  const hash = (secret: string) => hashSecret(secret, settings.scryptCost);
+  const { repo, settings, limits, hashes, clock } = ctx;
+  const hash = (lane: HashLane, secret: string) => hashes.run(lane, () => hashSecret(secret, settings.scryptCost));
+  const verify = (secret: string, stored: string) => hashes.run('signIn', () => verifySecret(secret, stored));
 
   const window = settings.authRateWindowMs;
-  const perIp = new FixedWindowLimiter(settings.authRatePerIp, window);
-  const perUser = new FixedWindowLimiter(settings.authRatePerUser, window);
-  const checksPerIp = new FixedWindowLimiter(settings.usernameCheckRatePerIp, window);
-  const byIp: LimitRule = [perIp, (request) => `ip:${request.ip}`];
-  const byUsername: LimitRule = [
-    perUser,
-    (request) => `user:${normalizeUsername((request.body as { username: string }).username)}`,
-  ];
-  const bySignedInUser: LimitRule = [perUser, (request) => `id:${request.userId}`];
+  const usernameOf = (request: FastifyRequest) => normalizeUsername((request.body as { username: string }).username);
+  // Per address first: a refused request counts against nothing else. Then per user ID and
+  // address, so a stranger's guesses do not shut the owner's own address out, and a looser
+  // ceiling per user ID across all addresses against guessing spread over many.
+  const byIp: LimitRule = { limiter: new Limiter(limits, 'auth-ip', settings.authRatePerIp, window), key: (r) => r.ip };
+  const byUserAndIp: LimitRule = {
+    limiter: new Limiter(limits, 'auth-user-ip', settings.authRatePerUser, window),
+    key: (r) => `${usernameOf(r)}@${r.ip}`,
+  };
+  const byUser: LimitRule = {
+    limiter: new Limiter(limits, 'auth-user', settings.authRatePerAccount, window),
+    key: usernameOf,
+  };
+  const bySignedInUser: LimitRule = {
+    limiter: new Limiter(limits, 'auth-id', settings.authRatePerUser, window),
+    key: (r) => String(r.userId),
+  };
+  const checksByIp: LimitRule = {
+    limiter: new Limiter(limits, 'check-ip', settings.usernameCheckRatePerIp, window),
+    key: (r) => r.ip,
+  };
+  const signupsByIp: LimitRule = {
+    limiter: new Limiter(limits, 'signup-ip', settings.signupRatePerIp, settings.signupRateWindowMs),
+    key: (r) => r.ip,
+    message: 'Too many sign-ups from this network. Please try again later.',
+  };
 
-  // Unknown user IDs still cost one hash, so timing does not tell which IDs exist.
-  let dummyHash: Promise<string> | null = null;
+  // Unknown user IDs cost one hash of the same cost too, so timing does not tell which IDs exist.
+  const dummyHash = hashSecret('not-a-real-secret', settings.scryptCost);
   const verifyOrBurn = async (secret: string, stored: string | null): Promise<boolean> => {
-    if (stored !== null) return verifySecret(secret, stored);
-    dummyHash ??= hash('not-a-real-secret');
-    await verifySecret(secret, await dummyHash);
+    if (stored !== null) return verify(secret, stored);
+    await verify(secret, await dummyHash);
     return false;
   };
 
@@ -107,10 +127,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ArenaContext): 
 
   app.post<{ Body: { username: string } }>(
     '/api/auth/check-username',
-    {
-      schema: { body: schemas.check },
-      preHandler: limitBy([checksPerIp, (request: FastifyRequest) => `ip:${request.ip}`]),
-    },
+    { schema: { body: schemas.check }, preHandler: limitBy(checksByIp) },
     async (request) => {
       const username = normalizeUsername(request.body.username);
       if (usernameProblem(username)) return { success: true, available: false };
@@ -118,55 +135,60 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ArenaContext): 
     },
   );
 
-  app.post<{ Body: SignupBody }>('/api/auth/signup', { schema: { body: schemas.signup } }, async (request) => {
-    const body = request.body;
-    const problem = signupProblem(body);
-    if (problem) throw new Refusal(problem);
-    const username = normalizeUsername(body.username);
-    const referralCode = (body.referral_code ?? '').trim().toUpperCase();
-    const referrer = referralCode === '' ? null : await repo.findUserByReferralCode(referralCode);
-    if (referralCode !== '' && referrer === null) throw new Refusal('Invalid referral code');
-    if (await repo.findUserByUsername(username)) throw new Refusal('User ID already taken');
+  app.post<{ Body: SignupBody }>(
+    '/api/auth/signup',
+    { schema: { body: schemas.signup }, preHandler: limitBy(signupsByIp) },
+    async (request) => {
+      const body = request.body;
+      const problem = signupProblem(body);
+      if (problem) throw new Refusal(problem);
+      const username = normalizeUsername(body.username);
+      const referralCode = (body.referral_code ?? '').trim().toUpperCase();
+      const referrer = referralCode === '' ? null : await repo.findUserByReferralCode(referralCode);
+      if (referralCode !== '' && referrer === null) throw new Refusal('Invalid referral code');
+      if (await repo.findUserByUsername(username)) throw new Refusal('User ID already taken');
 
-    const backupCode = newBackupCode();
-    const [passwordHash, backupHash] = await Promise.all([hash(body.password), hash(backupCode)]);
-    const session = newSessionToken();
-    const user = await repo.createUser(
-      {
-        username,
-        name: body.name.trim(),
-        age: body.age,
-        gender: body.gender,
-        passwordHash,
-        backupHash,
-        referredBy: referrer?.id ?? null,
-        signupBonus: rupeesToPaise(settings.signupBonus) ?? 0,
-      },
-      session.hash,
-    );
-    return { success: true, ...(await signedInAnswer(user, session.token)), backup_code: backupCode };
-  });
+      const backupCode = newBackupCode();
+      const [passwordHash, backupHash] = await Promise.all([hash('signUp', body.password), hash('signUp', backupCode)]);
+      const session = newSessionToken();
+      const user = await repo.createUser(
+        {
+          username,
+          name: body.name.trim(),
+          age: body.age,
+          gender: body.gender,
+          passwordHash,
+          backupHash,
+          referredBy: referrer?.id ?? null,
+          signupBonus: rupeesToPaise(settings.signupBonus) ?? 0,
+        },
+        { hash: session.hash, at: clock() },
+      );
+      return { success: true, ...(await signedInAnswer(user, session.token)), backup_code: backupCode };
+    },
+  );
 
   app.post<{ Body: LoginBody }>(
     '/api/auth/login',
-    { schema: { body: schemas.login }, preHandler: limitBy(byIp, byUsername) },
+    { schema: { body: schemas.login }, preHandler: limitBy(byIp, byUserAndIp, byUser) },
     async (request) => {
       const username = normalizeUsername(request.body.username);
       if (username === '' || request.body.password === '') throw new Refusal('Please enter User ID and Password');
       const user = await repo.findUserByUsername(username);
       const credentials = user ? await repo.getCredentials(user.id) : null;
-      if (!user || !(await verifyOrBurn(request.body.password, credentials?.passwordHash ?? null))) {
-        throw new Refusal(WRONG_LOGIN, 401);
-      }
+      const proven = await verifyOrBurn(request.body.password, credentials?.passwordHash ?? null);
+      if (!user || !credentials || !proven) throw new Refusal(WRONG_LOGIN, 401);
       const session = newSessionToken();
-      await repo.createSession(user.id, session.hash);
+      // A reset or change that landed since the check makes the checked password void.
+      const created = await repo.createSession(user.id, { hash: session.hash, at: clock() }, credentials.version);
+      if (!created) throw new Refusal(WRONG_LOGIN, 401);
       return { success: true, ...(await signedInAnswer(user, session.token)) };
     },
   );
 
   app.post<{ Body: ResetBody }>(
     '/api/auth/reset-password',
-    { schema: { body: schemas.reset }, preHandler: limitBy(byIp, byUsername) },
+    { schema: { body: schemas.reset }, preHandler: limitBy(byIp, byUserAndIp, byUser) },
     async (request) => {
       const body = request.body;
       const username = normalizeUsername(body.username);
@@ -177,9 +199,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ArenaContext): 
       if (problem) throw new Refusal(problem);
       const user = await repo.findUserByUsername(username);
       const credentials = user ? await repo.getCredentials(user.id) : null;
-      if (!user || !(await verifyOrBurn(code, credentials?.backupHash ?? null))) throw new Refusal(WRONG_BACKUP, 401);
+      const proven = await verifyOrBurn(code, credentials?.backupHash ?? null);
+      if (!user || !credentials || !proven) throw new Refusal(WRONG_BACKUP, 401);
       // Whoever held the account before the reset is signed out everywhere.
-      await repo.setPassword(user.id, await hash(body.new_password), null);
+      const newHash = await hash('signIn', body.new_password);
+      if (!(await repo.setPassword(user.id, newHash, null, credentials.version))) {
+        throw new Refusal(PASSWORD_CHANGED_MEANWHILE, 409);
+      }
       return { success: true, message: 'Password reset successfully' };
     },
   );
@@ -201,12 +227,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ArenaContext): 
       if (!credentials) throw new Refusal('Account not found', 404);
       const proven =
         body.method === 'old_password'
-          ? await verifySecret(oldPassword, credentials.passwordHash)
-          : await verifySecret(code, credentials.backupHash);
+          ? await verify(oldPassword, credentials.passwordHash)
+          : await verify(code, credentials.backupHash);
       if (!proven)
         throw new Refusal(body.method === 'old_password' ? 'Old password is incorrect' : 'Invalid backup code');
       // This device stays signed in; every other session ends.
-      await repo.setPassword(request.userId, await hash(body.new_password), request.sessionHash);
+      const newHash = await hash('signIn', body.new_password);
+      if (!(await repo.setPassword(request.userId, newHash, request.sessionHash, credentials.version))) {
+        throw new Refusal(PASSWORD_CHANGED_MEANWHILE, 409);
+      }
       return { success: true, message: 'Password changed successfully' };
     },
   );

@@ -3,7 +3,7 @@ import type { ArenaContext } from '../context.js';
 import { notFound, Refusal } from '../errors.js';
 import { messageAnswer, ticketAnswer } from '../http/answers.js';
 import { nullable, strictObject, text } from '../http/schema.js';
-import type { Ticket } from '../store/repository.js';
+import type { AttachmentQuota, Ticket } from '../store/repository.js';
 import { isImageDataUrl } from '../support/attachment.js';
 
 interface NewTicketBody {
@@ -20,6 +20,7 @@ interface TicketParams {
 }
 
 const MESSAGE_MAX = 5000;
+const DAY_MS = 24 * 60 * 60_000;
 const SUBJECT_MAX = 100;
 const params = strictObject({ id: { type: 'string', pattern: '^[0-9]{1,12}$' } });
 
@@ -32,6 +33,11 @@ function attachmentOf(value: string | null | undefined): string | null {
 export function registerSupportRoutes(app: FastifyInstance, ctx: ArenaContext): void {
   const { repo } = ctx;
   const attachment = nullable(text(ctx.settings.bodyLimitBytes));
+  const quota = (): AttachmentQuota => ({
+    perTicket: ctx.settings.attachmentsPerTicket,
+    perDay: ctx.settings.attachmentsPerDay,
+    since: new Date(ctx.clock() - DAY_MS).toISOString(),
+  });
 
   /** The ticket, if it belongs to the signed-in player; anyone else's is as good as missing. */
   async function ownTicket(userId: number, rawId: string): Promise<Ticket> {
@@ -65,6 +71,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ArenaContext): 
         subject,
         message,
         attachmentOf(request.body.attachment_url),
+        quota(),
       );
       return { success: true, ticket_id: ticket.id, message: 'Support ticket created' };
     },
@@ -109,6 +116,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ArenaContext): 
         'USER',
         message === '' ? '(Screenshot attached)' : message,
         image,
+        quota(),
       );
       return { success: true, status: updated.status };
     },

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ArenaContext } from '../context.js';
 import { Refusal } from '../errors.js';
 import { depositAnswer, roundAnswer, userAnswer, withdrawalAnswer } from '../http/answers.js';
+import { Limiter, limitBy, type LimitRule } from '../http/rate-limit.js';
 import { number, strictObject, text } from '../http/schema.js';
 import { paiseToRupees, rupeesToPaise, rupeeText, walletAnswer } from '../money.js';
 import { isUpiPhone, isUtr, upiPayUri } from '../payments/upi.js';
@@ -11,6 +12,11 @@ const HISTORY_LENGTH = 50;
 export function registerWalletRoutes(app: FastifyInstance, ctx: ArenaContext): void {
   const { repo, settings } = ctx;
   const auth = { preHandler: ctx.signedIn };
+  const utrsByPlayer: LimitRule = {
+    limiter: new Limiter(ctx.limits, 'utr-user', settings.utrRatePerUser, settings.utrRateWindowMs),
+    key: (request) => String(request.userId),
+    message: 'Too many UTR submissions. Please try again later.',
+  };
 
   app.get('/api/wallet/balance', auth, async (request) => {
     const user = await repo.getUser(request.userId);
@@ -63,7 +69,10 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ArenaContext): v
 
   app.post<{ Body: { order_id: string; utr: string } }>(
     '/api/wallet/submit-utr',
-    { ...auth, schema: { body: strictObject({ order_id: text(64), utr: text(64) }) } },
+    {
+      preHandler: [ctx.signedIn, limitBy(utrsByPlayer)],
+      schema: { body: strictObject({ order_id: text(64), utr: text(64) }) },
+    },
     async (request) => {
       const utr = request.body.utr.trim();
       if (!isUtr(utr)) throw new Refusal('UTR must be exactly 12 digits');

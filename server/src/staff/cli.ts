@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { loadSettings } from '../settings.js';
 import { createSqliteRepository } from '../store/sqlite/index.js';
 import { HELP, runStaffCommand } from './commands.js';
@@ -9,10 +10,19 @@ if (argv.length === 0 || argv[0] === '--help' || argv[0] === '-h') {
   const settings = loadSettings();
   const repo = createSqliteRepository(settings.dataDir);
   try {
-    const result = await runStaffCommand(repo, settings, argv);
-    for (const line of result.lines) console.log(line);
+    const result = await runStaffCommand(repo, settings, argv, { fallbackOperator: systemUser() });
+    const write = result.stream === 'stderr' ? console.error : console.log;
+    for (const line of result.lines) write(line);
     process.exitCode = result.code;
   } finally {
     await repo.close();
+  }
+}
+
+function systemUser(): string {
+  try {
+    return os.userInfo().username;
+  } catch {
+    return '';
   }
 }

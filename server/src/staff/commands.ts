@@ -1,4 +1,4 @@
-import { isVersionText, readVersionInfo, VERSION_KEYS } from '../app-version.js';
+import { isVersionText, readVersionInfo, type VersionInfo } from '../app-version.js';
 import { Refusal } from '../errors.js';
 import { paiseToRupees, rupeesToPaise, type Balances } from '../money.js';
 import { isHttpsUrl, type Settings } from '../settings.js';
@@ -13,16 +13,36 @@ import {
   type User,
   type WithdrawalRecord,
 } from '../store/repository.js';
+import type { AuditEntry, Operator } from '../store/staff.js';
+import * as act from './actions.js';
+import type { Actor } from './actions.js';
+import {
+  staffAudit,
+  staffBalances,
+  staffDeposit,
+  staffMessage,
+  staffOperator,
+  staffTicket,
+  staffWithdrawal,
+} from './answers.js';
+import { addOperator, disableOperator, isOperatorRole } from './operators.js';
 
 export interface CommandResult {
   lines: string[];
   /** 0 done, 1 a check found problems or the command was refused, 2 a usage mistake. */
   code: number;
+  /** Refusals and usage mistakes belong on standard error. */
+  stream: 'stdout' | 'stderr';
 }
 
-export const HELP = `Korvix Arena staff tool. Usage: npm run staff -- COMMAND [ARGS]
+export interface CommandOptions {
+  /** Who acts when neither --operator nor the STAFF_OPERATOR setting names anyone. */
+  fallbackOperator?: string;
+}
 
-  deposits [STATUS]                       list deposits (default PENDING; ALL for every status)
+export const HELP = `Korvix Arena staff tool. Usage: npm run staff -- [--json] [--operator NAME] COMMAND [ARGS]
+
+  deposits [STATUS]                       list deposits (default PENDING; CREATED, APPROVED, REJECTED, or ALL)
   approve-deposit ID                      credit a pending deposit to the player's deposit balance
   reject-deposit ID NOTE                  reject a pending deposit with a note for the player
   withdrawals [STATUS]                    list withdrawals (default PENDING; ALL for every status)
@@ -34,11 +54,24 @@ export const HELP = `Korvix Arena staff tool. Usage: npm run staff -- COMMAND [A
   ticket-status ID STATUS                 set OPEN, IN_PROGRESS, RESOLVED or CLOSED
   version                                 show the app version settings
   set-version [--min V] [--latest V] [--notes TEXT] [--apk HTTPS_URL]
+                                          store the version answer (--notes "" clears the notes)
   balance USER                            show a player's balances
   adjust USER deposit|bonus|winnings AMOUNT REASON
                                           add (or with a minus sign take) rupees, as its own ledger entry
   verify                                  check every balance against its ledger (exit code 1 on any mismatch)
-  --help                                  this text`;
+  operator-add NAME --role agent|cashier|admin
+                                          create a staff desk account; prints its one-time password once
+  operator-disable NAME                   disable a staff desk account and end its sessions
+  operators                               list the staff desk accounts
+  audit [--by NAME] [--action ACTION] [--target KIND:ID] [--limit N]
+                                          list staff actions, newest first
+  --help                                  this text
+
+  --json                                  print the answer as JSON, for scripts
+  --operator NAME                         who is acting, recorded with every change
+                                          (default: the STAFF_OPERATOR setting, else the system user)
+
+Errors go to standard error; exit code 0 done, 1 refused (or verify found a problem), 2 usage mistake.`;
 
 const money = (paise: number): string => paiseToRupees(paise).toFixed(2);
 
@@ -52,6 +85,15 @@ const withdrawalLine = (w: WithdrawalRecord): string =>
 
 const balanceLine = (user: User, b: Balances): string =>
   `balance user=${user.username} deposit=${money(b.deposit)} bonus=${money(b.bonus)} winnings=${money(b.winnings)} locked=${money(b.locked)}`;
+
+const operatorLine = (o: Operator): string =>
+  `operator ${o.name} role=${o.role}${o.disabled ? ' disabled' : ''}${o.mustChangePassword ? ' first-sign-in' : ''} created=${o.createdAt}`;
+
+const auditLine = (a: AuditEntry): string =>
+  `audit ${a.id} ${a.createdAt} ${a.operator} ${a.action} ${a.target ?? '-'} from=${a.address}` +
+  `${a.before !== null ? ` before=${a.before}` : ''}${a.after !== null ? ` after=${a.after}` : ''}`;
+
+const versionLines = (info: VersionInfo): string[] => Object.entries(info).map(([key, value]) => `${key}=${value}`);
 
 class UsageError extends Error {}
 
@@ -80,12 +122,16 @@ function statusFilter<S extends string>(
   return upper as S;
 }
 
-function flags(args: string[]): Map<string, string> {
+/** --name VALUE pairs; a value may be empty ("" clears a text). */
+function flags(args: string[], known: readonly string[]): Map<string, string> {
   const found = new Map<string, string>();
   for (let i = 0; i < args.length; i += 2) {
     const name = args[i] ?? '';
     if (!name.startsWith('--')) throw new UsageError(`unexpected argument: ${name}`);
-    found.set(name.slice(2), need(args, i + 1, name));
+    if (!known.includes(name.slice(2))) throw new UsageError(`unknown option ${name}`);
+    const value = args[i + 1];
+    if (value === undefined) throw new UsageError(`missing the value of ${name}`);
+    found.set(name.slice(2), value);
   }
   return found;
 }
@@ -96,98 +142,120 @@ async function userNamed(repo: Repository, username: string): Promise<User> {
   return user;
 }
 
-async function dispatch(repo: Repository, settings: Settings, command: string, args: string[]): Promise<CommandResult> {
-  const ok = (...lines: string[]): CommandResult => ({ lines, code: 0 });
+/** What a command answers: its plain lines and the same as data for --json. */
+interface Answer {
+  lines: string[];
+  data: unknown;
+  code?: number;
+}
+
+async function dispatch(
+  repo: Repository,
+  settings: Settings,
+  actor: Actor,
+  command: string,
+  args: string[],
+): Promise<Answer> {
   switch (command) {
     case 'deposits': {
       const status = statusFilter<DepositStatus>(args[0], ['CREATED', 'PENDING', 'APPROVED', 'REJECTED'], 'PENDING');
-      const list = await repo.listDeposits({ status, limit: 500 });
-      return ok(...list.map(depositLine), `${list.length} deposit(s)`);
+      const list = await repo.listDeposits({ status, limit: 500, includeCreated: true });
+      return { lines: [...list.map(depositLine), `${list.length} deposit(s)`], data: list.map(staffDeposit) };
     }
     case 'approve-deposit': {
-      const d = await repo.reviewDeposit(id(args, 0), { approve: true, reference: '' });
-      return ok(`approved deposit ${d.id}: +${money(d.amount)} deposit for ${d.username}`);
+      const d = await act.approveDeposit(repo, actor, id(args, 0));
+      return {
+        lines: [`approved deposit ${d.id}: +${money(d.amount)} deposit for ${d.username}`],
+        data: staffDeposit(d),
+      };
     }
     case 'reject-deposit': {
-      const d = await repo.reviewDeposit(id(args, 0), { approve: false, note: need(args, 1, 'NOTE') });
-      return ok(`rejected deposit ${d.id} of ${d.username}`);
+      const d = await act.rejectDeposit(repo, actor, id(args, 0), need(args, 1, 'NOTE'));
+      return { lines: [`rejected deposit ${d.id} of ${d.username}`], data: staffDeposit(d) };
     }
     case 'withdrawals': {
       const status = statusFilter<ReviewStatus>(args[0], ['PENDING', 'APPROVED', 'REJECTED'], 'PENDING');
       const list = await repo.listWithdrawals({ status, limit: 500 });
-      return ok(...list.map(withdrawalLine), `${list.length} withdrawal(s)`);
+      return { lines: [...list.map(withdrawalLine), `${list.length} withdrawal(s)`], data: list.map(staffWithdrawal) };
     }
     case 'approve-withdrawal': {
-      const w = await repo.reviewWithdrawal(id(args, 0), { approve: true, reference: need(args, 1, 'BANK_UTR') });
-      return ok(`approved withdrawal ${w.id}: ${money(w.amount)} paid to ${w.upiPhone} for ${w.username}`);
+      const w = await act.approveWithdrawal(repo, actor, id(args, 0), need(args, 1, 'BANK_UTR'));
+      return {
+        lines: [`approved withdrawal ${w.id}: ${money(w.amount)} paid to ${w.upiPhone} for ${w.username}`],
+        data: staffWithdrawal(w),
+      };
     }
     case 'reject-withdrawal': {
-      const w = await repo.reviewWithdrawal(id(args, 0), { approve: false, note: need(args, 1, 'NOTE') });
-      return ok(`rejected withdrawal ${w.id}: ${money(w.amount)} back to winnings of ${w.username}`);
+      const w = await act.rejectWithdrawal(repo, actor, id(args, 0), need(args, 1, 'NOTE'));
+      return {
+        lines: [`rejected withdrawal ${w.id}: ${money(w.amount)} back to winnings of ${w.username}`],
+        data: staffWithdrawal(w),
+      };
     }
     case 'tickets': {
       const status = statusFilter<TicketStatus>(args[0], TICKET_STATUSES, undefined);
       const list = await repo.listTickets({ status, limit: 500 });
-      return ok(
-        ...list.map(
-          (t) =>
-            `ticket ${t.id} user=${t.username} status=${t.status} subject=${JSON.stringify(t.subject)} last=${t.lastSender} updated=${t.updatedAt}`,
-        ),
-        `${list.length} ticket(s)`,
-      );
+      return {
+        lines: [
+          ...list.map(
+            (t) =>
+              `ticket ${t.id} user=${t.username} status=${t.status} subject=${JSON.stringify(t.subject)} last=${t.lastSender} updated=${t.updatedAt}`,
+          ),
+          `${list.length} ticket(s)`,
+        ],
+        data: list.map(staffTicket),
+      };
     }
     case 'ticket': {
       const ticket = await repo.getTicket(id(args, 0));
       if (!ticket) throw new Refusal('no such ticket');
       const messages = await repo.listMessages(ticket.id);
-      return ok(
-        `ticket ${ticket.id} user=${ticket.username} status=${ticket.status} subject=${JSON.stringify(ticket.subject)}`,
-        ...messages.map(
-          (m) =>
-            `message ${m.id} ${m.senderType} ${m.createdAt} ${JSON.stringify(m.message)}${m.attachmentUrl ? ' [screenshot]' : ''}`,
-        ),
-      );
+      return {
+        lines: [
+          `ticket ${ticket.id} user=${ticket.username} status=${ticket.status} subject=${JSON.stringify(ticket.subject)}`,
+          ...messages.map(
+            (m) =>
+              `message ${m.id} ${m.senderType} ${m.createdAt} ${JSON.stringify(m.message)}${m.attachmentUrl ? ' [screenshot]' : ''}`,
+          ),
+        ],
+        data: { ticket: staffTicket(ticket), messages: messages.map(staffMessage) },
+      };
     }
     case 'reply': {
-      const ticket = await repo.addMessage(id(args, 0), 'ADMIN', need(args, 1, 'MESSAGE'), null);
-      return ok(`replied to ticket ${ticket.id} (status ${ticket.status})`);
+      const ticket = await act.replyToTicket(repo, actor, id(args, 0), need(args, 1, 'MESSAGE'), null);
+      return { lines: [`replied to ticket ${ticket.id} (status ${ticket.status})`], data: staffTicket(ticket) };
     }
     case 'ticket-status': {
       const status = statusFilter<TicketStatus>(need(args, 1, 'STATUS'), TICKET_STATUSES, undefined);
       if (!status) throw new UsageError('give one status');
-      const ticket = await repo.setTicketStatus(id(args, 0), status);
-      return ok(`ticket ${ticket.id} is now ${ticket.status}`);
+      const ticket = await act.setTicketStatus(repo, actor, id(args, 0), status);
+      return { lines: [`ticket ${ticket.id} is now ${ticket.status}`], data: staffTicket(ticket) };
     }
     case 'version': {
       const info = await readVersionInfo(repo, settings);
-      return ok(...Object.entries(info).map(([key, value]) => `${key}=${value}`));
+      return { lines: versionLines(info), data: info };
     }
     case 'set-version': {
-      const given = flags(args);
-      const keys: Record<string, keyof typeof VERSION_KEYS> = {
-        min: 'min_version',
-        latest: 'latest_version',
-        notes: 'update_notes',
-        apk: 'apk_url',
-      };
+      const given = flags(args, ['min', 'latest', 'notes', 'apk']);
       if (given.size === 0) throw new UsageError('nothing to set');
-      for (const [flag, value] of given) {
-        const key = keys[flag];
-        if (!key) throw new UsageError(`unknown option --${flag}`);
-        if ((key === 'min_version' || key === 'latest_version') && !isVersionText(value)) {
-          throw new UsageError(`--${flag} must look like 1.0.2`);
-        }
-        // The app opens this address outside itself: only a secure download link is stored.
-        if (key === 'apk_url' && !isHttpsUrl(value)) throw new UsageError('--apk must be an https address');
+      for (const flag of ['min', 'latest'] as const) {
+        const value = given.get(flag);
+        if (value !== undefined && !isVersionText(value)) throw new UsageError(`--${flag} must look like 1.0.2`);
       }
-      for (const [flag, value] of given)
-        await repo.setSetting(VERSION_KEYS[keys[flag] as keyof typeof VERSION_KEYS], value);
-      const info = await readVersionInfo(repo, settings);
-      return ok(...Object.entries(info).map(([key, value]) => `${key}=${value}`));
+      const apk = given.get('apk');
+      if (apk !== undefined && !isHttpsUrl(apk)) throw new UsageError('--apk must be an https address');
+      const info = await act.setVersion(repo, settings, actor, {
+        min_version: given.get('min'),
+        latest_version: given.get('latest'),
+        update_notes: given.get('notes'),
+        apk_url: apk,
+      });
+      return { lines: versionLines(info), data: info };
     }
     case 'balance': {
       const user = await userNamed(repo, need(args, 0, 'USER'));
-      return ok(balanceLine(user, await repo.getBalances(user.id)));
+      const balances = await repo.getBalances(user.id);
+      return { lines: [balanceLine(user, balances)], data: { username: user.username, ...staffBalances(balances) } };
     }
     case 'adjust': {
       const user = await userNamed(repo, need(args, 0, 'USER'));
@@ -200,34 +268,112 @@ async function dispatch(repo: Repository, settings: Settings, command: string, a
       const paise = rupeesToPaise(Math.abs(amount));
       if (paise === null) throw new UsageError(`not an amount: ${raw}`);
       const reason = need(args, 3, 'REASON');
-      const after = await repo.adjustBalance(user.id, balance as SpendableBalance, amount < 0 ? -paise : paise, reason);
-      return ok(
-        `adjusted ${balance} of ${user.username} by ${amount < 0 ? '-' : '+'}${money(paise)}`,
-        balanceLine(user, after),
+      const after = await act.adjustBalance(
+        repo,
+        actor,
+        user.id,
+        balance as SpendableBalance,
+        amount < 0 ? -paise : paise,
+        reason,
       );
+      return {
+        lines: [
+          `adjusted ${balance} of ${user.username} by ${amount < 0 ? '-' : '+'}${money(paise)}`,
+          balanceLine(user, after),
+        ],
+        data: { username: user.username, ...staffBalances(after) },
+      };
     }
     case 'verify': {
       const problems = await repo.verifyLedger();
       return problems.length === 0
-        ? ok('ledger ok: every balance matches its entries')
-        : { lines: [...problems, `${problems.length} problem(s)`], code: 1 };
+        ? { lines: ['ledger ok: every balance matches its entries'], data: { ok: true, problems } }
+        : { lines: [...problems, `${problems.length} problem(s)`], data: { ok: false, problems }, code: 1 };
+    }
+    case 'operator-add': {
+      const name = need(args, 0, 'NAME');
+      const role = flags(args.slice(1), ['role']).get('role') ?? '';
+      if (!isOperatorRole(role)) throw new UsageError('--role must be agent, cashier or admin');
+      const { operator, oneTimePassword } = await addOperator(repo, actor, name, role, settings.scryptCost);
+      return {
+        lines: [
+          `added operator ${operator.name} (${operator.role})`,
+          `one-time password: ${oneTimePassword}`,
+          'It is shown only now; the operator changes it at the first sign-in.',
+        ],
+        data: { operator: staffOperator(operator), one_time_password: oneTimePassword },
+      };
+    }
+    case 'operator-disable': {
+      const operator = await disableOperator(repo, actor, need(args, 0, 'NAME'));
+      return { lines: [`disabled operator ${operator.name}`], data: staffOperator(operator) };
+    }
+    case 'operators': {
+      const list = await repo.listOperators();
+      return { lines: [...list.map(operatorLine), `${list.length} operator(s)`], data: list.map(staffOperator) };
+    }
+    case 'audit': {
+      const given = flags(args, ['by', 'action', 'target', 'limit']);
+      const limitText = given.get('limit') ?? '200';
+      if (!/^\d{1,5}$/.test(limitText) || Number(limitText) === 0) throw new UsageError('--limit must be 1 to 99999');
+      const list = await repo.listAudit({
+        operator: given.get('by'),
+        action: given.get('action'),
+        target: given.get('target'),
+        limit: Number(limitText),
+      });
+      return { lines: [...list.map(auditLine), `${list.length} action(s)`], data: list.map(staffAudit) };
     }
     default:
       throw new UsageError(`unknown command: ${command}`);
   }
 }
 
+/** Takes --json and --operator NAME out of the arguments, wherever they stand. */
+function globalOptions(argv: string[]): { json: boolean; operator: string | null; rest: string[] } {
+  let json = false;
+  let operator: string | null = null;
+  const rest: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] as string;
+    if (arg === '--json') json = true;
+    else if (arg === '--operator') {
+      operator = argv[i + 1] ?? '';
+      i += 1;
+    } else if (arg.startsWith('--operator=')) operator = arg.slice('--operator='.length);
+    else rest.push(arg);
+  }
+  return { json, operator, rest };
+}
+
 /** Runs one staff command; refusals and usage mistakes come back as lines, never as exceptions. */
-export async function runStaffCommand(repo: Repository, settings: Settings, argv: string[]): Promise<CommandResult> {
-  const [command, ...args] = argv;
+export async function runStaffCommand(
+  repo: Repository,
+  settings: Settings,
+  argv: string[],
+  options: CommandOptions = {},
+): Promise<CommandResult> {
+  const { json, operator, rest } = globalOptions(argv);
+  const [command, ...args] = rest;
+  const fail = (code: number, text: string, hint?: string): CommandResult => ({
+    lines: json ? [JSON.stringify({ success: false, error: text })] : [text, ...(hint ? [hint] : [])],
+    code,
+    stream: 'stderr',
+  });
   if (command === undefined || command === '--help' || command === '-h' || command === 'help')
-    return { lines: [HELP], code: 0 };
+    return { lines: [HELP], code: 0, stream: 'stdout' };
+  const name = (operator ?? (settings.staffOperator || options.fallbackOperator || 'staff-tool')).trim();
+  if (name === '') return fail(2, 'error: --operator needs a name', 'run with --help for the commands');
   try {
-    return await dispatch(repo, settings, command, args);
+    const answer = await dispatch(repo, settings, { operator: name, address: 'cli' }, command, args);
+    return {
+      lines: json ? [JSON.stringify(answer.data, null, 2)] : answer.lines,
+      code: answer.code ?? 0,
+      stream: 'stdout',
+    };
   } catch (error) {
-    if (error instanceof UsageError)
-      return { lines: [`error: ${error.message}`, 'run with --help for the commands'], code: 2 };
-    if (error instanceof Refusal) return { lines: [`refused: ${error.message}`], code: 1 };
+    if (error instanceof UsageError) return fail(2, `error: ${error.message}`, 'run with --help for the commands');
+    if (error instanceof Refusal) return fail(1, `refused: ${error.message}`);
     throw error;
   }
 }

@@ -1,6 +1,7 @@
 import type { FinalOutcome, RoundResult, RpsChoice, SuddenDeathResult } from '../games/rps.js';
 import type { Balances, Paise } from '../money.js';
 import type { DealtHand, HandMoney } from '../poker/deal.js';
+import type { StaffStore } from './staff.js';
 
 // The one storage boundary: routes and the staff tool see only this interface, so another
 // store (PostgreSQL) can stand in for SQLite. Every method that moves money is atomic.
@@ -22,6 +23,22 @@ export interface User {
 export interface Credentials {
   passwordHash: string;
   backupHash: string;
+  /** Moves on with every password change; a session is created only against the version checked. */
+  version: number;
+}
+
+/** A new session's token hash and the time (epoch ms) it starts. */
+export interface NewSession {
+  hash: string;
+  at: number;
+}
+
+export interface SessionRecord {
+  userId: number;
+  /** Epoch ms. */
+  createdAt: number;
+  /** Epoch ms of the last refresh. */
+  lastUsedAt: number;
 }
 
 export interface NewUser {
@@ -73,6 +90,10 @@ export interface ListFilter<S extends string> {
   userId?: number;
   status?: S;
   limit?: number;
+  /** Oldest first (the staff queues); newest first otherwise. */
+  oldestFirst?: boolean;
+  /** Deposits without a status filter leave out unpaid CREATED orders unless this is set. */
+  includeCreated?: boolean;
 }
 
 export interface RoundRecord {
@@ -148,22 +169,43 @@ export interface TicketMessage {
   createdAt: string;
 }
 
-export interface Repository {
-  createUser(input: NewUser, sessionHash: string): Promise<User>;
+/** Attachment ceilings checked in the same transaction that stores a player's message. */
+export interface AttachmentQuota {
+  perTicket: number;
+  perDay: number;
+  /** ISO time from which the player's day is counted. */
+  since: string;
+}
+
+export interface Repository extends StaffStore {
+  createUser(input: NewUser, session: NewSession): Promise<User>;
   getUser(userId: number): Promise<User | null>;
   findUserByUsername(username: string): Promise<User | null>;
   findUserByReferralCode(code: string): Promise<User | null>;
   getCredentials(userId: number): Promise<Credentials | null>;
-  /** Sets a new password and ends every session but the one kept (null ends all). */
-  setPassword(userId: number, passwordHash: string, keepSession: string | null): Promise<void>;
-  createSession(userId: number, sessionHash: string): Promise<void>;
-  userIdForSession(sessionHash: string): Promise<number | null>;
+  /**
+   * Sets a new password, moves the credential version on and ends every session but the one kept
+   * (null ends all); does nothing and answers false once the version is no longer `expectedVersion`.
+   */
+  setPassword(
+    userId: number,
+    passwordHash: string,
+    keepSession: string | null,
+    expectedVersion: number,
+  ): Promise<boolean>;
+  /** Creates the session only while the credential version is still `expectedVersion`; false otherwise. */
+  createSession(userId: number, session: NewSession, expectedVersion: number): Promise<boolean>;
+  findSession(sessionHash: string): Promise<SessionRecord | null>;
+  /** Marks the session used at `at`; best effort, never waits for a write lock. */
+  touchSession(sessionHash: string, at: number): Promise<void>;
+  endSession(sessionHash: string): Promise<void>;
 
   getBalances(userId: number): Promise<Balances>;
   /** A staff correction with its own ledger entry; never takes a balance below zero. */
   adjustBalance(userId: number, balance: SpendableBalance, delta: Paise, reason: string): Promise<Balances>;
 
   createDepositOrder(userId: number, amount: Paise): Promise<DepositRecord>;
+  /** A UTR may be used again only once every deposit that claimed it was rejected. */
   submitUtr(userId: number, orderId: string, utr: string): Promise<DepositRecord>;
   listDeposits(filter: ListFilter<DepositStatus>): Promise<DepositRecord[]>;
   findDeposit(idOrOrder: string): Promise<DepositRecord | null>;
@@ -191,10 +233,23 @@ export interface Repository {
   recordPokerHand(userId: number, bet: Paise, hand: DealtHand, money: HandMoney): Promise<Settled<PokerHandRecord>>;
 
   listTickets(filter: ListFilter<TicketStatus>): Promise<TicketSummary[]>;
-  createTicket(userId: number, subject: string, message: string, attachmentUrl: string | null): Promise<Ticket>;
+  /** With a quota, an attachment beyond it is refused (quotaRefusal) and nothing is stored. */
+  createTicket(
+    userId: number,
+    subject: string,
+    message: string,
+    attachmentUrl: string | null,
+    quota?: AttachmentQuota,
+  ): Promise<Ticket>;
   getTicket(ticketId: number): Promise<Ticket | null>;
   listMessages(ticketId: number): Promise<TicketMessage[]>;
-  addMessage(ticketId: number, sender: SenderType, message: string, attachmentUrl: string | null): Promise<Ticket>;
+  addMessage(
+    ticketId: number,
+    sender: SenderType,
+    message: string,
+    attachmentUrl: string | null,
+    quota?: AttachmentQuota,
+  ): Promise<Ticket>;
   setTicketStatus(ticketId: number, status: TicketStatus): Promise<Ticket>;
 
   getSetting(key: string): Promise<string | null>;
@@ -202,5 +257,7 @@ export interface Repository {
 
   /** Every balance against the sum of its ledger entries; one line per discrepancy. */
   verifyLedger(): Promise<string[]>;
+  /** Resolves when the store answers a trivial query; rejects otherwise. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }

@@ -6,6 +6,7 @@ import { buildApp } from '../../src/app.js';
 import type { Rng } from '../../src/random.js';
 import { defaultSettings, type Settings } from '../../src/settings.js';
 import { runStaffCommand } from '../../src/staff/commands.js';
+import type { LimiterStore } from '../../src/store/limiter.js';
 import type { Repository } from '../../src/store/repository.js';
 import { createSqliteRepository } from '../../src/store/sqlite/index.js';
 
@@ -25,7 +26,15 @@ export const tempDir = (prefix: string): string => fs.mkdtempSync(path.join(os.t
 
 /** A fresh app on a fresh database in a temporary folder. */
 export async function bootArena(
-  overrides: { settings?: Partial<Settings>; rng?: Rng; logStream?: NodeJS.WritableStream } = {},
+  overrides: {
+    settings?: Partial<Settings>;
+    rng?: Rng;
+    logStream?: NodeJS.WritableStream;
+    clock?: () => number;
+    limiterStore?: LimiterStore;
+    /** Wraps the store the app is given, e.g. to hold a call at a chosen point. */
+    wrapRepository?: (repo: Repository) => Repository;
+  } = {},
 ): Promise<TestArena> {
   const dataDir = tempDir('arena-test-');
   const settings: Settings = {
@@ -33,12 +42,16 @@ export async function bootArena(
     dataDir,
     clientDir: path.join(dataDir, 'no-client'),
     scryptCost: FAST_SCRYPT,
+    // Every injected request comes from one address; tests of the sign-up limit lower it.
+    signupRatePerIp: 1_000_000,
     ...overrides.settings,
   };
-  const repo = createSqliteRepository(dataDir);
+  const repo = createSqliteRepository(dataDir, { writeWaitMs: settings.dbWriteWaitMs });
   const app = await buildApp({
     settings,
-    repository: repo,
+    repository: overrides.wrapRepository ? overrides.wrapRepository(repo) : repo,
+    clock: overrides.clock,
+    limiterStore: overrides.limiterStore,
     rng: overrides.rng,
     logger: overrides.logStream !== undefined,
     logStream: overrides.logStream,
@@ -63,6 +76,7 @@ export async function bootArena(
 export interface Answer {
   status: number;
   // Untyped on purpose: tests read answers field by field, as the client does.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: Record<string, any>;
 }
 
@@ -70,7 +84,7 @@ export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST',
   url: string,
-  options: { token?: string; body?: unknown } = {},
+  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<Answer> {
   const response = await app.inject({
     method,
@@ -78,6 +92,7 @@ export async function call(
     headers: {
       ...(options.token ? { authorization: `Bearer ${options.token}`, 'x-client-type': 'Android-APK' } : {}),
       ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...options.headers,
     },
     payload: options.body === undefined ? undefined : JSON.stringify(options.body),
   });

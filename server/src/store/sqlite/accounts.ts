@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { Refusal } from '../../errors.js';
-import type { Credentials, Gender, NewUser, User } from '../repository.js';
+import type { Credentials, Gender, NewSession, NewUser, SessionRecord, User } from '../repository.js';
 import type { Db } from './database.js';
-import { inWriteTransaction, now } from './database.js';
+import { inWriteTransaction, isBusy, now } from './database.js';
 import type { Ledger } from './ledger.js';
 
 interface UserRow {
@@ -35,18 +35,30 @@ export function accountsStore(db: Db, ledger: Ledger) {
   const byId = db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`);
   const byUsername = db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE username = ?`);
   const byReferral = db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE referral_code = ?`);
-  const credentials = db.prepare<[number], { password_hash: string; backup_hash: string }>(
-    'SELECT password_hash, backup_hash FROM users WHERE id = ?',
+  const credentials = db.prepare<[number], { password_hash: string; backup_hash: string; credential_version: number }>(
+    'SELECT password_hash, backup_hash, credential_version FROM users WHERE id = ?',
+  );
+  const credentialVersion = db.prepare<[number], { credential_version: number }>(
+    'SELECT credential_version FROM users WHERE id = ?',
   );
   const insertUser = db.prepare(`
     INSERT INTO users (username, name, age, gender, password_hash, backup_hash, referral_code, referred_by, created_at)
     VALUES (@username, @name, @age, @gender, @passwordHash, @backupHash, @referralCode, @referredBy, @createdAt)`);
-  const insertSession = db.prepare<[string, number, string]>(
-    'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+  const insertSession = db.prepare<[string, number, string, number, number]>(
+    'INSERT INTO sessions (token_hash, user_id, created_at, created_ms, used_ms) VALUES (?, ?, ?, ?, ?)',
   );
-  const sessionUser = db.prepare<[string], { user_id: number }>('SELECT user_id FROM sessions WHERE token_hash = ?');
-  const updatePassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
+  const sessionRow = db.prepare<[string], { user_id: number; created_ms: number; used_ms: number }>(
+    'SELECT user_id, created_ms, used_ms FROM sessions WHERE token_hash = ?',
+  );
+  const touch = db.prepare<[number, string]>('UPDATE sessions SET used_ms = MAX(used_ms, ?) WHERE token_hash = ?');
+  const deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
+  const updatePassword = db.prepare<[string, number]>(
+    'UPDATE users SET password_hash = ?, credential_version = credential_version + 1 WHERE id = ?',
+  );
   const endSessions = db.prepare<[number, string]>('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
+
+  const addSession = (userId: number, session: NewSession) =>
+    insertSession.run(session.hash, userId, new Date(session.at).toISOString(), session.at, session.at);
 
   const freshReferralCode = (): string => {
     for (;;) {
@@ -55,24 +67,41 @@ export function accountsStore(db: Db, ledger: Ledger) {
     }
   };
 
-  const create = inWriteTransaction(db, (input: NewUser, sessionHash: string): User => {
+  const create = inWriteTransaction(db, (input: NewUser, session: NewSession): User => {
     if (byUsername.get(input.username)) throw new Refusal('User ID already taken');
     const createdAt = now();
     const { signupBonus, ...fields } = input;
     const id = Number(insertUser.run({ ...fields, referralCode: freshReferralCode(), createdAt }).lastInsertRowid);
     ledger.openWallet(id);
     if (signupBonus > 0) ledger.move(id, { bonus: signupBonus }, 'SIGNUP_BONUS', `user:${id}`);
-    insertSession.run(sessionHash, id, createdAt);
+    addSession(id, session);
     return toUser(byId.get(id) as UserRow);
   });
 
-  const setPassword = inWriteTransaction(db, (userId: number, hash: string, keepSession: string | null) => {
-    updatePassword.run(hash, userId);
-    endSessions.run(userId, keepSession ?? '');
-  });
+  const versionIs = (userId: number, expected: number): boolean =>
+    credentialVersion.get(userId)?.credential_version === expected;
+
+  const setPassword = inWriteTransaction(
+    db,
+    (userId: number, hash: string, keepSession: string | null, expectedVersion: number): boolean => {
+      if (!versionIs(userId, expectedVersion)) return false;
+      updatePassword.run(hash, userId);
+      endSessions.run(userId, keepSession ?? '');
+      return true;
+    },
+  );
+
+  const createSession = inWriteTransaction(
+    db,
+    (userId: number, session: NewSession, expectedVersion: number): boolean => {
+      if (!versionIs(userId, expectedVersion)) return false;
+      addSession(userId, session);
+      return true;
+    },
+  );
 
   return {
-    createUser: async (input: NewUser, sessionHash: string) => create(input, sessionHash),
+    createUser: async (input: NewUser, session: NewSession) => create(input, session),
     getUser: async (userId: number) => {
       const row = byId.get(userId);
       return row ? toUser(row) : null;
@@ -87,13 +116,32 @@ export function accountsStore(db: Db, ledger: Ledger) {
     },
     getCredentials: async (userId: number): Promise<Credentials | null> => {
       const row = credentials.get(userId);
-      return row ? { passwordHash: row.password_hash, backupHash: row.backup_hash } : null;
+      return row
+        ? { passwordHash: row.password_hash, backupHash: row.backup_hash, version: row.credential_version }
+        : null;
     },
-    setPassword: async (userId: number, hash: string, keepSession: string | null) =>
-      setPassword(userId, hash, keepSession),
-    createSession: async (userId: number, sessionHash: string) => {
-      insertSession.run(sessionHash, userId, now());
+    setPassword: async (userId: number, hash: string, keepSession: string | null, expectedVersion: number) =>
+      setPassword(userId, hash, keepSession, expectedVersion),
+    createSession: async (userId: number, session: NewSession, expectedVersion: number) =>
+      createSession(userId, session, expectedVersion),
+    findSession: async (sessionHash: string): Promise<SessionRecord | null> => {
+      const row = sessionRow.get(sessionHash);
+      return row ? { userId: row.user_id, createdAt: row.created_ms, lastUsedAt: row.used_ms } : null;
     },
-    userIdForSession: async (sessionHash: string) => sessionUser.get(sessionHash)?.user_id ?? null,
+    // A refresh is not worth waiting for: while another process writes, the next call refreshes.
+    touchSession: async (sessionHash: string, at: number) => {
+      try {
+        touch.run(at, sessionHash);
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+      }
+    },
+    endSession: async (sessionHash: string) => {
+      try {
+        deleteSession.run(sessionHash);
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+      }
+    },
   };
 }

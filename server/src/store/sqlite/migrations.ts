@@ -132,4 +132,69 @@ export const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE operators (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    role TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    must_change_password INTEGER NOT NULL DEFAULT 1,
+    disabled INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE staff_sessions (
+    token_hash TEXT PRIMARY KEY,
+    operator_id INTEGER NOT NULL REFERENCES operators(id),
+    created_at TEXT NOT NULL,
+    last_seen_at TEXT NOT NULL
+  );
+  CREATE INDEX staff_sessions_by_operator ON staff_sessions(operator_id);
+
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    operator TEXT NOT NULL,
+    action TEXT NOT NULL,
+    target TEXT,
+    before_value TEXT,
+    after_value TEXT,
+    address TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX audit_log_by_operator ON audit_log(operator, id);
+  CREATE INDEX audit_log_by_target ON audit_log(target, id);
+  CREATE INDEX tickets_by_status ON tickets(status, updated_at);
+  `,
+  // Sessions expire (idle and absolute, in epoch ms); the credential version moves on with every
+  // password change, so a sign-in checked against an older password cannot create a session.
+  `
+  ALTER TABLE users ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sessions ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sessions ADD COLUMN used_ms INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET created_ms = CAST((julianday(created_at) - 2440587.5) * 86400000 AS INTEGER);
+  UPDATE sessions SET used_ms = created_ms;
+  `,
+  // A UTR is unique only among deposits that were not rejected, so a payment rejected by mistake
+  // can be claimed again. SQLite cannot drop a column constraint: the table is rebuilt.
+  `
+  CREATE TABLE deposits_new (
+    id INTEGER PRIMARY KEY,
+    order_id TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    utr TEXT,
+    status TEXT NOT NULL,
+    admin_notes TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  INSERT INTO deposits_new SELECT id, order_id, user_id, amount_paise, utr, status, admin_notes, created_at, updated_at
+    FROM deposits;
+  DROP TABLE deposits;
+  ALTER TABLE deposits_new RENAME TO deposits;
+  CREATE INDEX deposits_by_user ON deposits(user_id, id);
+  CREATE INDEX deposits_by_status ON deposits(status, id);
+  CREATE UNIQUE INDEX deposits_live_utr ON deposits(utr) WHERE utr IS NOT NULL AND status <> 'REJECTED';
+  CREATE INDEX ticket_messages_attachments ON ticket_messages(ticket_id) WHERE attachment_url IS NOT NULL;
+  `,
 ];

@@ -72,24 +72,29 @@ const WITHDRAWAL_SELECT = 'SELECT w.*, u.username FROM withdrawals w JOIN users 
 interface FilterParams {
   userId: number | null;
   status: string | null;
+  everyStatus: number;
   limit: number;
 }
 
 const filterParams = <S extends string>(filter: ListFilter<S>): FilterParams => ({
   userId: filter.userId ?? null,
   status: filter.status ?? null,
+  everyStatus: filter.includeCreated ? 1 : 0,
   limit: filter.limit ?? 100,
 });
 
 // Players see only what reached review; an order nobody paid stays out of the passbook.
-const FILTER = `WHERE (@userId IS NULL OR user_id = @userId)
-  AND (@status IS NULL OR status = @status) AND (@status IS NOT NULL OR status <> 'CREATED')
-  ORDER BY id DESC LIMIT @limit`;
+const WHERE = `WHERE (@userId IS NULL OR user_id = @userId)
+  AND (@status IS NULL OR status = @status) AND (@status IS NOT NULL OR @everyStatus = 1 OR status <> 'CREATED')`;
+const NEWEST_FIRST = `${WHERE} ORDER BY id DESC LIMIT @limit`;
+const OLDEST_FIRST = `${WHERE} ORDER BY id ASC LIMIT @limit`;
 
 export function paymentsStore(db: Db, ledger: Ledger) {
   const depositById = db.prepare<[number], DepositRow>(`${DEPOSIT_SELECT} WHERE d.id = ?`);
   const depositByOrder = db.prepare<[string], DepositRow>(`${DEPOSIT_SELECT} WHERE d.order_id = ?`);
-  const depositByUtr = db.prepare<[string], { id: number }>('SELECT id FROM deposits WHERE utr = ?');
+  const liveDepositByUtr = db.prepare<[string], { id: number }>(
+    "SELECT id FROM deposits WHERE utr = ? AND status <> 'REJECTED'",
+  );
   const insertDeposit = db.prepare(`
     INSERT INTO deposits (order_id, user_id, amount_paise, status, created_at, updated_at)
     VALUES (@orderId, @userId, @amount, 'CREATED', @at, @at)`);
@@ -99,7 +104,10 @@ export function paymentsStore(db: Db, ledger: Ledger) {
   const reviewDepositRow = db.prepare<[string, string | null, string, number]>(
     'UPDATE deposits SET status = ?, admin_notes = ?, updated_at = ? WHERE id = ?',
   );
-  const listDepositRows = db.prepare<FilterParams, DepositRow>(`SELECT * FROM (${DEPOSIT_SELECT}) ${FILTER}`);
+  const listDepositRows = {
+    newest: db.prepare<FilterParams, DepositRow>(`SELECT * FROM (${DEPOSIT_SELECT}) ${NEWEST_FIRST}`),
+    oldest: db.prepare<FilterParams, DepositRow>(`SELECT * FROM (${DEPOSIT_SELECT}) ${OLDEST_FIRST}`),
+  };
 
   const withdrawalById = db.prepare<[number], WithdrawalRow>(`${WITHDRAWAL_SELECT} WHERE w.id = ?`);
   const insertWithdrawal = db.prepare(`
@@ -108,7 +116,10 @@ export function paymentsStore(db: Db, ledger: Ledger) {
   const reviewWithdrawalRow = db.prepare<[string, string | null, string | null, string, number]>(
     'UPDATE withdrawals SET status = ?, admin_utr = ?, admin_notes = ?, updated_at = ? WHERE id = ?',
   );
-  const listWithdrawalRows = db.prepare<FilterParams, WithdrawalRow>(`SELECT * FROM (${WITHDRAWAL_SELECT}) ${FILTER}`);
+  const listWithdrawalRows = {
+    newest: db.prepare<FilterParams, WithdrawalRow>(`SELECT * FROM (${WITHDRAWAL_SELECT}) ${NEWEST_FIRST}`),
+    oldest: db.prepare<FilterParams, WithdrawalRow>(`SELECT * FROM (${WITHDRAWAL_SELECT}) ${OLDEST_FIRST}`),
+  };
   const boundPhone = db.prepare<[number], { bound_upi_phone: string | null }>(
     'SELECT bound_upi_phone FROM users WHERE id = ?',
   );
@@ -131,7 +142,7 @@ export function paymentsStore(db: Db, ledger: Ledger) {
     if (!row || row.user_id !== userId) throw notFound('Deposit order');
     if (row.status !== 'CREATED' && row.status !== 'PENDING')
       throw new Refusal('This deposit has already been reviewed');
-    if (depositByUtr.get(utr)) throw new Refusal('This UTR has already been submitted');
+    if (liveDepositByUtr.get(utr)) throw new Refusal('This UTR has already been submitted');
     setUtr.run(utr, now(), row.id);
     return toDeposit(depositById.get(row.id) as DepositRow);
   });
@@ -194,7 +205,8 @@ export function paymentsStore(db: Db, ledger: Ledger) {
   return {
     createDepositOrder: async (userId: number, amount: Paise) => createOrder(userId, amount),
     submitUtr: async (userId: number, orderId: string, utr: string) => submitUtr(userId, orderId, utr),
-    listDeposits: async (filter: ListFilter<DepositStatus>) => listDepositRows.all(filterParams(filter)).map(toDeposit),
+    listDeposits: async (filter: ListFilter<DepositStatus>) =>
+      listDepositRows[filter.oldestFirst ? 'oldest' : 'newest'].all(filterParams(filter)).map(toDeposit),
     findDeposit: async (idOrOrder: string) => {
       const row = /^\d+$/.test(idOrOrder) ? depositById.get(Number(idOrOrder)) : depositByOrder.get(idOrOrder);
       return row ? toDeposit(row) : null;
@@ -202,7 +214,7 @@ export function paymentsStore(db: Db, ledger: Ledger) {
     reviewDeposit: async (id: number, review: Review) => reviewDeposit(id, review),
     requestWithdrawal: async (userId: number, amount: Paise, phone: string) => requestWithdrawal(userId, amount, phone),
     listWithdrawals: async (filter: ListFilter<ReviewStatus>) =>
-      listWithdrawalRows.all(filterParams(filter)).map(toWithdrawal),
+      listWithdrawalRows[filter.oldestFirst ? 'oldest' : 'newest'].all(filterParams(filter)).map(toWithdrawal),
     reviewWithdrawal: async (id: number, review: Review) => reviewWithdrawal(id, review),
     getBalances: async (userId: number) => ledger.balances(userId),
     adjustBalance: async (userId: number, balance: SpendableBalance, delta: Paise, reason: string) =>

@@ -1,6 +1,15 @@
 import { notFound } from '../../errors.js';
+import { quotaRefusal } from '../../support/quota.js';
 import { statusAfterMessage } from '../../support/status.js';
-import type { ListFilter, SenderType, Ticket, TicketMessage, TicketStatus, TicketSummary } from '../repository.js';
+import type {
+  AttachmentQuota,
+  ListFilter,
+  SenderType,
+  Ticket,
+  TicketMessage,
+  TicketStatus,
+  TicketSummary,
+} from '../repository.js';
 import type { Db } from './database.js';
 import { inWriteTransaction, now } from './database.js';
 
@@ -42,13 +51,19 @@ const TICKET_SELECT = 'SELECT t.*, u.username FROM tickets t JOIN users u ON u.i
 
 export function supportStore(db: Db) {
   const ticketById = db.prepare<[number], TicketRow>(`${TICKET_SELECT} WHERE t.id = ?`);
-  const summaries = db.prepare<{ userId: number | null; status: string | null; limit: number }, SummaryRow>(`
+  const summarySelect = `
     SELECT t.*, u.username, m.message AS last_message, m.sender_type AS last_sender
     FROM tickets t
     JOIN users u ON u.id = t.user_id
     LEFT JOIN ticket_messages m ON m.id = (SELECT MAX(id) FROM ticket_messages WHERE ticket_id = t.id)
-    WHERE (@userId IS NULL OR t.user_id = @userId) AND (@status IS NULL OR t.status = @status)
-    ORDER BY t.updated_at DESC, t.id DESC LIMIT @limit`);
+    WHERE (@userId IS NULL OR t.user_id = @userId) AND (@status IS NULL OR t.status = @status)`;
+  type SummaryParams = { userId: number | null; status: string | null; limit: number };
+  const summaries = {
+    newest: db.prepare<SummaryParams, SummaryRow>(
+      `${summarySelect} ORDER BY t.updated_at DESC, t.id DESC LIMIT @limit`,
+    ),
+    oldest: db.prepare<SummaryParams, SummaryRow>(`${summarySelect} ORDER BY t.updated_at ASC, t.id ASC LIMIT @limit`),
+  };
   const insertTicket = db.prepare(`
     INSERT INTO tickets (user_id, subject, status, created_at, updated_at) VALUES (@userId, @subject, 'OPEN', @at, @at)`);
   const insertMessage = db.prepare(`
@@ -58,10 +73,29 @@ export function supportStore(db: Db) {
     'UPDATE tickets SET status = ?, updated_at = ? WHERE id = ?',
   );
   const messages = db.prepare<[number], MessageRow>('SELECT * FROM ticket_messages WHERE ticket_id = ? ORDER BY id');
+  const ticketAttachments = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM ticket_messages WHERE ticket_id = ? AND attachment_url IS NOT NULL',
+  );
+  const playerAttachments = db.prepare<[number, string], { n: number }>(`
+    SELECT COUNT(*) AS n FROM ticket_messages m JOIN tickets t ON t.id = m.ticket_id
+    WHERE t.user_id = ? AND m.sender_type = 'USER' AND m.attachment_url IS NOT NULL AND m.created_at >= ?`);
+
+  const checkQuota = (userId: number, ticketId: number | null, quota: AttachmentQuota | undefined) => {
+    if (!quota) return;
+    const refusal = quotaRefusal(
+      {
+        ticket: ticketId === null ? 0 : (ticketAttachments.get(ticketId)?.n ?? 0),
+        day: playerAttachments.get(userId, quota.since)?.n ?? 0,
+      },
+      quota,
+    );
+    if (refusal) throw refusal;
+  };
 
   const create = inWriteTransaction(
     db,
-    (userId: number, subject: string, message: string, attachmentUrl: string | null) => {
+    (userId: number, subject: string, message: string, attachmentUrl: string | null, quota?: AttachmentQuota) => {
+      if (attachmentUrl !== null) checkQuota(userId, null, quota);
       const at = now();
       const ticketId = Number(insertTicket.run({ userId, subject, at }).lastInsertRowid);
       insertMessage.run({ ticketId, sender: 'USER', message, attachmentUrl, at });
@@ -71,9 +105,16 @@ export function supportStore(db: Db) {
 
   const addMessage = inWriteTransaction(
     db,
-    (ticketId: number, sender: SenderType, message: string, attachmentUrl: string | null): Ticket => {
+    (
+      ticketId: number,
+      sender: SenderType,
+      message: string,
+      attachmentUrl: string | null,
+      quota?: AttachmentQuota,
+    ): Ticket => {
       const ticket = ticketById.get(ticketId);
       if (!ticket) throw notFound('Ticket');
+      if (attachmentUrl !== null) checkQuota(ticket.user_id, ticketId, quota);
       const status = statusAfterMessage(ticket.status as TicketStatus, sender);
       const at = now();
       insertMessage.run({ ticketId, sender, message, attachmentUrl, at });
@@ -90,15 +131,20 @@ export function supportStore(db: Db) {
 
   return {
     listTickets: async (filter: ListFilter<TicketStatus>): Promise<TicketSummary[]> =>
-      summaries
+      summaries[filter.oldestFirst ? 'oldest' : 'newest']
         .all({ userId: filter.userId ?? null, status: filter.status ?? null, limit: filter.limit ?? 100 })
         .map((row) => ({
           ...toTicket(row),
           lastMessage: row.last_message ?? '',
           lastSender: row.last_sender === 'ADMIN' ? 'ADMIN' : 'USER',
         })),
-    createTicket: async (userId: number, subject: string, message: string, attachmentUrl: string | null) =>
-      create(userId, subject, message, attachmentUrl),
+    createTicket: async (
+      userId: number,
+      subject: string,
+      message: string,
+      attachmentUrl: string | null,
+      quota?: AttachmentQuota,
+    ) => create(userId, subject, message, attachmentUrl, quota),
     getTicket: async (ticketId: number) => {
       const row = ticketById.get(ticketId);
       return row ? toTicket(row) : null;
@@ -112,8 +158,13 @@ export function supportStore(db: Db) {
         attachmentUrl: row.attachment_url,
         createdAt: row.created_at,
       })),
-    addMessage: async (ticketId: number, sender: SenderType, message: string, attachmentUrl: string | null) =>
-      addMessage(ticketId, sender, message, attachmentUrl),
+    addMessage: async (
+      ticketId: number,
+      sender: SenderType,
+      message: string,
+      attachmentUrl: string | null,
+      quota?: AttachmentQuota,
+    ) => addMessage(ticketId, sender, message, attachmentUrl, quota),
     setTicketStatus: async (ticketId: number, status: TicketStatus) => setStatus(ticketId, status),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { qrImageUrl } from './qrImage';
+import { qrImageUrl } from './qrCodeUrl';
 import { isUpiLink } from './upiLink';
 
 describe('QR image address', () => {

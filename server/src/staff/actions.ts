@@ -1,0 +1,205 @@
+import { isVersionText, readVersionInfo, VERSION_KEYS, type VersionInfo } from '../app-version.js';
+import { Refusal } from '../errors.js';
+import type { Balances, Paise } from '../money.js';
+import { isHttpsUrl, type Settings } from '../settings.js';
+import type {
+  DepositRecord,
+  Repository,
+  SpendableBalance,
+  Ticket,
+  TicketStatus,
+  WithdrawalRecord,
+} from '../store/repository.js';
+import type { NewAuditEntry } from '../store/staff.js';
+
+// Every staff action, shared by the web desk and the staff tool: each does its work through the
+// store and then writes its one audit row, so neither entrance can act without leaving a trace.
+
+export interface Actor {
+  operator: string;
+  /** The caller's address, or "cli". */
+  address: string;
+}
+
+const state = (value: unknown): string => JSON.stringify(value);
+
+function audit(
+  repo: Repository,
+  actor: Actor,
+  entry: Omit<NewAuditEntry, 'operator' | 'address' | 'before' | 'after'> & { before?: unknown; after?: unknown },
+) {
+  return repo.recordAudit({
+    operator: actor.operator,
+    address: actor.address,
+    action: entry.action,
+    target: entry.target,
+    before: entry.before === undefined ? null : state(entry.before),
+    after: entry.after === undefined ? null : state(entry.after),
+  });
+}
+
+// A payout's bank reference: a 12-digit UPI/IMPS reference or a NEFT/RTGS one of letters and digits.
+const BANK_REFERENCE = /^[A-Z0-9]{6,22}$/;
+export const bankReferenceProblem = (reference: string): string | null =>
+  BANK_REFERENCE.test(reference) ? null : 'The bank UTR must be 6 to 22 letters and digits';
+
+const NOTE_MAX = 500;
+function noteOf(note: string): string {
+  const trimmed = note.trim();
+  if (trimmed === '') throw new Refusal('Please give a note for the player');
+  if (trimmed.length > NOTE_MAX) throw new Refusal(`The note may be at most ${NOTE_MAX} characters`);
+  return trimmed;
+}
+
+const balancesState = (b: Balances) => ({ deposit: b.deposit, bonus: b.bonus, winnings: b.winnings, locked: b.locked });
+
+export async function approveDeposit(repo: Repository, actor: Actor, id: number): Promise<DepositRecord> {
+  const deposit = await repo.reviewDeposit(id, { approve: true, reference: '' });
+  await audit(repo, actor, {
+    action: 'deposit.approve',
+    target: `deposit:${id}`,
+    before: { status: 'PENDING' },
+    after: { status: deposit.status, amount: deposit.amount, user: deposit.username },
+  });
+  return deposit;
+}
+
+export async function rejectDeposit(repo: Repository, actor: Actor, id: number, note: string): Promise<DepositRecord> {
+  const deposit = await repo.reviewDeposit(id, { approve: false, note: noteOf(note) });
+  await audit(repo, actor, {
+    action: 'deposit.reject',
+    target: `deposit:${id}`,
+    before: { status: 'PENDING' },
+    after: { status: deposit.status, note: deposit.adminNotes },
+  });
+  return deposit;
+}
+
+export async function approveWithdrawal(
+  repo: Repository,
+  actor: Actor,
+  id: number,
+  bankUtr: string,
+): Promise<WithdrawalRecord> {
+  const reference = bankUtr.trim().toUpperCase();
+  const problem = bankReferenceProblem(reference);
+  if (problem) throw new Refusal(problem);
+  const withdrawal = await repo.reviewWithdrawal(id, { approve: true, reference });
+  await audit(repo, actor, {
+    action: 'withdrawal.approve',
+    target: `withdrawal:${id}`,
+    before: { status: 'PENDING' },
+    after: { status: withdrawal.status, amount: withdrawal.amount, bank_utr: withdrawal.adminUtr },
+  });
+  return withdrawal;
+}
+
+export async function rejectWithdrawal(
+  repo: Repository,
+  actor: Actor,
+  id: number,
+  note: string,
+): Promise<WithdrawalRecord> {
+  const withdrawal = await repo.reviewWithdrawal(id, { approve: false, note: noteOf(note) });
+  await audit(repo, actor, {
+    action: 'withdrawal.reject',
+    target: `withdrawal:${id}`,
+    before: { status: 'PENDING' },
+    after: { status: withdrawal.status, refunded: withdrawal.amount, note: withdrawal.adminNotes },
+  });
+  return withdrawal;
+}
+
+export async function replyToTicket(
+  repo: Repository,
+  actor: Actor,
+  ticketId: number,
+  message: string,
+  attachmentUrl: string | null,
+): Promise<Ticket> {
+  const text = message.trim();
+  if (text === '' && attachmentUrl === null) throw new Refusal('Please type a message');
+  const before = await repo.getTicket(ticketId);
+  const ticket = await repo.addMessage(ticketId, 'ADMIN', text === '' ? '(Screenshot attached)' : text, attachmentUrl);
+  await audit(repo, actor, {
+    action: 'ticket.reply',
+    target: `ticket:${ticketId}`,
+    before: { status: before?.status ?? null },
+    after: { status: ticket.status, message: text, screenshot: attachmentUrl !== null },
+  });
+  return ticket;
+}
+
+export async function setTicketStatus(
+  repo: Repository,
+  actor: Actor,
+  ticketId: number,
+  status: TicketStatus,
+): Promise<Ticket> {
+  const before = await repo.getTicket(ticketId);
+  const ticket = await repo.setTicketStatus(ticketId, status);
+  await audit(repo, actor, {
+    action: 'ticket.status',
+    target: `ticket:${ticketId}`,
+    before: { status: before?.status ?? null },
+    after: { status: ticket.status },
+  });
+  return ticket;
+}
+
+export async function adjustBalance(
+  repo: Repository,
+  actor: Actor,
+  userId: number,
+  balance: SpendableBalance,
+  delta: Paise,
+  reason: string,
+): Promise<Balances> {
+  const why = reason.trim();
+  if (why === '') throw new Refusal('Please give a reason for the adjustment');
+  if (!Number.isSafeInteger(delta) || delta === 0) throw new Refusal('The amount must not be zero');
+  const before = await repo.getBalances(userId);
+  const after = await repo.adjustBalance(userId, balance, delta, why);
+  await audit(repo, actor, {
+    action: 'balance.adjust',
+    target: `user:${userId}`,
+    before: balancesState(before),
+    after: { ...balancesState(after), balance, delta, reason: why },
+  });
+  return after;
+}
+
+/** Validates every given value before storing any; an empty text is stored as it is (it clears the notes). */
+export async function setVersion(
+  repo: Repository,
+  settings: Settings,
+  actor: Actor,
+  changes: Partial<VersionInfo>,
+): Promise<VersionInfo> {
+  const entries = Object.entries(changes).filter(([, value]) => value !== undefined) as [keyof VersionInfo, string][];
+  if (entries.length === 0) throw new Refusal('Nothing to set');
+  for (const [key, value] of entries) {
+    if ((key === 'min_version' || key === 'latest_version') && !isVersionText(value)) {
+      throw new Refusal(`${key} must look like 1.0.2`);
+    }
+    // The app opens this address outside itself: only a secure download link is stored.
+    if (key === 'apk_url' && !isHttpsUrl(value)) throw new Refusal('apk_url must be an https address');
+    if (key === 'update_notes' && value.length > 2000) throw new Refusal('update_notes may be at most 2000 characters');
+  }
+  const before = await readVersionInfo(repo, settings);
+  for (const [key, value] of entries) await repo.setSetting(VERSION_KEYS[key], value);
+  const after = await readVersionInfo(repo, settings);
+  await audit(repo, actor, { action: 'version.set', target: 'version', before, after });
+  return after;
+}
+
+/** Sign-ins, sign-outs, password changes and operator management: a row with no before and after. */
+export async function recordEvent(
+  repo: Repository,
+  actor: Actor,
+  action: string,
+  target: string | null,
+  after?: unknown,
+): Promise<void> {
+  await audit(repo, actor, { action, target, after });
+}

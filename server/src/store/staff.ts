@@ -1,0 +1,103 @@
+import type { Paise } from '../money.js';
+import type { PokerHandRecord } from './repository.js';
+
+// What the staff desk and the staff tool keep beside the players' records: operator accounts,
+// their cookie sessions, the audit trail, and the read-outs only staff ask for.
+
+export const OPERATOR_ROLES = ['agent', 'cashier', 'admin'] as const;
+export type OperatorRole = (typeof OPERATOR_ROLES)[number];
+
+export interface Operator {
+  id: number;
+  name: string;
+  role: OperatorRole;
+  disabled: boolean;
+  /** Set by operator-add: the one-time password must be replaced before any other call. */
+  mustChangePassword: boolean;
+  createdAt: string;
+}
+
+export interface NewOperator {
+  name: string;
+  role: OperatorRole;
+  passwordHash: string;
+}
+
+export interface AuditEntry {
+  id: number;
+  /** The operator's name as it was given (the staff tool may name someone without an account). */
+  operator: string;
+  action: string;
+  /** The record acted on, as kind:id (deposit:12, user:5…), or null. */
+  target: string | null;
+  before: string | null;
+  after: string | null;
+  /** The caller's address, or "cli" for the staff tool. */
+  address: string;
+  createdAt: string;
+}
+
+export type NewAuditEntry = Omit<AuditEntry, 'id' | 'createdAt'>;
+
+export interface AuditFilter {
+  operator?: string;
+  action?: string;
+  target?: string;
+  limit?: number;
+}
+
+/** One ledger row: the change of each balance, in paise. */
+export interface LedgerEntry {
+  id: number;
+  kind: string;
+  deposit: Paise;
+  bonus: Paise;
+  winnings: Paise;
+  locked: Paise;
+  ref: string | null;
+  note: string | null;
+  createdAt: string;
+}
+
+export interface StatusCount {
+  status: string;
+  count: number;
+  /** created_at of the oldest record in that status. */
+  oldestAt: string | null;
+}
+
+export interface QueueCounts {
+  deposits: StatusCount[];
+  withdrawals: StatusCount[];
+  tickets: StatusCount[];
+}
+
+export interface StaffStore {
+  /** Refuses a name already taken. */
+  createOperator(input: NewOperator): Promise<Operator>;
+  findOperator(name: string): Promise<Operator | null>;
+  listOperators(): Promise<Operator[]>;
+  operatorPasswordHash(operatorId: number): Promise<string | null>;
+  /** Stores a new password, clears the first-sign-in mark and ends every session but the one kept. */
+  setOperatorPassword(operatorId: number, passwordHash: string, keepSession: string | null): Promise<void>;
+  /** Disables the account and ends all its sessions. */
+  disableOperator(operatorId: number): Promise<Operator>;
+
+  createStaffSession(operatorId: number, sessionHash: string, at: string): Promise<void>;
+  /**
+   * The operator of a session last seen at or after idleSince, whose last-seen time becomes `at`.
+   * A session idle longer, or of a disabled operator, is ended and answers null.
+   */
+  touchStaffSession(sessionHash: string, at: string, idleSince: string): Promise<Operator | null>;
+  endStaffSession(sessionHash: string): Promise<void>;
+
+  recordAudit(entry: NewAuditEntry): Promise<AuditEntry>;
+  /** Newest first. */
+  listAudit(filter: AuditFilter): Promise<AuditEntry[]>;
+
+  /** Newest first. */
+  listLedger(userId: number, limit: number): Promise<LedgerEntry[]>;
+  /** Newest first. */
+  listPokerHands(userId: number, limit: number): Promise<PokerHandRecord[]>;
+  queueCounts(): Promise<QueueCounts>;
+}
