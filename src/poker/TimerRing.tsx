@@ -73,10 +73,11 @@ function sweep(ring: number, stroke: number, radius: number, colour: string, par
 
 /** Turns the ring's parts to the seconds left while the ring shows; stops when it goes. */
 function useSweep(seconds: number | null, draining: boolean): PartRefs {
-  const parts: PartRefs = { right: useRef(null), left: useRef(null), end: useRef(null) };
+  const right = useRef<HTMLDivElement>(null);
+  const left = useRef<HTMLDivElement>(null);
+  const end = useRef<SVGSVGElement>(null);
   const running = useRef<RingSweep | null>(null);
   useLayoutEffect(() => {
-    const { right, left, end } = parts;
     if (seconds === null || !right.current || !left.current || !end.current) {
       running.current?.stop();
       running.current = null;
@@ -86,7 +87,7 @@ function useSweep(seconds: number | null, draining: boolean): PartRefs {
     running.current.show(seconds, draining);
   }, [seconds, draining]);
   useLayoutEffect(() => () => running.current?.stop(), []);
-  return parts;
+  return { right, left, end };
 }
 
 /** The avatar in its turn ring; only the ring of the seat whose turn runs changes on a tick. */
