@@ -10,7 +10,13 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [preact(), prerenderSignedOut()],
     // Each chunk brings its own styles, so the signed-out screen's first paint waits only for its own.
-    build: { outDir: 'dist', target: 'es2020', cssCodeSplit: true },
+    build: {
+      outDir: 'dist',
+      target: 'es2020',
+      cssCodeSplit: true,
+      // Every browser and WebView the app runs in knows modulepreload: no polyfill in the first chunk.
+      modulePreload: { polyfill: false },
+    },
     server: { host: '127.0.0.1' },
   };
 });

@@ -1,5 +1,12 @@
-import { browserImageCodec } from './image';
-import type { AudioContextLike, ConfettiBurst, DeviceStatus, KeyValueStore, Platform, VibrationPattern } from './types';
+import type {
+  AudioContextLike,
+  ConfettiBurst,
+  DeviceStatus,
+  ImageCodec,
+  KeyValueStore,
+  Platform,
+  VibrationPattern,
+} from './types';
 
 export const browserStorage: KeyValueStore = {
   async get(key) {
@@ -76,6 +83,13 @@ export const browserDeviceStatus: DeviceStatus = {
   },
 };
 
+// Only screenshot attachments decode images: the codec loads with the first one.
+const codec = () => import('./image').then((m) => m.browserImageCodec);
+const lazyImageCodec: ImageCodec = {
+  readAsDataUrl: (file) => codec().then((c) => c.readAsDataUrl(file)),
+  decode: (dataUrl) => codec().then((c) => c.decode(dataUrl)),
+};
+
 export function browserPlatform(): Platform {
   return {
     storage: browserStorage,
@@ -88,7 +102,7 @@ export function browserPlatform(): Platform {
     },
     links: { open: openLink },
     confetti,
-    image: browserImageCodec,
+    image: lazyImageCodec,
     device: browserDeviceStatus,
     log: (message, detail) => console.warn(message, detail ?? ''),
   };

@@ -38,8 +38,15 @@ function fakePart() {
       return Reflect.set(target, key, value);
     },
   });
-  const el = { style: {} as Record<string, string>, animate: () => tracked };
-  return { el: el as unknown as HTMLElement, animation };
+  const el = {
+    style: {} as Record<string, string>,
+    started: 0,
+    animate() {
+      this.started += 1;
+      return tracked;
+    },
+  };
+  return { el: el as unknown as HTMLElement, animation, started: () => el.started };
 }
 
 describe('RingSweep', () => {
@@ -74,13 +81,17 @@ describe('RingSweep', () => {
     expect(end.currentTime).toBe(1000);
   });
 
-  it('stands still where the countdown stands, and stops with the ring', () => {
+  it('stands still where the countdown stands, and starts afresh after a stop', () => {
     const { made, sweep } = parts();
     sweep.show(12, true);
     sweep.show(11.5, false);
     expect(made.left.animation).toMatchObject({ playState: 'paused', currentTime: 18500 });
+    sweep.show(11.5, true);
+    expect(made.left.animation.playState).toBe('running');
+    expect(made.right.started()).toBe(1);
     sweep.stop();
-    expect(made.right.animation.playState).toBe('idle');
+    sweep.show(30, true);
+    expect(made.right.started()).toBe(2);
   });
 
   it('turns the parts in place where there are no animations', () => {

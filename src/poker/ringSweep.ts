@@ -52,8 +52,8 @@ export class RingSweep {
     }
   }
 
+  /** The ring's parts are leaving the page, and their animations with them. */
   stop(): void {
-    for (const animation of this.animations.values()) animation.cancel();
     this.animations.clear();
   }
 }
