@@ -278,7 +278,10 @@ test('every desk page passes the accessibility checks and the desk works from th
   await desk.goto(`/#/players/${player.username}`);
   await expect(desk.getByRole('table', { name: 'Ledger entries' })).toBeVisible();
   await check(desk, 'player');
-  await desk.getByRole('table', { name: 'Tickets' }).getByRole('link', { name: /Other$/ }).click();
+  await desk
+    .getByRole('table', { name: 'Tickets' })
+    .getByRole('link', { name: /Other$/ })
+    .click();
   await expect(desk.getByRole('heading', { name: /^Ticket #\d+: Other$/ })).toBeVisible();
   await desk.context().close();
 });
