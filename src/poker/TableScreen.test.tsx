@@ -41,7 +41,7 @@ async function toPlayersTurn(): Promise<void> {
 }
 
 async function toShowdown(): Promise<void> {
-  vi.spyOn(Math, 'random').mockReturnValue(0.5);
+  app.random = () => 0.5;
   await toPlayersTurn();
   for (let i = 0; i < 3; i++) {
     playerAction(app, 'CHECK');

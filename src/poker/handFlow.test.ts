@@ -90,7 +90,7 @@ describe('dealHand refusals', () => {
 describe('a hand played through', () => {
   it('deals, plays the script, and checks through to the showdown', async () => {
     patch(app.store.table, { actionLabels: { 3: 'CHECK' }, outcome: 'LOSS', sittingOut: true });
-    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    app.random = () => 0.5;
     const seen = timeline();
     const dealing = dealHand(app);
     expect(table()).toMatchObject({
@@ -198,7 +198,7 @@ describe('a hand played through', () => {
   });
 
   it('raises on every street, the opponent raising too, grow the pot by seven bets', async () => {
-    vi.spyOn(Math, 'random').mockReturnValue(0.1);
+    app.random = () => 0.1;
     await dealt(app);
     vi.advanceTimersByTime(3100);
     act('RAISE');
@@ -229,7 +229,7 @@ describe('a hand played through', () => {
     ],
   ])('a showdown with %s', async (_case, fields, message, sounds) => {
     app.fake.on('POST /api/poker/deal', dealAnswer(fields));
-    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    app.random = () => 0.5;
     await dealt(app);
     vi.advanceTimersByTime(3100);
     act('CHECK');
@@ -247,7 +247,7 @@ describe('a hand played through', () => {
     ['the player signed in again during the hand', {}, 'tok2'],
   ])('keeps the wallet held when %s', async (_case, fields, tokenAtShowdown) => {
     app.fake.on('POST /api/poker/deal', dealAnswer(fields));
-    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    app.random = () => 0.5;
     await dealt(app);
     patch(app.store.auth, { token: tokenAtShowdown });
     vi.advanceTimersByTime(3100);
@@ -292,7 +292,7 @@ describe('folds and pauses', () => {
     ['the fold pause', () => playerAction(app, 'FOLD'), 1000],
     ['the showdown pause', () => playerAction(app, 'CHECK'), 4000],
   ])('a hand dealt from %s is not disturbed by its return to Ready', async (_case, end, wait) => {
-    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    app.random = () => 0.5;
     await dealt(app);
     vi.advanceTimersByTime(3100);
     if (wait === 4000) for (let i = 0; i < 3; i++) act('CHECK');
@@ -314,7 +314,7 @@ describe('folds and pauses', () => {
   });
 
   it('a failed deal from the showdown pause returns to Ready at once', async () => {
-    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    app.random = () => 0.5;
     await dealt(app);
     vi.advanceTimersByTime(3100);
     for (let i = 0; i < 3; i++) act('CHECK');
@@ -335,7 +335,7 @@ describe('folds and pauses', () => {
 describe('sound off', () => {
   it('silences the whole hand, but the win confetti still bursts', async () => {
     app.store.soundOn.value = false;
-    vi.spyOn(Math, 'random').mockReturnValue(0.1);
+    app.random = () => 0.1;
     await dealt(app);
     vi.advanceTimersByTime(3100);
     for (let i = 0; i < 3; i++) act('RAISE');
@@ -349,7 +349,7 @@ describe('sound off', () => {
 
 describe('every third showdown', () => {
   it('seats fresh players in seats 1 and 4, folds not counting', async () => {
-    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    app.random = () => 0.5;
     const before = app.store.seats.value;
     const showdown = async () => {
       await dealt(app);
@@ -365,7 +365,7 @@ describe('every third showdown', () => {
     vi.advanceTimersByTime(3500);
     await showdown();
     expect(app.store.seats.value).toBe(before);
-    vi.mocked(Math.random).mockReturnValue(0.99);
+    app.random = () => 0.99;
     await dealt(app);
     vi.advanceTimersByTime(3100);
     for (let i = 0; i < 3; i++) act('CHECK');

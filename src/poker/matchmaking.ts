@@ -36,7 +36,7 @@ export function startMatchmaking(ctx: AppContext, kind: GameKind, stake: Paise):
     if (kind === 'poker') setTableStake(ctx, stake);
     else patch(ctx.store.duel, { stake });
     patch(ctx.store.matchmaking, { chooserOpen: false, running: true, step: 0 });
-    const roster = drawMatchRoster();
+    const roster = drawMatchRoster(ctx.random);
     patch(ctx.store.matchmaking, { roster });
     ctx.store.seats.value = seatsFromPicks(roster);
   });

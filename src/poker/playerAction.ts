@@ -56,7 +56,7 @@ export function advanceStreet(ctx: AppContext, next: Street, bet: Paise): void {
   passTurn(ctx, MAIN_OPPONENT_SEAT, { stage: next });
   laterInHand(ctx, OPPONENT_THINK_MS, () => {
     const table = ctx.store.table.value;
-    if (Math.random() < RAISE_CHANCE) {
+    if (ctx.random() < RAISE_CHANCE) {
       patch(ctx.store.table, {
         ...withLabel(table, MAIN_OPPONENT_SEAT, `RAISE ₹${plain(bet)}`),
         pot: addPaise(table.pot, bet),

@@ -1,5 +1,6 @@
 import type { AppContext } from '../app/context';
 import { showToast } from '../app/notice';
+import type { Random } from '../app/random';
 import { isObject, isTrue, listField, numberField, textField } from '../app/read';
 
 /** One simulated opponent seat. Name and avatar are "" when a served seat lacks them. */
@@ -42,9 +43,6 @@ export async function loadTableSeats(ctx: AppContext): Promise<void> {
   ctx.store.seats.value = bots.map(parseSeat);
 }
 
-/** A source of uniform numbers in [0, 1); tests pass their own. */
-export type Random = () => number;
-
 /** A whole number from 0 to span - 1. */
 const randomBelow = (span: number, random: Random): number => Math.min(span - 1, Math.floor(random() * span));
 const pick = <T>(list: readonly T[], random: Random): T => list[randomBelow(list.length, random)] as T;
@@ -86,7 +84,7 @@ export interface RosterPick {
 export const MATCH_SIZE = 5;
 
 /** Five distinct entries of the nine in a fresh random order, each with fresh chips. */
-export function drawMatchRoster(random: Random = Math.random): RosterPick[] {
+export function drawMatchRoster(random: Random): RosterPick[] {
   const drawn = OPPONENTS.map((o) => ({ name: o.name, avatar: o.avatar, chips: o.base + randomBelow(o.span, random) }));
   // Fisher-Yates: every order equally likely.
   for (let i = drawn.length - 1; i > 0; i--) {
@@ -146,9 +144,9 @@ function freshSeat(seat: number, avoid: string | null, random: Random): Seat {
 }
 
 /** Seats 1 and 4 get independent fresh draws; the others stay as they are. */
-export function refreshSeats(ctx: Pick<AppContext, 'store'>, avoid: string | null, random: Random = Math.random): void {
+export function refreshSeats(ctx: Pick<AppContext, 'store' | 'random'>, avoid: string | null): void {
   ctx.store.seats.value = ctx.store.seats.value.map((seat, i) =>
-    REFRESHED_SEATS.includes(i + 1) ? freshSeat(seat.seat, avoid, random) : seat,
+    REFRESHED_SEATS.includes(i + 1) ? freshSeat(seat.seat, avoid, ctx.random) : seat,
   );
   showToast(ctx, 'Table seats updated with fresh players 👥');
 }
