@@ -8,7 +8,7 @@ import { backToLobby } from '../rps/duel';
 import { closeViewer } from '../support/viewer';
 import { cancelMatchmaking, closeTableChooser } from '../poker/matchmaking';
 import { MATCH_FOUND_STEP } from '../poker/matchmakingState';
-import { exitTable } from '../poker/tableEntry';
+import { exitTable } from '../poker/hand';
 
 /** What the hardware back button does: the way out of whatever is on top. */
 export type BackAction =

@@ -3,8 +3,8 @@ import { Fragment, options, render } from 'preact';
 import { AppCtx } from '../app/context';
 import { patch } from '../app/store';
 import { settle } from '../testing/testApp';
-import { dealAnswer, dealt, tableApp, type TableApp } from './handFixtures';
-import { playerAction } from './playerAction';
+import { dealAnswer, dealt, tableApp, type TableApp } from '../testing/handFixtures';
+import { playerAction } from './hand';
 import { TableScreen } from './TableScreen';
 
 let app: TableApp;

@@ -5,7 +5,7 @@ import { rupeesWhole } from '../app/money';
 import { SoundToggle } from '../app/Header';
 import { spendableTotal } from '../wallet/ledger';
 import { openTableChooser } from './matchmaking';
-import { exitTable } from './tableEntry';
+import { exitTable } from './hand';
 import { useTable } from './useTable';
 
 function TableBalance() {

@@ -4,9 +4,8 @@ import { patch } from '../app/store';
 import { deferred, refused } from '../testing/fakeBackend';
 import { settle, walletRecord } from '../testing/testApp';
 import { parseWallet } from '../wallet/ledger';
-import { dealAnswer, dealt, tableApp, type TableApp } from './handFixtures';
-import { dealHand } from './dealHand';
-import { playerAction } from './playerAction';
+import { dealAnswer, dealt, tableApp, type TableApp } from '../testing/handFixtures';
+import { dealHand, onTableOpened, playerAction, reEnterTable, sitOut } from './hand';
 import { fromRupees } from '../app/money';
 
 let app: TableApp;
@@ -376,5 +375,35 @@ describe('every third showdown', () => {
     expect(app.store.seats.value[0]).not.toEqual(before[0]);
     expect(app.sound.played.at(-1)).toBe('playWin');
     expect(app.platform.bursts).toHaveLength(3);
+  });
+});
+
+describe('sitting out and coming back', () => {
+  it("SIT OUT stops the countdown; I'M BACK gives a fresh turn with its sounds, sound off or not", () => {
+    app.store.soundOn.value = false;
+    vi.advanceTimersByTime(2000);
+    sitOut(app);
+    expect(app.store.table.value).toMatchObject({ sittingOut: true, turnSeat: null, turnSeconds: 28 });
+    expect(app.store.toast.value).toEqual({ msg: '⏰ 30s Timeout! Sitting Out', type: 'error' });
+    vi.advanceTimersByTime(2000);
+    expect(app.store.table.value.turnSeconds).toBe(28);
+    reEnterTable(app);
+    expect(app.store.table.value).toMatchObject({ sittingOut: false, turnSeat: 6, turnSeconds: 30 });
+    expect(app.sound.played).toEqual(['playCoin', 'playTurnAlert']);
+    vi.advanceTimersByTime(1000);
+    expect(app.store.table.value.turnSeconds).toBe(29);
+  });
+
+  it('SIT OUT outside Ready changes nothing: the button shows only there', async () => {
+    await dealt(app);
+    const before = app.store.table.value;
+    sitOut(app);
+    expect(app.store.table.value).toBe(before);
+  });
+
+  it('entering from a search gives the player a fresh turn in the stage where the hand stands', () => {
+    patch(app.store.table, { stage: 'TURN', inProgress: true, turnSeat: 3, turnSeconds: 4, sittingOut: true });
+    onTableOpened(app);
+    expect(app.store.table.value).toMatchObject({ stage: 'TURN', turnSeat: 6, turnSeconds: 30, sittingOut: false });
   });
 });

@@ -4,7 +4,7 @@ import { fromRupees, timesPaise, type Paise } from '../app/money';
 import { patch } from '../app/store';
 import type { GameKind } from './matchmakingState';
 import { drawMatchRoster, seatsFromPicks } from './roster';
-import { setTableStake } from './tableEntry';
+import { setTableStake } from './betting';
 
 /** The chooser's tables, in order; pot and players are fixed texts. */
 export interface TableOffer {
