@@ -1,18 +1,33 @@
 import { buildApp } from './app.js';
 import { loadSettings } from './settings.js';
+import { buildStaffApp } from './staff/app.js';
+import { openRepository } from './store/open.js';
 
 const settings = loadSettings();
-const app = await buildApp({ settings });
+const repository = openRepository(settings);
+const app = await buildApp({ settings, repository });
+const staff = await buildStaffApp({ settings, repository });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    // The player listener owns the store: it closes last.
+    void staff
+      .close()
+      .then(() => app.close())
+      .then(() => process.exit(0));
   });
 }
 
-await app.listen({ host: settings.host, port: settings.port });
-const address = app.server.address();
-const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+const portOf = (server: typeof app.server, fallback: number): number => {
+  const address = server.address();
+  return typeof address === 'object' && address !== null ? address.port : fallback;
+};
+
+await staff.listen({ host: settings.staffHost, port: settings.staffPort });
 console.log(
-  `Korvix Arena running at http://${settings.host}:${port}/ (open it in a phone-sized window, about 390 x 844)`,
+  `Korvix Arena staff desk at http://${settings.staffHost}:${portOf(staff.server, settings.staffPort)}/ (operators only)`,
+);
+await app.listen({ host: settings.host, port: settings.port });
+console.log(
+  `Korvix Arena running at http://${settings.host}:${portOf(app.server, settings.port)}/ (open it in a phone-sized window, about 390 x 844)`,
 );
