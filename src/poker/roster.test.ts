@@ -4,12 +4,12 @@ import {
   loadTableSeats,
   DUEL_OPPONENT,
   FALLBACK_HANDLE,
-  INITIAL_ROSTER,
   OPPONENTS,
   REFRESH_AVATARS,
   REFRESH_HANDLES,
   refreshSeats,
 } from './roster';
+import { INITIAL_ROSTER } from './rosterState';
 import type { Reply } from '../testing/fakeBackend';
 import { settle, testApp } from '../testing/testApp';
 import { scriptedRandom as sequence, seededRandom as seeded } from '../testing/seededRandom';

@@ -2,25 +2,7 @@ import type { AppContext } from '../app/context';
 import { showToast } from '../app/notice';
 import type { Random } from '../app/random';
 import { isObject, isTrue, listField, numberField, textField } from '../app/read';
-
-/** One simulated opponent seat. Name and avatar are "" when a served seat lacks them. */
-export interface Seat {
-  readonly seat: number;
-  readonly name: string;
-  readonly avatar: string;
-  readonly chips: number;
-  readonly status: string;
-}
-
-export const INITIAL_ROSTER: readonly Seat[] = [
-  { seat: 1, name: 'Arjun48213', avatar: 'giraffe', chips: 540, status: 'ACTIVE' },
-  { seat: 2, name: 'k7781', avatar: 'fox', chips: 554, status: 'ACTIVE' },
-  { seat: 3, name: 'Ravi7', avatar: 'lemur', chips: 174.83, status: 'ACTIVE' },
-  { seat: 4, name: 'Priya30562', avatar: 'rabbit', chips: 320, status: 'ACTIVE' },
-  { seat: 5, name: 'rohit9', avatar: 'person', chips: 410, status: 'ACTIVE' },
-];
-
-export const initialRoster = (): readonly Seat[] => INITIAL_ROSTER;
+import type { RosterPick, Seat } from './rosterState';
 
 /** A served seat, read field by field; its position stands in for a missing seat number. */
 export function parseSeat(value: unknown, index: number): Seat {
@@ -73,13 +55,6 @@ export const opponentName = (entry: number): string => OPPONENTS[entry - 1]?.nam
 
 /** The duel's fixed opponent in the search. */
 export const DUEL_OPPONENT = opponentName(6);
-
-/** A drawn opponent, before it takes a seat. */
-export interface RosterPick {
-  readonly name: string;
-  readonly avatar: string;
-  readonly chips: number;
-}
 
 export const MATCH_SIZE = 5;
 
