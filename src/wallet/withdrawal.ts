@@ -9,7 +9,7 @@ import { patch } from '../app/store';
 import { boundUpi } from '../app/user';
 import { unlessInFlight } from '../app/inFlight';
 import { digitsOnly, PHONE_LENGTH, phoneDigits } from './digits';
-import { amountValue, MIN_WITHDRAWAL, wholeRupeeText } from './withdrawalRules';
+import { amountValue, meetsMinimum, wholeRupeeText } from './withdrawalRules';
 
 /** Shown when a successful answer carries no message of its own. */
 export const WITHDRAWAL_SENT = 'Withdrawal request submitted';
@@ -47,13 +47,12 @@ async function sendWithdrawal(ctx: AppContext): Promise<void> {
     showToast(ctx, 'Please enter a valid 10-digit UPI linked phone number', 'error');
     return;
   }
-  const amount = amountValue(amountText);
-  if (!amount || amount < MIN_WITHDRAWAL) {
+  if (!meetsMinimum(amountText)) {
     showToast(ctx, 'Minimum withdrawal amount is ₹200', 'error');
     return;
   }
   const outcome = await ctx.backend.withdraw(ctx.store.auth.value.token, {
-    amount: fromRupees(amount),
+    amount: fromRupees(amountValue(amountText)),
     upi_phone: upiPhone,
   });
   if (!outcome.ok) {

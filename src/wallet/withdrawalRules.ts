@@ -42,6 +42,8 @@ export const submitLabel = (amountText: string): string => `Withdraw ₹${rupeeD
  * another length leaves it disabled for good.
  */
 export function withdrawable(winnings: Paise, amountText: string, phone: string): boolean {
-  const amount = amountValue(amountText);
-  return !(winnings < fromRupees(amount)) && amount >= MIN_WITHDRAWAL && phone.length === 10;
+  return meetsMinimum(amountText) && !(winnings < fromRupees(amountValue(amountText))) && phone.length === 10;
 }
+
+/** The ₹200 floor: the button and the request both hold the amount text to it. */
+export const meetsMinimum = (amountText: string): boolean => amountValue(amountText) >= MIN_WITHDRAWAL;
