@@ -41,10 +41,7 @@ export function TableTopBar() {
           type="button"
           class="pk-stakes"
           title="Switch Table Stake / Rematch"
-          onClick={() => {
-            ctx.sound.playCoin();
-            openTableChooser(ctx);
-          }}
+          onClick={() => openTableChooser(ctx)}
         >
           <Layers size={14} aria-hidden="true" /> Stakes
         </button>

@@ -97,6 +97,7 @@ describe('the table chooser', () => {
   it('lists the five tables, highlights Standard Arena, and a row starts its search', () => {
     const app = shown();
     act(() => openTableChooser(app));
+    app.sound.clear();
     const rows = [...document.querySelectorAll('.mm-table')];
     expect(rows.map((r) => r.textContent)).toEqual([
       '₹10Micro Stakes BeginnerPot: ₹20 • 412 onlinePLAY ',
@@ -121,6 +122,7 @@ describe('the table chooser', () => {
   it('closes with its cross only; the backdrop does nothing', () => {
     const app = shown();
     act(() => openTableChooser(app));
+    app.sound.clear();
     act(() => (document.querySelector('.sheet-backdrop') as HTMLElement).click());
     expect(app.store.matchmaking.value.chooserOpen).toBe(true);
     act(() => (document.querySelector('button[aria-label="Close"]') as HTMLButtonElement).click());

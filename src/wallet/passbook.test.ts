@@ -29,7 +29,7 @@ describe('history load', () => {
     const answer = deferred();
     app.fake.queue('GET /api/wallet/history', answer);
     openPassbook(app);
-    expect(app.store.frame.value.modal).toBe('history');
+    expect(app.store.frame.value.modal).toBe('passbook');
     expect(app.store.passbook.value.deposits).toEqual([]);
     answer.resolve(ok(HISTORY));
     await settle();

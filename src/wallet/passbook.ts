@@ -97,7 +97,7 @@ export async function loadHistory(ctx: AppContext): Promise<void> {
 /** "Passbook": starts the history load and opens the sheet without waiting. */
 export function openPassbook(ctx: AppContext): void {
   void loadHistory(ctx);
-  openSheet(ctx, 'history');
+  openSheet(ctx, 'passbook');
 }
 
 /** The sheet's Refresh: the notice follows the load whatever it brought. */

@@ -45,7 +45,7 @@ const SHEETS: Partial<Record<ActiveModal, FunctionComponent>> = {
   wallet: WalletSheet,
   deposit: DepositSheet,
   withdraw: WithdrawSheet,
-  history: PassbookSheet,
+  passbook: PassbookSheet,
 };
 function Slot() {
   const modal = useApp().store.frame.value.modal;
@@ -277,7 +277,7 @@ describe('withdrawal sheet', () => {
 
 describe('passbook sheet', () => {
   it('shows the empty texts, then the cards as received', async () => {
-    const app = signedIn('history');
+    const app = signedIn('passbook');
     show(app);
     expect(dialog()?.textContent).toContain('No deposits yet');
     expect(dialog()?.textContent).toContain('No withdrawals yet');
