@@ -1,6 +1,6 @@
 import type { AppContext } from './context';
 import type { ActiveModal, View } from './frameState';
-import { showToast } from './notice';
+import { showToast } from './toast';
 import { patch, type Store } from './store';
 import { loadWallet } from './session';
 

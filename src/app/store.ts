@@ -1,7 +1,7 @@
 import { signal, type Signal } from '@preact/signals';
 import { initialAuth, type AuthState } from './auth';
 import { initialFrame, type FrameState } from './frameState';
-import type { Toast } from './noticeState';
+import type { Toast } from './toastState';
 import { initialDevice, type DeviceState } from './deviceState';
 import { initialUpdateGate, type UpdateGateState } from './updateState';
 import { initialSignedOut, type SignedOutState } from '../accounts/signedOutState';

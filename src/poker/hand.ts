@@ -5,7 +5,7 @@ import type { AppContext } from '../app/context';
 import { errorText } from '../app/backend';
 import { showView } from '../app/frame';
 import { addPaise, plain, type Paise } from '../app/money';
-import { showToast } from '../app/notice';
+import { showToast } from '../app/toast';
 import { isTrue } from '../app/read';
 import { patch } from '../app/store';
 import { spendableTotal } from '../wallet/ledger';

@@ -1,5 +1,5 @@
 import type { AppContext } from '../app/context';
-import { showToast } from '../app/notice';
+import { showToast } from '../app/toast';
 import type { Random } from '../app/random';
 import { isObject, isTrue, listField, numberField, textField } from '../app/read';
 import type { RosterPick, Seat } from './rosterState';

@@ -1,6 +1,5 @@
 // Ticket records as the backend sends them, read field by field, and the rules drawn from them.
-import type { Id } from '../app/backend';
-import { isObject, listField, textField } from '../app/read';
+import { idField, isObject, listField, textField } from '../app/read';
 import type { Ticket, TicketMessage, TicketSummary } from './supportState';
 
 /** The create form's choices: the value is sent as the subject, the label is what the list shows. */
@@ -11,15 +10,6 @@ export const CATEGORIES: readonly { readonly value: string; readonly label: stri
   { value: 'Password / Account Help', label: '🔐 Password & Backup Code Help' },
   { value: 'Other Inquiries', label: '❓ Other Inquiries' },
 ];
-
-/** An id exactly as sent (number or text), or null when there is none. */
-export function idField(source: unknown, key: string): Id | null {
-  if (!isObject(source)) return null;
-  const v = source[key];
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v !== '') return v;
-  return null;
-}
 
 export function parseTicketSummary(value: unknown): TicketSummary | null {
   if (!isObject(value)) return null;
@@ -62,9 +52,9 @@ export function parseList<T>(source: unknown, key: string, parse: (value: unknow
   });
 }
 
-export type StatusTone = 'amber' | 'blue' | 'green' | 'grey';
+export type TicketTone = 'amber' | 'blue' | 'green' | 'grey';
 
-export function statusTone(status: string): StatusTone {
+export function ticketTone(status: string): TicketTone {
   if (status === 'OPEN') return 'amber';
   if (status === 'IN_PROGRESS') return 'blue';
   if (status === 'RESOLVED') return 'green';

@@ -1,10 +1,9 @@
 import type { AppContext } from '../app/context';
-import type { Id } from '../app/backend';
 import { errorText } from '../app/backend';
 import { openSheet } from '../app/frame';
 import { fromRupees, type Paise } from '../app/money';
-import { showToast } from '../app/notice';
-import { isTrue, textField, type JsonObject } from '../app/read';
+import { showToast } from '../app/toast';
+import { idField, isTrue, textField, type JsonObject } from '../app/read';
 import { patch } from '../app/store';
 import type { DepositOrder } from './depositState';
 import { digitsOnly } from './digits';
@@ -15,15 +14,10 @@ export const DEPOSIT_PRESETS: readonly Paise[] = [100, 200, 500, 1000].map(fromR
 export const ADD_CASH_AMOUNT = fromRupees(100);
 export const COPIED_MS = 2000;
 
-function orderId(body: JsonObject): Id {
-  const id = body.order_id;
-  return typeof id === 'number' || typeof id === 'string' ? id : '';
-}
-
 export function parseDepositOrder(body: JsonObject): DepositOrder {
   return {
     raw: body,
-    order_id: orderId(body),
+    order_id: idField(body, 'order_id') ?? '',
     amount: textField(body, 'amount'),
     upi_uri: textField(body, 'upi_uri'),
     upi_vpa: textField(body, 'upi_vpa'),

@@ -7,7 +7,7 @@ import {
   refreshHistory,
   rejectionReason,
   statusChanged,
-  statusTone,
+  entryTone,
 } from './passbook';
 import { settle, testApp, walletRecord } from '../testing/testApp';
 import { deferred, ok, type Reply } from '../testing/fakeBackend';
@@ -111,7 +111,7 @@ describe('passbook entries', () => {
     ['ON_HOLD', 'other'],
     ['approved', 'other'],
   ])('status %s has the %s badge', (status, tone) => {
-    expect(statusTone(status)).toBe(tone);
+    expect(entryTone(status)).toBe(tone);
   });
 });
 

@@ -1,13 +1,13 @@
 import type { AppContext } from '../app/context';
 import { openSheet } from '../app/frame';
-import { showToast } from '../app/notice';
+import { showToast } from '../app/toast';
 import { isObject, isTrue, listField, textField, type JsonObject } from '../app/read';
 import { loadWallet } from '../app/session';
 import type { DepositEntry, PassbookState, WithdrawalEntry } from './passbookState';
 
-export type StatusTone = 'approved' | 'pending' | 'other';
+export type EntryTone = 'approved' | 'pending' | 'other';
 
-export const statusTone = (status: string): StatusTone =>
+export const entryTone = (status: string): EntryTone =>
   status === 'APPROVED' ? 'approved' : status === 'PENDING' ? 'pending' : 'other';
 
 const DEPOSIT_REJECTED = 'Invalid or unverified UTR number.';

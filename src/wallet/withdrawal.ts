@@ -2,7 +2,7 @@ import type { AppContext } from '../app/context';
 import { errorText } from '../app/backend';
 import { closeSheet, openSheet } from '../app/frame';
 import { fromRupees } from '../app/money';
-import { showToast } from '../app/notice';
+import { showToast } from '../app/toast';
 import { isTrue, textField } from '../app/read';
 import { loadWallet } from '../app/session';
 import { patch } from '../app/store';
