@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { AppCtx } from '../app/context';
 import { parseUser } from '../app/user';
 import { MatchmakingOverlay } from './MatchmakingOverlay';
 import { TableChooser } from './TableChooser';
@@ -9,10 +7,11 @@ import { openTableChooser, startMatchmaking } from './matchmaking';
 import { startMatchmakingSteps } from './matchmakingSteps';
 import { testApp, type TestApp } from '../testing/testApp';
 import { fromRupees } from '../app/money';
+import { renderWith, unmountAll } from '../testing/render';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  render(null, document.body);
+  unmountAll();
   vi.useRealTimers();
 });
 
@@ -22,14 +21,12 @@ function shown(): TestApp {
     state: { auth: { token: 'tok', user: parseUser({ avatar: 'lion' }), wallet: null } },
   });
   startMatchmakingSteps(app);
-  act(() =>
-    render(
-      <AppCtx.Provider value={app}>
-        <MatchmakingOverlay />
-        <TableChooser />
-      </AppCtx.Provider>,
-      document.body,
-    ),
+  renderWith(
+    app,
+    <>
+      <MatchmakingOverlay />
+      <TableChooser />
+    </>,
   );
   return app;
 }

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { AppCtx } from '../app/context';
 import { patch } from '../app/store';
 import { ok } from '../testing/fakeBackend';
 import { settle, testApp, type TestApp } from '../testing/testApp';
@@ -9,10 +7,11 @@ import { ScreenshotViewer } from './ScreenshotViewer';
 import { SupportSheet } from './SupportSheet';
 import { initialSupport, type SupportState, type Ticket, type TicketMessage, type TicketSummary } from './supportState';
 import { clockTime } from './when';
+import { renderWith, unmountAll } from '../testing/render';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  render(null, document.body);
+  unmountAll();
   vi.useRealTimers();
 });
 
@@ -43,14 +42,12 @@ const message = (fields: Partial<TicketMessage>): TicketMessage => ({
 
 function show(support: Partial<SupportState>): TestApp {
   const app = testApp({ token: 'tok', state: { support: { ...initialSupport(), ...support } } });
-  act(() =>
-    render(
-      <AppCtx.Provider value={app}>
-        <SupportSheet />
-        <ScreenshotViewer />
-      </AppCtx.Provider>,
-      document.body,
-    ),
+  renderWith(
+    app,
+    <>
+      <SupportSheet />
+      <ScreenshotViewer />
+    </>,
   );
   return app;
 }
