@@ -27,7 +27,7 @@ export function TicketChat() {
         <span>
           Status: <TicketBadge status={ticket.status} />
         </span>
-        <span class="muted">Created: {localDate(ticket.created_at)}</span>
+        <span class="muted">Created: {localDate(ticket.createdAt)}</span>
       </div>
       <div
         class="support-messages"

@@ -17,10 +17,10 @@ function TicketCard({ ticket }: { ticket: TicketSummary }) {
           </span>
           <TicketBadge status={ticket.status} />
         </span>
-        <span class="support-card-last">{ticket.last_message || 'Ticket raised'}</span>
+        <span class="support-card-last">{ticket.lastMessage || 'Ticket raised'}</span>
         <span class="support-card-foot muted">
-          <span>{ticket.last_sender === 'ADMIN' ? '🛡️ Admin replied' : '👤 You'}</span>
-          <span>{shortDateTime(ticket.updated_at)}</span>
+          <span>{ticket.lastSender === 'ADMIN' ? '🛡️ Admin replied' : '👤 You'}</span>
+          <span>{shortDateTime(ticket.updatedAt)}</span>
         </span>
       </button>
     </li>

@@ -17,9 +17,9 @@ export function parseTicketSummary(value: unknown): TicketSummary | null {
     id: idField(value, 'id') ?? '',
     subject: textField(value, 'subject'),
     status: textField(value, 'status'),
-    last_message: textField(value, 'last_message'),
-    last_sender: textField(value, 'last_sender'),
-    updated_at: textField(value, 'updated_at'),
+    lastMessage: textField(value, 'last_message'),
+    lastSender: textField(value, 'last_sender'),
+    updatedAt: textField(value, 'updated_at'),
   };
 }
 
@@ -29,7 +29,7 @@ export function parseTicket(value: unknown): Ticket | null {
     id: idField(value, 'id') ?? '',
     subject: textField(value, 'subject'),
     status: textField(value, 'status'),
-    created_at: textField(value, 'created_at'),
+    createdAt: textField(value, 'created_at'),
   };
 }
 
@@ -37,10 +37,10 @@ export function parseMessage(value: unknown): TicketMessage | null {
   if (!isObject(value)) return null;
   return {
     id: idField(value, 'id') ?? '',
-    sender_type: textField(value, 'sender_type'),
+    senderType: textField(value, 'sender_type'),
     message: textField(value, 'message'),
-    attachment_url: textField(value, 'attachment_url'),
-    created_at: textField(value, 'created_at'),
+    attachmentUrl: textField(value, 'attachment_url'),
+    createdAt: textField(value, 'created_at'),
   };
 }
 
@@ -67,4 +67,4 @@ export const isActiveStatus = (status: string): boolean => status === 'OPEN' || 
 /** The player may still mark it resolved. */
 export const isResolvable = (ticket: Ticket): boolean => ticket.status !== 'RESOLVED' && ticket.status !== 'CLOSED';
 
-export const isFromPlayer = (message: TicketMessage): boolean => message.sender_type === 'USER';
+export const isFromPlayer = (message: TicketMessage): boolean => message.senderType === 'USER';

@@ -17,10 +17,10 @@ export const COPIED_MS = 2000;
 export function parseDepositOrder(body: JsonObject): DepositOrder {
   return {
     raw: body,
-    order_id: idField(body, 'order_id') ?? '',
+    orderId: idField(body, 'order_id') ?? '',
     amount: textField(body, 'amount'),
-    upi_uri: textField(body, 'upi_uri'),
-    upi_vpa: textField(body, 'upi_vpa'),
+    upiUri: textField(body, 'upi_uri'),
+    upiVpa: textField(body, 'upi_vpa'),
   };
 }
 
@@ -72,7 +72,7 @@ async function sendUtr(ctx: AppContext): Promise<void> {
   const { order, utr } = ctx.store.deposit.value;
   const trimmed = utr.trim();
   if (!order || trimmed === '') return;
-  const outcome = await ctx.backend.submitUtr(ctx.store.auth.value.token, { order_id: order.order_id, utr: trimmed });
+  const outcome = await ctx.backend.submitUtr(ctx.store.auth.value.token, { order_id: order.orderId, utr: trimmed });
   if (!outcome.ok) {
     showToast(ctx, 'Network error submitting UTR', 'error');
   } else if (isTrue(outcome.body, 'success')) {
@@ -88,7 +88,7 @@ export function copyVpa(ctx: AppContext): void {
   const order = ctx.store.deposit.value.order;
   if (!order) return;
   ctx.platform.clipboard
-    .writeText(order.upi_vpa)
+    .writeText(order.upiVpa)
     .catch((error: unknown) => ctx.platform.log('Clipboard refused:', error));
   patch(ctx.store.deposit, { copied: true });
   setTimeout(() => patch(ctx.store.deposit, { copied: false }), COPIED_MS);
@@ -96,6 +96,6 @@ export function copyVpa(ctx: AppContext): void {
 
 /** Hands the order's payment link to the phone's UPI app, when it is a upi: address. */
 export function openUpiApp(ctx: AppContext): void {
-  const uri = ctx.store.deposit.value.order?.upi_uri ?? '';
+  const uri = ctx.store.deposit.value.order?.upiUri ?? '';
   if (isUpiLink(uri)) ctx.platform.links.open(uri);
 }
