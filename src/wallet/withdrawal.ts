@@ -1,7 +1,6 @@
 import type { AppContext } from '../app/context';
 import { errorText } from '../app/backend';
 import { closeSheet, openSheet } from '../app/frame';
-import { fromRupees } from '../app/money';
 import { showToast } from '../app/toast';
 import { isTrue, textField } from '../app/read';
 import { loadWallet } from '../app/session';
@@ -52,7 +51,7 @@ async function sendWithdrawal(ctx: AppContext): Promise<void> {
     return;
   }
   const outcome = await ctx.backend.withdraw(ctx.store.auth.value.token, {
-    amount: fromRupees(amountValue(amountText)),
+    amount: amountValue(amountText),
     upi_phone: upiPhone,
   });
   if (!outcome.ok) {
