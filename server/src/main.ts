@@ -1,16 +1,14 @@
 import { buildApp } from './app.js';
 import { loadSettings } from './settings.js';
+import { closeOnSignals } from './shutdown.js';
+import { createSqliteRepository } from './store/sqlite/index.js';
 
 const settings = loadSettings();
-const app = await buildApp({ settings });
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
+const repo = createSqliteRepository(settings.dataDir, { writeWaitMs: settings.dbWriteWaitMs });
+const app = await buildApp({ settings, repository: repo, closeRepository: false });
 
 await app.listen({ host: settings.host, port: settings.port });
+closeOnSignals({ listeners: [app], closeStore: () => repo.close(), graceMs: settings.shutdownGraceMs });
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;
 console.log(
