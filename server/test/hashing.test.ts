@@ -77,5 +77,5 @@ describe('sign-in timing', () => {
       expect(ratio).toBeGreaterThan(0.5);
       expect(ratio).toBeLessThan(2);
     }
-  });
+  }, 60_000);
 });

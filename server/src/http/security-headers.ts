@@ -37,6 +37,8 @@ export function contentSecurityPolicy(input: CspInput): string {
     ['img-src', "'self'", 'data:', ...sources(input.imgSources)],
     ['connect-src', "'self'", ...sources(input.connectSources)],
     ['font-src', "'self'", 'data:'],
+    // The confetti draws in a worker it starts from a blob: URL.
+    ['worker-src', "'self'", 'blob:'],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
