@@ -1,6 +1,7 @@
 import { useId } from 'preact/hooks';
 import { useApp } from '../app/context';
 import { Brand } from '../app/Brand';
+import { OfflineLine } from '../app/OfflineLine';
 import { showAuthView } from './signedOut';
 import type { AuthView } from './signedOutState';
 import { SignInForm } from './SignInForm';
@@ -25,6 +26,7 @@ export function SignedOutScreen() {
   const panelId = useId();
   return (
     <main class="accounts-screen">
+      <OfflineLine />
       <div class="accounts-brand">
         <Brand tagline="Rock • Paper • Scissors High Stakes" />
         <p class="accounts-bonus">🎁 New Player Bonus: ₹100 Free Bonus Cash</p>

@@ -34,6 +34,19 @@ export function showForgot(ctx: Ctx): void {
   patchSignedOut(ctx, { view: 'forgot', error: '', reset: { ...s.reset, username: s.signIn.username } });
 }
 
+/**
+ * At sign-out: whoever holds the phone next must not find, or reveal with the eye button, a
+ * password or backup code typed before. Every other field keeps its text.
+ */
+export function forgetSignedOutSecrets(ctx: Ctx): void {
+  const s = ctx.store.signedOut.value;
+  patchSignedOut(ctx, {
+    signIn: { ...s.signIn, password: '' },
+    signUp: { ...s.signUp, password: '', confirm: '' },
+    reset: { ...s.reset, code: '', password: '', confirm: '' },
+  });
+}
+
 export function togglePasswordShown(ctx: Ctx): void {
   patchSignedOut(ctx, { passwordShown: !ctx.store.signedOut.value.passwordShown });
 }

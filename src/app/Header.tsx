@@ -4,6 +4,9 @@ import { openSheet, refreshWallet } from './frame';
 import { roundWhole } from './money';
 import { spendableTotal } from '../wallet/ledger';
 import { Brand } from './Brand';
+import { OfflineLine } from './OfflineLine';
+import { keepNoticeBelow } from './noticePlace';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 export function BalanceButton({ class: extra }: { class?: string }) {
   const ctx = useApp();
@@ -69,8 +72,10 @@ export function SoundToggle() {
 export function Header() {
   const ctx = useApp();
   const username = ctx.store.auth.value.user?.username;
+  const header = useRef<HTMLElement>(null);
+  useLayoutEffect(() => keepNoticeBelow(header.current), []);
   return (
-    <header class="app-header">
+    <header class="app-header" ref={header}>
       <Brand tagline="1.9x Instant Pay" compact />
       <div class="header-money">
         <BalanceButton class="header-balance" />
@@ -88,6 +93,7 @@ export function Header() {
           <span class="profile-name">{username || 'Account'}</span>
         </button>
       </div>
+      <OfflineLine class="header-offline" />
     </header>
   );
 }

@@ -10,6 +10,7 @@ import { TableChooser } from '../poker/TableChooser';
 import { BackupCodeSheet } from '../accounts/BackupCodeSheet';
 import { SuddenDeathOffer } from '../rps/SuddenDeathOffer';
 import { ScreenshotViewer } from '../support/ScreenshotViewer';
+import { OfflineLine } from './OfflineLine';
 
 function MainView() {
   const view = useApp().store.frame.value.view;
@@ -25,7 +26,7 @@ export function SignedInFrame() {
   const ringed = store.suddenDeath.value.phase === 'active';
   return (
     <div class={`signed-in ${poker ? 'frame-poker' : 'frame-scroll'} ${ringed ? 'sudden-death-ring' : ''}`}>
-      {!poker && <Header />}
+      {poker ? <OfflineLine /> : <Header />}
       <div class="main-view">
         <MainView />
       </div>

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { createBackendClient, type BackendClient } from './backend';
-import { FakeBackend, ok } from '../testing/fakeBackend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createBackendClient, DeadlineExceeded, type BackendClient, type Outcome } from './backend';
+import { deferred, FakeBackend, ok } from '../testing/fakeBackend';
 
 const AUTH = { authorization: 'Bearer T', 'x-client-type': 'Android-APK' };
 const JSON_BODY = { 'content-type': 'application/json' };
@@ -87,5 +87,75 @@ describe('backend client', () => {
     });
     await client.trends();
     expect(seen).toEqual(['https://api.example.test/api/game/trends']);
+  });
+});
+
+describe('request deadline', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Starts the call and reports its outcome once it has one. */
+  function track(call: Promise<Outcome>) {
+    const seen: { outcome?: Outcome } = {};
+    void call.then((o) => (seen.outcome = o));
+    return seen;
+  }
+
+  it.each<[string, (c: BackendClient) => Promise<Outcome>, number]>([
+    ['a plain call', (c) => c.walletBalance('T'), 30_000],
+    [
+      'a ticket without a screenshot',
+      (c) => c.createTicket('T', { subject: 's', message: 'm', attachment_url: null }),
+      30_000,
+    ],
+    [
+      'a ticket with a screenshot',
+      (c) => c.createTicket('T', { subject: 's', message: 'm', attachment_url: 'data:,x' }),
+      90_000,
+    ],
+    [
+      'a reply with a screenshot',
+      (c) => c.sendTicketMessage('T', 7, { message: 'm', attachment_url: 'data:,x' }),
+      90_000,
+    ],
+  ])('%s held by the network ends as a lost connection after %i ms', async (_name, call, ms) => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | null | undefined;
+    const client = createBackendClient('', (_url, init) => {
+      signal = init?.signal;
+      return new Promise<Response>(() => undefined);
+    });
+    const seen = track(call(client));
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(seen.outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen.outcome).toMatchObject({ ok: false, reason: 'network' });
+    expect(seen.outcome && !seen.outcome.ok && seen.outcome.error).toBeInstanceOf(DeadlineExceeded);
+    // The request itself is given up, so the connection is freed.
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('also covers an answer whose body never finishes arriving', async () => {
+    vi.useFakeTimers();
+    const endless = new ReadableStream<Uint8Array>({ start: () => undefined });
+    const client = createBackendClient('', async () => new Response(endless, { status: 200 }));
+    const seen = track(client.trends());
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(seen.outcome).toMatchObject({ ok: false, reason: 'network' });
+  });
+
+  it('leaves an answer that comes within the deadline as it is', async () => {
+    vi.useFakeTimers();
+    const answer = deferred();
+    const fake = new FakeBackend().on('GET /api/wallet/balance', () => answer.promise);
+    const seen = track(createBackendClient('', fake.fetch).walletBalance('T'));
+    await vi.advanceTimersByTimeAsync(29_000);
+    answer.resolve(ok({ user: {} }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.outcome).toMatchObject({ ok: true, status: 200 });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(seen.outcome).toMatchObject({ ok: true, status: 200 });
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -74,17 +74,58 @@ interface Request {
   body?: object;
 }
 
+/**
+ * How long a call may wait for its whole answer before it counts as a lost connection. Generous,
+ * so a slow network still gets through; a screenshot upload gets longer.
+ */
+export const REQUEST_DEADLINES = { plainMs: 30_000, screenshotMs: 90_000 } as const;
+export type RequestDeadlines = { readonly plainMs: number; readonly screenshotMs: number };
+
+/** Thrown into a call held past its deadline; it then fails like any lost connection. */
+export class DeadlineExceeded extends Error {
+  constructor(readonly ms: number) {
+    super(`no answer within ${ms} ms`);
+    this.name = 'DeadlineExceeded';
+  }
+}
+
+const carriesScreenshot = (body: object | undefined): boolean =>
+  body !== undefined && 'attachment_url' in body && typeof body.attachment_url === 'string';
+
 function authHeaders(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}`, 'X-Client-Type': 'Android-APK' };
 }
 
 /** One HTTPS backend. `baseUrl` "" means the page's own origin. */
-export function createBackendClient(baseUrl: string, fetchFn: FetchFn): BackendClient {
+export function createBackendClient(
+  baseUrl: string,
+  fetchFn: FetchFn,
+  deadlines: RequestDeadlines = REQUEST_DEADLINES,
+): BackendClient {
   async function send(req: Request): Promise<Outcome> {
+    const ms = carriesScreenshot(req.body) ? deadlines.screenshotMs : deadlines.plainMs;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<Failure>((resolve) => {
+      timer = setTimeout(() => {
+        const error = new DeadlineExceeded(ms);
+        abort.abort(error);
+        resolve({ ok: false, reason: 'network', error });
+      }, ms);
+    });
+    try {
+      // A fetch that ignores the abort signal is still left behind at the deadline.
+      return await Promise.race([exchange(req, abort.signal), deadline]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function exchange(req: Request, signal: AbortSignal): Promise<Outcome> {
     const headers: Record<string, string> = {};
     if (req.auth) Object.assign(headers, authHeaders(req.auth.token));
     if (req.body !== undefined) headers['Content-Type'] = 'application/json';
-    const init: RequestInit = { method: req.method };
+    const init: RequestInit = { method: req.method, signal };
     if (Object.keys(headers).length > 0) init.headers = headers;
     if (req.body !== undefined) init.body = JSON.stringify(req.body);
 

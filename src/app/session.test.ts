@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadWallet, signOut } from './session';
 import { refreshWallet } from './frame';
 import { showToast } from './notice';
+import { initialSignedOut } from '../accounts/signedOutState';
 import { settle, testApp, walletRecord } from '../testing/testApp';
 import { deferred, ok, type Reply } from '../testing/fakeBackend';
 
@@ -111,6 +112,34 @@ describe('signOut', () => {
     signOut(app);
     expect(app.store.frame.value.view).toBe('rps');
     expect(app.store.frame.value.modal).toBe('profile');
+  });
+
+  it('empties every password and backup code of the signed-out forms, and only those', () => {
+    const app = signedIn();
+    const typed = {
+      ...initialSignedOut(),
+      view: 'signup' as const,
+      passwordShown: true,
+      signIn: { username: 'asha', password: 'failed-pw' },
+      signUp: {
+        name: 'Asha Rao',
+        age: '24',
+        gender: 'FEMALE' as const,
+        username: 'asha_24',
+        password: 'secret1',
+        confirm: 'secret1',
+        referral: 'KX889',
+      },
+      reset: { username: 'asha', code: '1234567890', password: 'newpw1', confirm: 'newpw1' },
+    };
+    app.store.signedOut.value = typed;
+    signOut(app);
+    expect(app.store.signedOut.value).toEqual({
+      ...typed,
+      signIn: { username: 'asha', password: '' },
+      signUp: { ...typed.signUp, password: '', confirm: '' },
+      reset: { username: 'asha', code: '', password: '', confirm: '' },
+    });
   });
 });
 

@@ -5,11 +5,13 @@ import { patch } from './store';
 import { parseUser } from './user';
 import { parseWallet } from '../wallet/ledger';
 import { isTrue, objectField, textField, type JsonObject } from './read';
+import { forgetSignedOutSecrets } from '../accounts/signedOut';
 
-/** Forgets the signed-in state. Views, sheets, forms and games keep their values. */
+/** Forgets the signed-in state and the typed secrets. Views, sheets, other fields and games keep their values. */
 export function signOut(ctx: AppContext): void {
   void ctx.platform.storage.remove(TOKEN_KEY);
   ctx.store.auth.value = { token: '', user: null, wallet: null };
+  forgetSignedOutSecrets(ctx);
   showToast(ctx, 'Logged out successfully');
 }
 

@@ -2,6 +2,7 @@ import { effect, untracked } from '@preact/signals';
 import type { AppContext } from './context';
 import { checkVersion } from './updateGate';
 import { loadWallet } from './session';
+import { followDevice } from './device';
 import { loadTableSeats } from '../poker/roster';
 import { loadTrends } from '../rps/trends';
 
@@ -17,12 +18,17 @@ function onSignedIn(ctx: AppContext): void {
  * for a stored token, and again for every later non-empty token. Returns a stop function.
  */
 export function startApp(ctx: AppContext): () => void {
+  const stopDevice = followDevice(ctx);
   void checkVersion(ctx);
   void loadTableSeats(ctx);
   let previous = '';
-  return effect(() => {
+  const stopLoads = effect(() => {
     const { token } = ctx.store.auth.value;
     if (token !== '' && token !== previous) untracked(() => onSignedIn(ctx));
     previous = token;
   });
+  return () => {
+    stopLoads();
+    stopDevice();
+  };
 }

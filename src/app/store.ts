@@ -2,6 +2,7 @@ import { signal, type Signal } from '@preact/signals';
 import { initialAuth, type AuthState } from './auth';
 import { initialFrame, type FrameState } from './frameState';
 import type { Toast } from './noticeState';
+import { initialDevice, type DeviceState } from './deviceState';
 import { initialUpdateGate, type UpdateGateState } from './updateState';
 import { initialSignedOut, type SignedOutState } from '../accounts/signedOutState';
 import { initialPasswordChange, type PasswordChangeState } from '../accounts/passwordChangeState';
@@ -37,6 +38,7 @@ export interface RootState {
   support: SupportState;
   /** The screenshot shown full-screen, or null. */
   viewer: string | null;
+  device: DeviceState;
 }
 
 /** Each group is one signal; a group's record is replaced whole on change. */
@@ -62,6 +64,7 @@ export function initialState(token: string): RootState {
     matchmaking: initialMatchmaking(),
     support: initialSupport(),
     viewer: null,
+    device: initialDevice(),
   };
 }
 

@@ -1,5 +1,5 @@
 import { browserImageCodec } from './image';
-import type { AudioContextLike, ConfettiBurst, KeyValueStore, Platform, VibrationPattern } from './types';
+import type { AudioContextLike, ConfettiBurst, DeviceStatus, KeyValueStore, Platform, VibrationPattern } from './types';
 
 export const browserStorage: KeyValueStore = {
   async get(key) {
@@ -61,6 +61,21 @@ function openLink(url: string, options?: { download?: string }): void {
   a.remove();
 }
 
+export const browserDeviceStatus: DeviceStatus = {
+  online: () => navigator.onLine !== false,
+  visible: () => document.visibilityState !== 'hidden',
+  watch(onChange) {
+    window.addEventListener('online', onChange);
+    window.addEventListener('offline', onChange);
+    document.addEventListener('visibilitychange', onChange);
+    return () => {
+      window.removeEventListener('online', onChange);
+      window.removeEventListener('offline', onChange);
+      document.removeEventListener('visibilitychange', onChange);
+    };
+  },
+};
+
 export function browserPlatform(): Platform {
   return {
     storage: browserStorage,
@@ -74,6 +89,7 @@ export function browserPlatform(): Platform {
     links: { open: openLink },
     confetti,
     image: browserImageCodec,
+    device: browserDeviceStatus,
     log: (message, detail) => console.warn(message, detail ?? ''),
   };
 }

@@ -77,6 +77,16 @@ export interface BackButton {
   exitApp(): void;
 }
 
+/** What the device reports of its network and of the app being on screen. */
+export interface DeviceStatus {
+  /** False while the device reports no network at all (a network that reaches nothing still counts). */
+  online(): boolean;
+  /** False while the app is hidden (another app in front, the screen off). */
+  visible(): boolean;
+  /** Calls back on every change of either; returns a stop function. */
+  watch(onChange: () => void): () => void;
+}
+
 export interface Platform {
   storage: KeyValueStore;
   fetch: FetchFn;
@@ -88,6 +98,7 @@ export interface Platform {
   links: LinkOpener;
   confetti(burst: ConfettiBurst): void;
   image: ImageCodec;
+  device: DeviceStatus;
   /** Absent where there is no back button to handle (the browser). */
   backButton?: BackButton;
   /** Diagnostic log: never handed a secret. */

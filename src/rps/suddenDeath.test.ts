@@ -334,12 +334,12 @@ describe('the decline', () => {
     ]);
   });
 
-  it('has no guard: two quick taps send two declines for the same game', async () => {
+  it('sends one decline for two quick taps, and its answer is the one applied', async () => {
     const app = afterDraw('offered');
     app.fake.queue(DECLINE, ok(), refused('Already declined'));
     await Promise.all([declineSuddenDeath(app), declineSuddenDeath(app)]);
-    expect(app.fake.calls(DECLINE).map((r) => r.body)).toEqual([{ game_id: 41 }, { game_id: 41 }]);
+    expect(app.fake.calls(DECLINE).map((r) => r.body)).toEqual([{ game_id: 41 }]);
     expect(app.store.suddenDeath.value.phase).toBe('none');
-    expect(app.store.toast.value?.msg).toBe('Already declined');
+    expect(app.store.toast.value?.msg).toBe('Draw bet of ₹10 forfeited (0% refund).');
   });
 });

@@ -8,6 +8,7 @@ import { patch } from '../app/store';
 import type { RpsChoice } from './choices';
 import { PLAY_DELAY_MS, takeRoundAnswer, wait } from './roundAnswer';
 import { loadTrends } from './trends';
+import { unlessInFlight } from '../app/inFlight';
 
 export const SUDDEN_DEATH_WIN_CONFETTI = { particleCount: 120, spread: 90, originY: 0.5 } as const;
 
@@ -21,8 +22,12 @@ export function acceptSuddenDeath(ctx: AppContext): void {
   ctx.sound.playHeartbeat();
 }
 
-/** Forfeits the drawn stake. No busy guard: each answer is applied as it arrives. */
-export async function declineSuddenDeath(ctx: AppContext): Promise<void> {
+/** Forfeits the drawn stake. The buttons stay as they are; a tap while it runs does nothing. */
+export function declineSuddenDeath(ctx: AppContext): Promise<void> {
+  return unlessInFlight(ctx.store, 'decline-sudden-death', () => sendDecline(ctx));
+}
+
+async function sendDecline(ctx: AppContext): Promise<void> {
   const { drawGameId, drawStake } = ctx.store.suddenDeath.value;
   if (drawGameId === null) return;
   const outcome = await ctx.backend.suddenDeathDecline(ctx.store.auth.value.token, { game_id: drawGameId });

@@ -42,6 +42,8 @@ export interface FakePlatform extends Platform {
   jpegs: { width: number; height: number; quality: number }[];
   /** Holds a file's read until the returned promise settles (ordering tests). */
   imageGate: ((file: Blob) => Promise<void>) | null;
+  /** Changes what the device reports and tells the watchers. */
+  setDevice(changes: { online?: boolean; visible?: boolean }): void;
 }
 
 // Fake pictures: a file whose text is "WIDTHxHEIGHT" is an image of that size; other files don't decode.
@@ -85,6 +87,8 @@ export function fakePlatform(
   backend: FakeBackend,
   options: { storage?: Record<string, string>; audio?: () => AudioContextLike | null } = {},
 ): FakePlatform {
+  const device = { online: true, visible: true };
+  const watchers = new Set<() => void>();
   const platform: FakePlatform = {
     storage: new MemoryStorage(options.storage),
     fetch: backend.fetch,
@@ -99,6 +103,18 @@ export function fakePlatform(
     links: { open: (url, o) => platform.opened.push({ url, ...(o?.download ? { download: o.download } : {}) }) },
     confetti: (burst) => platform.bursts.push(burst),
     image: fakeImageCodec(() => platform),
+    device: {
+      online: () => device.online,
+      visible: () => device.visible,
+      watch(onChange) {
+        watchers.add(onChange);
+        return () => watchers.delete(onChange);
+      },
+    },
+    setDevice(changes) {
+      Object.assign(device, changes);
+      watchers.forEach((w) => w());
+    },
     log: (message, detail) => platform.logs.push({ message, detail }),
     logs: [],
     copied: [],

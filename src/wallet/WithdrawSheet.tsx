@@ -7,7 +7,7 @@ import { boundUpi } from '../app/user';
 import { cleanedInput } from './cleanedInput';
 import { PHONE_LENGTH } from './digits';
 import { requestWithdrawal, setWithdrawalAmount, setWithdrawalPhone } from './withdrawal';
-import { maxWithdrawal, submitLabel, withdrawable } from './withdrawalRules';
+import { amountValue, maxWithdrawal, paiseDropped, submitLabel, withdrawable } from './withdrawalRules';
 import './wallet.css';
 
 /** Pays winnings out to a UPI-linked phone; the first payout binds that phone for good. */
@@ -51,6 +51,11 @@ export function WithdrawSheet() {
             value={amount}
             onInput={cleanedInput((raw) => setWithdrawalAmount(ctx, raw))}
           />
+          {paiseDropped(amount) && (
+            <p class="wallet-hint withdraw-whole" role="status">
+              Whole rupees only: ₹{amountValue(amount)} is the amount
+            </p>
+          )}
           <div class="withdraw-quick">
             <button type="button" class="secondary-button" onClick={() => setWithdrawalAmount(ctx, '200')}>
               Min ₹200

@@ -8,6 +8,7 @@ import { patch } from '../app/store';
 import type { DepositOrder } from './depositState';
 import { digitsOnly } from './digits';
 import { isUpiLink } from './upiLink';
+import { unlessInFlight } from '../app/inFlight';
 
 export const DEPOSIT_PRESETS = [100, 200, 500, 1000] as const;
 export const ADD_CASH_AMOUNT = 100;
@@ -36,9 +37,14 @@ export function openAddCash(ctx: AppContext): void {
 
 /**
  * Asks for a deposit order. The selection and the UTR form are reset first, whatever the answer;
- * the previous order stays shown until a successful answer replaces it.
+ * the previous order stays shown until a successful answer replaces it. While one order request
+ * runs, any other tap on a preset or "Add Cash" asks for nothing.
  */
-export async function requestDepositOrder(ctx: AppContext, amount: number): Promise<void> {
+export function requestDepositOrder(ctx: AppContext, amount: number): Promise<void> {
+  return unlessInFlight(ctx.store, 'deposit-order', () => sendDepositOrder(ctx, amount));
+}
+
+async function sendDepositOrder(ctx: AppContext, amount: number): Promise<void> {
   patch(ctx.store.deposit, { amount, utrSubmitted: false, utr: '' });
   const outcome = await ctx.backend.deposit(ctx.store.auth.value.token, { amount });
   if (!outcome.ok) {
@@ -59,8 +65,15 @@ export function setUtrText(ctx: AppContext, raw: string): string {
 export const canSubmitUtr = (state: { utr: string; utrSubmitted: boolean }): boolean =>
   !state.utrSubmitted && state.utr.trim() !== '';
 
-/** Reports the payment's UTR for the current order; the wallet is credited later by staff. */
-export async function submitUtr(ctx: AppContext): Promise<void> {
+/**
+ * Reports the payment's UTR for the current order; the wallet is credited later by staff. A tap
+ * while it runs does nothing.
+ */
+export function submitUtr(ctx: AppContext): Promise<void> {
+  return unlessInFlight(ctx.store, 'submit-utr', () => sendUtr(ctx));
+}
+
+async function sendUtr(ctx: AppContext): Promise<void> {
   const { order, utr } = ctx.store.deposit.value;
   const trimmed = utr.trim();
   if (!order || trimmed === '') return;

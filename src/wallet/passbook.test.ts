@@ -6,10 +6,12 @@ import {
   parseHistory,
   refreshHistory,
   rejectionReason,
+  statusChanged,
   statusTone,
 } from './passbook';
-import { settle, testApp } from '../testing/testApp';
+import { settle, testApp, walletRecord } from '../testing/testApp';
 import { deferred, ok, type Reply } from '../testing/fakeBackend';
+import type { JsonObject } from '../app/read';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -109,5 +111,54 @@ describe('passbook entries', () => {
     ['approved', 'other'],
   ])('status %s has the %s badge', (status, tone) => {
     expect(statusTone(status)).toBe(tone);
+  });
+});
+
+describe('wallet reload after a status change', () => {
+  const list = (deposits: unknown[], withdrawals: unknown[] = []) => ({ success: true, deposits, withdrawals });
+  const PENDING = { id: 1, status: 'PENDING' };
+
+  it.each<[string, JsonObject, JsonObject, boolean]>([
+    ['a deposit approved', list([PENDING]), list([{ id: 1, status: 'APPROVED' }]), true],
+    ['a withdrawal refused', list([], [PENDING]), list([], [{ id: 1, status: 'REJECTED' }]), true],
+    ['nothing changed', list([PENDING], [PENDING]), list([PENDING], [PENDING]), false],
+    ['only a new entry', list([PENDING]), list([{ id: 2, status: 'APPROVED' }, PENDING]), false],
+    [
+      'the first load of the run',
+      { games: [], deposits: [], withdrawals: [] },
+      list([{ id: 1, status: 'APPROVED' }]),
+      false,
+    ],
+    [
+      'a deposit and a withdrawal sharing an id',
+      list([PENDING]),
+      list([PENDING], [{ id: 1, status: 'APPROVED' }]),
+      false,
+    ],
+    ['entries without ids', list([{ status: 'PENDING' }]), list([{ status: 'APPROVED' }]), false],
+    ['an answer with broken lists', list([PENDING]), { success: true, deposits: 'x', withdrawals: null }, false],
+  ])('%s: reload %s', (_case, previous, next, expected) => {
+    expect(statusChanged(previous, next)).toBe(expected);
+  });
+
+  it('reloads the wallet silently when the passbook shows an approval, and only then', async () => {
+    const app = testApp({
+      token: 'tok',
+      state: {
+        auth: { token: 'tok', user: null, wallet: null },
+        passbook: parseHistory(list([PENDING])),
+      },
+    });
+    app.fake.on('GET /api/wallet/balance', ok({ user: { username: 'asha' }, wallet: walletRecord(600) }));
+    app.fake.on('GET /api/wallet/history', ok(list([PENDING])));
+    await loadHistory(app);
+    await settle();
+    expect(app.fake.calls('GET /api/wallet/balance')).toHaveLength(0);
+    app.fake.on('GET /api/wallet/history', ok(list([{ id: 1, status: 'APPROVED' }])));
+    await loadHistory(app);
+    await settle();
+    expect(app.fake.calls('GET /api/wallet/balance')).toHaveLength(1);
+    expect(app.store.auth.value.wallet?.deposit_balance).toBe(600);
+    expect(app.store.toast.value).toBeNull();
   });
 });

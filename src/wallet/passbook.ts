@@ -2,6 +2,7 @@ import type { AppContext } from '../app/context';
 import { openSheet } from '../app/frame';
 import { showToast } from '../app/notice';
 import { isObject, isTrue, listField, textField, type JsonObject } from '../app/read';
+import { loadWallet } from '../app/session';
 import type { DepositEntry, PassbookState, WithdrawalEntry } from './passbookState';
 
 export type StatusTone = 'approved' | 'pending' | 'other';
@@ -50,7 +51,35 @@ export function parseHistory(history: JsonObject): PassbookState {
   };
 }
 
-/** Loads the passbook. It only refreshes a list: any failure keeps what is held and shows nothing. */
+/** Each entry's status by kind and id; entries without an id can't be followed from one load to the next. */
+function statuses(history: JsonObject): Map<string, string> {
+  const byId = new Map<string, string>();
+  for (const kind of ['deposits', 'withdrawals']) {
+    for (const entry of entries(history, kind)) {
+      const id = textField(entry, 'id');
+      if (id !== '') byId.set(`${kind}:${id}`, textField(entry, 'status'));
+    }
+  }
+  return byId;
+}
+
+/**
+ * Whether a deposit or withdrawal held before shows another status now: an approval, refusal or
+ * payout has moved money, so the balances held are out of date.
+ */
+export function statusChanged(previous: JsonObject, next: JsonObject): boolean {
+  const before = statuses(previous);
+  for (const [id, status] of statuses(next)) {
+    const was = before.get(id);
+    if (was !== undefined && was !== status) return true;
+  }
+  return false;
+}
+
+/**
+ * Loads the passbook. It only refreshes a list: any failure keeps what is held and shows nothing.
+ * When an entry's status changed since the last load, the wallet is reloaded too, silently.
+ */
 export async function loadHistory(ctx: AppContext): Promise<void> {
   const { token } = ctx.store.auth.value;
   if (token === '') return;
@@ -59,7 +88,10 @@ export async function loadHistory(ctx: AppContext): Promise<void> {
     ctx.platform.log('History fetch error:', outcome.error);
     return;
   }
-  if (isTrue(outcome.body, 'success')) ctx.store.passbook.value = parseHistory(outcome.body);
+  if (!isTrue(outcome.body, 'success')) return;
+  const previous = ctx.store.passbook.value.history;
+  ctx.store.passbook.value = parseHistory(outcome.body);
+  if (statusChanged(previous, outcome.body)) void loadWallet(ctx);
 }
 
 /** "Passbook": starts the history load and opens the sheet without waiting. */

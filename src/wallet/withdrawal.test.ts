@@ -39,6 +39,8 @@ describe('opening the withdrawal sheet', () => {
   it('cleans what is typed: amount digits only, phone digits cut to ten', () => {
     const app = signedIn();
     expect(setWithdrawalAmount(app, '₹1,2a0')).toBe('120');
+    expect(setWithdrawalAmount(app, '250.75')).toBe('250.');
+    expect(setWithdrawalAmount(app, '₹1,2a0')).toBe('120');
     expect(setWithdrawalPhone(app, '+91 98765-43210')).toBe('9198765432');
     expect(app.store.withdrawal.value).toEqual({ amount: '120', phone: '9198765432' });
   });
@@ -59,6 +61,13 @@ describe('requesting a withdrawal', () => {
       expect(app.store.toast.value).toEqual({ msg: 'Minimum withdrawal amount is ₹200', type: 'error' });
     }
     expect(app.fake.log).toEqual([]);
+  });
+
+  it('sends the whole rupees of an amount whose paise were cut off', async () => {
+    const app = signedIn({ amount: '300.', phone: '9876543210' });
+    app.fake.on('POST /api/wallet/withdraw', ok());
+    await requestWithdrawal(app);
+    expect(app.fake.calls('POST /api/wallet/withdraw')[0]?.body).toEqual({ amount: 300, upi_phone: '9876543210' });
   });
 
   it('sends the number and the bare ten digits; on success shows the message, reloads and closes', async () => {

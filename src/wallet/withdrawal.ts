@@ -6,8 +6,9 @@ import { isTrue, textField } from '../app/read';
 import { loadWallet } from '../app/session';
 import { patch } from '../app/store';
 import { boundUpi } from '../app/user';
+import { unlessInFlight } from '../app/inFlight';
 import { digitsOnly, PHONE_LENGTH, phoneDigits } from './digits';
-import { MIN_WITHDRAWAL } from './withdrawalRules';
+import { amountValue, MIN_WITHDRAWAL, wholeRupeeText } from './withdrawalRules';
 
 /** Shown when a successful answer carries no message of its own. */
 export const WITHDRAWAL_SENT = 'Withdrawal request submitted';
@@ -19,7 +20,7 @@ export function openWithdrawal(ctx: AppContext): void {
 }
 
 export function setWithdrawalAmount(ctx: AppContext, raw: string): string {
-  const amount = digitsOnly(raw);
+  const amount = wholeRupeeText(raw);
   patch(ctx.store.withdrawal, { amount });
   return amount;
 }
@@ -30,15 +31,22 @@ export function setWithdrawalPhone(ctx: AppContext, raw: string): string {
   return phone;
 }
 
-/** Checks the phone, then the amount, and asks for the payout. No busy state: staff pay it out later. */
-export async function requestWithdrawal(ctx: AppContext): Promise<void> {
+/**
+ * Checks the phone, then the amount, and asks for the payout. No busy state: the button stays as
+ * it is, and a tap while the request runs does nothing.
+ */
+export function requestWithdrawal(ctx: AppContext): Promise<void> {
+  return unlessInFlight(ctx.store, 'withdraw', () => sendWithdrawal(ctx));
+}
+
+async function sendWithdrawal(ctx: AppContext): Promise<void> {
   const { amount: amountText, phone } = ctx.store.withdrawal.value;
   const upiPhone = digitsOnly(phone.trim());
   if (upiPhone.length !== PHONE_LENGTH) {
     showToast(ctx, 'Please enter a valid 10-digit UPI linked phone number', 'error');
     return;
   }
-  const amount = Number(amountText);
+  const amount = amountValue(amountText);
   if (!amount || amount < MIN_WITHDRAWAL) {
     showToast(ctx, 'Minimum withdrawal amount is ₹200', 'error');
     return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountValue, maxWithdrawal, submitLabel, withdrawable } from './withdrawalRules';
+import { amountValue, maxWithdrawal, paiseDropped, submitLabel, wholeRupeeText, withdrawable } from './withdrawalRules';
 
 describe('withdrawal button', () => {
   it.each<[string, number, string, string, boolean]>([
@@ -31,8 +31,33 @@ describe('withdrawal amounts and labels', () => {
     ['', 'Withdraw ₹0 to UPI Mobile', 0],
     ['0200', 'Withdraw ₹0200 to UPI Mobile', 200],
     ['450', 'Withdraw ₹450 to UPI Mobile', 450],
+    ['250.', 'Withdraw ₹250 to UPI Mobile', 250],
+    ['.', 'Withdraw ₹0 to UPI Mobile', 0],
   ])('amount text "%s"', (text, label, value) => {
     expect(submitLabel(text)).toBe(label);
     expect(amountValue(text)).toBe(value);
+  });
+});
+
+describe('the amount field keeps whole rupees', () => {
+  it.each<[string, string, string]>([
+    ['a pasted amount with paise', '250.75', '250.'],
+    ['a typed point', '250.', '250.'],
+    ['a digit typed after the point', '250.7', '250.'],
+    ['a second digit after it', '250.', '250.'],
+    ['a comma groups digits', '1,000', '1000'],
+    ['both', '₹1,000.50', '1000.'],
+    ['a second point', '12.5.9', '12.'],
+    ['a point alone', '.75', '.'],
+    ['letters and blanks', ' 2a0 0', '200'],
+  ])('%s: "%s" is kept as "%s"', (_case, raw, kept) => {
+    expect(wholeRupeeText(raw)).toBe(kept);
+  });
+
+  it('never multiplies what was meant, keystroke by keystroke', () => {
+    let text = '';
+    for (const key of '250.75') text = wholeRupeeText(text + key);
+    expect([text, amountValue(text), paiseDropped(text)]).toEqual(['250.', 250, true]);
+    expect(paiseDropped(wholeRupeeText('1,000'))).toBe(false);
   });
 });

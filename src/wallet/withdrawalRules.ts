@@ -2,9 +2,29 @@
 
 export const MIN_WITHDRAWAL = 200;
 
-/** The amount text as a number; empty reads 0, and "0200" reads 200. */
+const DECIMAL_POINT = '.';
+
+/**
+ * Cleans the amount field as it is typed or pasted. The amount is whole rupees: a decimal point
+ * ends the rupee part and stays in sight on its own, so that digits typed after it are dropped
+ * instead of joining the rupees ("250.75" is 250, never 25075). Commas and every other character
+ * vanish, so "1,000" is 1000.
+ */
+export function wholeRupeeText(raw: string): string {
+  const cut = raw.indexOf(DECIMAL_POINT);
+  const rupees = (cut === -1 ? raw : raw.slice(0, cut)).replace(/[^0-9]/g, '');
+  return cut === -1 ? rupees : rupees + DECIMAL_POINT;
+}
+
+/** The rupee digits of the amount text, without the decimal point left in the field. */
+export const rupeeDigits = (text: string): string => text.replace(DECIMAL_POINT, '');
+
+/** Whether the field shows a cut-off decimal point, and so a note that only whole rupees count. */
+export const paiseDropped = (text: string): boolean => text.includes(DECIMAL_POINT);
+
+/** The amount text as a number; empty reads 0, "0200" reads 200 and "250." reads 250. */
 export function amountValue(text: string): number {
-  const n = Number(text);
+  const n = Number(rupeeDigits(text));
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -13,7 +33,7 @@ export function maxWithdrawal(winnings: number): number | null {
   return winnings >= MIN_WITHDRAWAL ? Math.floor(winnings) : null;
 }
 
-export const submitLabel = (amountText: string): string => `Withdraw ₹${amountText || '0'} to UPI Mobile`;
+export const submitLabel = (amountText: string): string => `Withdraw ₹${rupeeDigits(amountText) || '0'} to UPI Mobile`;
 
 /**
  * Whether the submit button is enabled. The raw phone text is measured, so a bound number of

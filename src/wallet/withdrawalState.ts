@@ -1,5 +1,5 @@
 export interface WithdrawalState {
-  /** Digits only; kept across openings of the sheet. */
+  /** Rupee digits, with a cut-off decimal point when one was typed; kept across openings of the sheet. */
   readonly amount: string;
   /** Set afresh from the bound number each time the sheet opens. */
   readonly phone: string;

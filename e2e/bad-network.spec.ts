@@ -1,0 +1,176 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fakeBackend, wallet, withStoredToken, type FakeReply } from './support/fakeBackend';
+import { nav, passbookSheet } from './support/wallet';
+import { supportSheet } from './support/support';
+
+// The app on a bad network: calls held open, a network that comes and goes, answers that change
+// while the player looks at them.
+
+const USER = { username: 'asha' };
+const balance = (deposit: number): FakeReply => ({
+  body: { success: true, user: USER, wallet: wallet(deposit, 0, 0) },
+});
+
+const boxesMeet = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Stops the page's clock where it is: from now on only the test moves time. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+}
+
+test('a call the network holds ends as a lost connection after 30 s', async ({ page }) => {
+  await page.clock.install();
+  await withStoredToken(page);
+  let balanceCalls = 0;
+  await fakeBackend(page, {
+    // The first load answers; the refresh is held by the network and never answered.
+    'GET /api/wallet/balance': () => (++balanceCalls === 1 ? balance(100) : new Promise<FakeReply>(() => undefined)),
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('header-total')).toHaveText('100');
+  await pauseClock(page);
+  const refresh = page.locator('header').getByRole('button', { name: 'Refresh Wallet Balance' });
+  await refresh.click();
+  await expect(refresh).toBeDisabled();
+  await page.clock.runFor(29_000);
+  await expect(refresh).toBeDisabled();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.clock.runFor(1_000);
+  await expect(page.getByText('Failed to refresh wallet')).toBeVisible();
+  await page.clock.runFor(500);
+  await expect(refresh).toBeEnabled();
+  // Still signed in, with the balance held before.
+  await expect(page.getByTestId('header-total')).toHaveText('100');
+});
+
+test('the offline line follows the network, on both screens, clear of the balance', async ({ page, context }) => {
+  await withStoredToken(page);
+  let offline = false;
+  // Routed calls are answered in the page, so the fake backend goes away with the network itself.
+  await fakeBackend(page, { 'GET /api/wallet/balance': () => (offline ? 'network' : balance(100)) });
+  const setOffline = async (value: boolean) => {
+    offline = value;
+    await context.setOffline(value);
+  };
+  await page.goto('/');
+  await expect(page.getByTestId('header-total')).toHaveText('100');
+  const line = page.getByText('You are offline');
+  await expect(line).toHaveCount(0);
+
+  await setOffline(true);
+  await expect(line).toBeVisible();
+  const lineBox = await line.boundingBox();
+  const totalBox = await page.locator('header .balance-button').boundingBox();
+  expect(lineBox && totalBox && !boxesMeet(lineBox, totalBox)).toBe(true);
+  // Actions keep their own texts.
+  await page.locator('header').getByRole('button', { name: 'Refresh Wallet Balance' }).click();
+  await expect(page.getByText('Failed to refresh wallet')).toBeVisible();
+  await setOffline(false);
+  await expect(line).toHaveCount(0);
+
+  await page.getByTitle('User Profile & Security').click();
+  await page.getByRole('button', { name: 'Logout from Korvix Arena' }).click();
+  await expect(page.getByRole('button', { name: 'Login to Arena' })).toBeVisible();
+  await setOffline(true);
+  await expect(line).toBeVisible();
+  await setOffline(false);
+  await expect(line).toHaveCount(0);
+});
+
+test('a passbook that shows an approval brings the new balance into the header', async ({ page }) => {
+  await withStoredToken(page);
+  let approved = false;
+  const seen = await fakeBackend(page, {
+    'GET /api/wallet/balance': () => balance(approved ? 600 : 100),
+    'GET /api/wallet/history': () => ({
+      body: {
+        success: true,
+        deposits: [{ id: 5, amount: 500, utr: '429182371928', status: approved ? 'APPROVED' : 'PENDING' }],
+        withdrawals: [],
+      },
+    }),
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('header-total')).toHaveText('100');
+  await nav(page, 'Passbook').click();
+  const sheet = passbookSheet(page);
+  await expect(sheet.getByText('PENDING', { exact: true })).toBeVisible();
+  expect(seen.filter((r) => r === 'GET /api/wallet/balance')).toHaveLength(1);
+
+  approved = true; // staff approve the deposit
+  await sheet.getByRole('button', { name: 'Refresh' }).click();
+  await expect(sheet.getByText('APPROVED', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('header-total')).toHaveText('600');
+  await expect(page.getByText('History refreshed ✓')).toBeVisible();
+  await expect(page.getByText('Wallet balance refreshed ✓')).toHaveCount(0);
+});
+
+test('an open chat shows a staff reply by itself, keeps the place read, and rests while hidden', async ({ page }) => {
+  await page.clock.install();
+  await withStoredToken(page);
+  const ticket = { id: 7, subject: 'Deposit Issue', status: 'OPEN', created_at: '2026-03-01T10:00:00Z' };
+  const message = (id: number, sender_type: string, text: string) => ({
+    id,
+    sender_type,
+    message: text,
+    attachment_url: null,
+    created_at: '2026-03-01T10:00:00Z',
+  });
+  // A long conversation, so that the message area scrolls.
+  const messages = Array.from({ length: 30 }, (_, i) => message(i + 1, 'USER', `Line ${i + 1}`));
+  const seen = await fakeBackend(page, {
+    'GET /api/wallet/balance': balance(100),
+    'GET /api/support/tickets': {
+      body: {
+        success: true,
+        tickets: [{ ...ticket, last_message: 'Line 30', last_sender: 'USER', updated_at: '2026-03-01T10:00:00Z' }],
+      },
+    },
+    'GET /api/support/tickets/7/messages': () => ({ body: { success: true, ticket, messages } }),
+  });
+  const messageLoads = () => seen.filter((r) => r === 'GET /api/support/tickets/7/messages').length;
+  await page.goto('/');
+  await nav(page, 'Support').click();
+  const sheet = supportSheet(page);
+  await sheet.getByRole('button', { name: /#TICK-7/ }).click();
+  await expect(sheet.getByText('Line 30')).toBeVisible();
+  await pauseClock(page);
+  const loadsAtOpen = messageLoads();
+
+  // Scrolled up to read: a reply arrives and the place stays.
+  const area = sheet.locator('.support-messages');
+  await area.evaluate((el) => (el.scrollTop = 0));
+  messages.push(message(31, 'ADMIN', 'Credited, please check.'));
+  await page.clock.runFor(15_000);
+  await expect(sheet.getByText('Credited, please check.')).toBeAttached();
+  expect(await area.evaluate((el) => el.scrollTop)).toBe(0);
+  expect(messageLoads()).toBe(loadsAtOpen + 1);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  // Read from the bottom: the next reply comes into sight.
+  await area.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  messages.push(message(32, 'ADMIN', 'Anything else?'));
+  await page.clock.runFor(15_000);
+  await expect(sheet.getByText('Anything else?')).toBeInViewport();
+
+  // Hidden (another app in front): nothing is asked until the app is shown again.
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  await setHidden(true);
+  const loadsHidden = messageLoads();
+  await page.clock.runFor(60_000);
+  expect(messageLoads()).toBe(loadsHidden);
+  await setHidden(false);
+  await page.clock.runFor(15_000);
+  await expect.poll(messageLoads).toBe(loadsHidden + 1);
+
+  // Closed: no more loads.
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  const loadsClosed = messageLoads();
+  await page.clock.runFor(60_000);
+  expect(messageLoads()).toBe(loadsClosed);
+});
