@@ -4,6 +4,7 @@ import { fillForms, validSignIn } from './testFields';
 import type { SignInFields } from './signedOutState';
 import { testApp, walletRecord } from '../testing/testApp';
 import { ok } from '../testing/fakeBackend';
+import { fromRupees } from '../app/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -32,7 +33,7 @@ describe('submitSignIn', () => {
     expect(req?.body).toEqual({ username: 'asha_01', password: 'pass1' });
     expect(req?.headers.authorization).toBeUndefined();
     expect(app.platform.storage.data.get('kx_user_token')).toBe('tok-3');
-    expect(app.store.auth.value.wallet?.deposit_balance).toBe(50);
+    expect(app.store.auth.value.wallet?.depositBalance).toBe(fromRupees(50));
     expect(app.store.signedOut.value.signIn).toEqual({ username: ' asha_01 ', password: '' });
     expect(app.sound.played).toEqual(['playCoin']);
     expect(app.store.toast.value).toEqual({ msg: 'Welcome back to Arena!', type: 'success' });

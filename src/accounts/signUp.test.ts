@@ -4,6 +4,7 @@ import { fillForms, validSignUp } from './testFields';
 import type { SignUpFields } from './signedOutState';
 import { settle, testApp, walletRecord } from '../testing/testApp';
 import { deferred, ok } from '../testing/fakeBackend';
+import { fromRupees } from '../app/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -54,7 +55,7 @@ describe('submitSignUp', () => {
     expect(app.platform.storage.data.get('kx_user_token')).toBe('tok-9');
     expect(app.store.auth.value.token).toBe('tok-9');
     expect(app.store.auth.value.user?.username).toBe('asha_01');
-    expect(app.store.auth.value.wallet?.bonus_balance).toBe(100);
+    expect(app.store.auth.value.wallet?.bonusBalance).toBe(fromRupees(100));
     expect(app.store.signedOut.value.backupCode).toEqual({ open: true, code: '1234567890', copied: false });
     expect(app.sound.played).toEqual(['playWin']);
     expect(app.platform.bursts).toEqual([{ particleCount: 90, spread: 70, originY: 0.5 }]);

@@ -1,7 +1,7 @@
 import { ChevronDown, RefreshCw, User as UserIcon, Volume2, VolumeX } from 'lucide-preact';
 import { useApp } from './context';
 import { openSheet, refreshWallet } from './frame';
-import { roundWhole } from './money';
+import { wholeRupees, ZERO_PAISE } from './money';
 import { spendableTotal } from '../wallet/ledger';
 import { Brand } from './Brand';
 import { OfflineLine } from './OfflineLine';
@@ -11,17 +11,17 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 export function BalanceButton({ class: extra }: { class?: string }) {
   const ctx = useApp();
   const wallet = ctx.store.auth.value.wallet;
-  const bonus = wallet?.bonus_balance ?? 0;
+  const bonus = wallet?.bonusBalance ?? ZERO_PAISE;
   return (
     <button type="button" class={`balance-button ${extra ?? ''}`} onClick={() => openSheet(ctx, 'wallet')}>
       <span aria-hidden="true">💰</span>
       <span class="balance-figures">
         <span class="balance-total">
-          ₹<span data-testid="header-total">{roundWhole(spendableTotal(wallet))}</span>
+          ₹<span data-testid="header-total">{wholeRupees(spendableTotal(wallet))}</span>
         </span>
         {wallet && bonus > 0 && (
           <span class="bonus-chip" data-testid="bonus-chip">
-            ₹{roundWhole(bonus)} Bonus
+            ₹{wholeRupees(bonus)} Bonus
           </span>
         )}
       </span>

@@ -4,12 +4,13 @@ import { useApp, type AppContext } from './context';
 import { openTableChooser, startMatchmaking } from '../poker/matchmaking';
 import type { GameKind } from '../poker/matchmakingState';
 import { opponentName } from '../poker/roster';
+import { fromRupees, plain, type Paise } from './money';
 import './lobby.css';
 
-const POKER_CHIPS = [10, 25, 50, 100, 500];
-const DUEL_CHIPS = [10, 20, 50, 100, 500];
+const POKER_CHIPS = [10, 25, 50, 100, 500].map(fromRupees);
+const DUEL_CHIPS = [10, 20, 50, 100, 500].map(fromRupees);
 /** A tap on the duel card outside its chips always starts at this stake. */
-const DUEL_CARD_STAKE = 10;
+const DUEL_CARD_STAKE = fromRupees(10);
 
 /** Fixed winners: handles of built-in entries 1, 6, 8 and 2. */
 const WINNERS = [
@@ -27,7 +28,7 @@ function withCoin(ctx: AppContext, action: () => void): () => void {
   };
 }
 
-function QuickJoin({ kind, stakes }: { kind: GameKind; stakes: readonly number[] }) {
+function QuickJoin({ kind, stakes }: { kind: GameKind; stakes: readonly Paise[] }) {
   const ctx = useApp();
   return (
     <div class="lobby-quick">
@@ -39,7 +40,7 @@ function QuickJoin({ kind, stakes }: { kind: GameKind; stakes: readonly number[]
           class="lobby-chip"
           onClick={withCoin(ctx, () => startMatchmaking(ctx, kind, stake))}
         >
-          ₹{stake}
+          ₹{plain(stake)}
         </button>
       ))}
     </div>

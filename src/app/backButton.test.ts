@@ -7,9 +7,9 @@ import { initialSuddenDeath } from '../rps/suddenDeathState';
 import { initialMatchmaking } from '../poker/matchmakingState';
 import { testApp, walletRecord } from '../testing/testApp';
 import type { TestApp } from '../testing/testApp';
-import type { Wallet } from '../wallet/ledger';
+import { parseWallet, type Wallet } from '../wallet/ledger';
 
-const wallet = walletRecord(100) as Wallet;
+const wallet = parseWallet(walletRecord(100)) as Wallet;
 const signedIn = (extra: Partial<RootState> = {}): Partial<RootState> => ({
   auth: { token: 't', user: null, wallet },
   ...extra,

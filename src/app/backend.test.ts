@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBackendClient, DeadlineExceeded, type BackendClient, type Outcome } from './backend';
+import { fromRupees } from './money';
 import { deferred, FakeBackend, ok } from '../testing/fakeBackend';
 
 const AUTH = { authorization: 'Bearer T', 'x-client-type': 'Android-APK' };
@@ -30,21 +31,21 @@ describe('backend client', () => {
     ['walletHistory', (c) => c.walletHistory('T'), 'GET /api/wallet/history', AUTH, undefined],
     [
       'deposit',
-      (c) => c.deposit('T', { amount: 100 }),
+      (c) => c.deposit('T', { amount: fromRupees(100) }),
       'POST /api/wallet/deposit',
       { ...AUTH, ...JSON_BODY },
       { amount: 100 },
     ],
     [
       'play',
-      (c) => c.play('T', { choice: 'ROCK', bet_amount: 10 }),
+      (c) => c.play('T', { choice: 'ROCK', bet_amount: fromRupees(10.5) }),
       'POST /api/game/play',
       { ...AUTH, ...JSON_BODY },
-      { choice: 'ROCK', bet_amount: 10 },
+      { choice: 'ROCK', bet_amount: 10.5 },
     ],
     [
       'pokerDeal',
-      (c) => c.pokerDeal('T', { bet_amount: 25 }),
+      (c) => c.pokerDeal('T', { bet_amount: fromRupees(25) }),
       'POST /api/poker/deal',
       { ...AUTH, ...JSON_BODY },
       { bet_amount: 25 },

@@ -1,4 +1,5 @@
 import type { FetchFn } from '../platform/types';
+import { toRupees, type Paise } from './money';
 import { isObject, type JsonObject } from './read';
 
 /** What a call gives back: an answer with its status and JSON object, or a failure. */
@@ -50,13 +51,14 @@ export interface BackendClient {
   changePassword(token: string, body: ChangePasswordBody): Promise<Outcome>;
   walletBalance(token: string): Promise<Outcome>;
   walletHistory(token: string): Promise<Outcome>;
-  deposit(token: string, body: { amount: number }): Promise<Outcome>;
+  // Amounts are paise here; the contract carries rupees, converted on the way out.
+  deposit(token: string, body: { amount: Paise }): Promise<Outcome>;
   submitUtr(token: string, body: { order_id: Id; utr: string }): Promise<Outcome>;
-  withdraw(token: string, body: { amount: number; upi_phone: string }): Promise<Outcome>;
-  play(token: string, body: { choice: RpsChoiceText; bet_amount: number }): Promise<Outcome>;
+  withdraw(token: string, body: { amount: Paise; upi_phone: string }): Promise<Outcome>;
+  play(token: string, body: { choice: RpsChoiceText; bet_amount: Paise }): Promise<Outcome>;
   suddenDeath(token: string, body: { game_id: Id; sd_choice: RpsChoiceText }): Promise<Outcome>;
   suddenDeathDecline(token: string, body: { game_id: Id }): Promise<Outcome>;
-  pokerDeal(token: string, body: { bet_amount: number }): Promise<Outcome>;
+  pokerDeal(token: string, body: { bet_amount: Paise }): Promise<Outcome>;
   tickets(token: string): Promise<Outcome>;
   createTicket(
     token: string,
@@ -174,13 +176,13 @@ export function createBackendClient(
     changePassword: (token, body) => post('/api/auth/change-password', body, token),
     walletBalance: (token) => get('/api/wallet/balance', token),
     walletHistory: (token) => get('/api/wallet/history', token),
-    deposit: (token, body) => post('/api/wallet/deposit', body, token),
+    deposit: (token, body) => post('/api/wallet/deposit', { amount: toRupees(body.amount) }, token),
     submitUtr: (token, body) => post('/api/wallet/submit-utr', body, token),
-    withdraw: (token, body) => post('/api/wallet/withdraw', body, token),
-    play: (token, body) => post('/api/game/play', body, token),
+    withdraw: (token, body) => post('/api/wallet/withdraw', { ...body, amount: toRupees(body.amount) }, token),
+    play: (token, body) => post('/api/game/play', { ...body, bet_amount: toRupees(body.bet_amount) }, token),
     suddenDeath: (token, body) => post('/api/game/sudden-death', body, token),
     suddenDeathDecline: (token, body) => post('/api/game/sudden-death/decline', body, token),
-    pokerDeal: (token, body) => post('/api/poker/deal', body, token),
+    pokerDeal: (token, body) => post('/api/poker/deal', { bet_amount: toRupees(body.bet_amount) }, token),
     tickets: (token) => get('/api/support/tickets', token),
     createTicket: (token, body) => post('/api/support/tickets', body, token),
     ticketMessages: (token, id) => get(`${ticketPath(id)}/messages`, token),

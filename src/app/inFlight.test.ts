@@ -8,6 +8,7 @@ import { requestWithdrawal } from '../wallet/withdrawal';
 import { declineSuddenDeath } from '../rps/suddenDeath';
 import { deferred, ok, type Reply } from '../testing/fakeBackend';
 import { settle, testApp, walletRecord, type TestApp } from '../testing/testApp';
+import { fromRupees } from './money';
 
 /** Signed in with ₹500 of winnings, ₹250 typed for a bound phone, an order shown, a draw offered. */
 function player(): TestApp {
@@ -25,7 +26,7 @@ function player(): TestApp {
         order: parseDepositOrder({ order_id: 'ord-1', amount: 100, upi_uri: 'upi://pay', upi_vpa: 'a@upi' }),
         utr: '429182371928',
       },
-      suddenDeath: { phase: 'offered', drawGameId: 41, drawStake: 10 },
+      suddenDeath: { phase: 'offered', drawGameId: 41, drawStake: fromRupees(10) },
     },
   });
 }
@@ -40,14 +41,14 @@ describe('money actions without a busy flag', () => {
     [
       'deposit order, same preset',
       'POST /api/wallet/deposit',
-      (c) => requestDepositOrder(c, 200),
-      (c) => requestDepositOrder(c, 200),
+      (c) => requestDepositOrder(c, fromRupees(200)),
+      (c) => requestDepositOrder(c, fromRupees(200)),
     ],
     [
       'deposit order, Add Cash then a preset',
       'POST /api/wallet/deposit',
       openAddCash,
-      (c) => requestDepositOrder(c, 500),
+      (c) => requestDepositOrder(c, fromRupees(500)),
     ],
   ])(
     '%s: a second tap while the first runs sends nothing; once it ends, a tap goes out again',

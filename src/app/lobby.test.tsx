@@ -5,6 +5,7 @@ import { AppCtx } from './context';
 import { Lobby } from './Lobby';
 import { patch } from './store';
 import { testApp, type TestApp } from '../testing/testApp';
+import { fromRupees } from './money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -47,7 +48,7 @@ describe('the lobby', () => {
     const seats = app.store.seats.value;
     click(chip(kind === 'poker' ? 'poker-card' : 'duel-card', label));
     expect(app.sound.played).toEqual(['playCoin']);
-    expect(search(app)).toEqual({ running: true, kind, stake, chooserOpen: false });
+    expect(search(app)).toEqual({ running: true, kind, stake: fromRupees(stake), chooserOpen: false });
     expect(app.store.seats.value).not.toBe(seats);
   });
 
@@ -60,11 +61,11 @@ describe('the lobby', () => {
 
   it('the duel card outside its chips always starts at 10', () => {
     const app = lobby();
-    patch(app.store.duel, { stake: 50 });
+    patch(app.store.duel, { stake: fromRupees(50) });
     click(card('duel-card').querySelector('.lobby-card-hit'));
     expect(app.sound.played).toEqual(['playCoin']);
-    expect(search(app)).toMatchObject({ running: true, kind: 'rps', stake: 10 });
-    expect(app.store.duel.value.stake).toBe(10);
+    expect(search(app)).toMatchObject({ running: true, kind: 'rps', stake: fromRupees(10) });
+    expect(app.store.duel.value.stake).toBe(fromRupees(10));
   });
 
   it('the poker card and PLAY POKER open the table chooser, each with one coin', () => {

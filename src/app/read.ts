@@ -1,6 +1,8 @@
 // Readers for untrusted JSON: every backend answer goes through these, so a missing, null or
 // wrongly typed field gives a default instead of a throw.
 
+import { fromRupees, type Paise } from './money';
+
 export type JsonObject = { readonly [key: string]: unknown };
 
 export function isObject(value: unknown): value is JsonObject {
@@ -45,6 +47,18 @@ export function optionalNumberField(source: unknown, key: string): number | null
   if (v === undefined || v === null) return null;
   const n = toNumber(v, Number.NaN);
   return Number.isNaN(n) ? null : n;
+}
+
+/** A rupee amount of an answer as paise (numeric text accepted), else the fallback. */
+export function moneyField(source: unknown, key: string, fallback: Paise = fromRupees(0)): Paise {
+  const n = numberField(source, key, Number.NaN);
+  return Number.isNaN(n) ? fallback : fromRupees(n);
+}
+
+/** A rupee amount as paise when it is present and numeric, else null. */
+export function optionalMoneyField(source: unknown, key: string): Paise | null {
+  const n = optionalNumberField(source, key);
+  return n === null ? null : fromRupees(n);
 }
 
 /** True only for a JSON true. */

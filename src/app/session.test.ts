@@ -5,6 +5,7 @@ import { showToast } from './notice';
 import { initialSignedOut } from '../accounts/signedOutState';
 import { settle, testApp, walletRecord } from '../testing/testApp';
 import { deferred, ok, type Reply } from '../testing/fakeBackend';
+import { fromRupees } from './money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -18,7 +19,7 @@ describe('loadWallet', () => {
     await expect(loadWallet(app)).resolves.toBe(true);
     const [req] = app.fake.calls('GET /api/wallet/balance');
     expect(req?.headers).toEqual({ authorization: 'Bearer tok-1', 'x-client-type': 'Android-APK' });
-    expect(app.store.auth.value.wallet?.bonus_balance).toBe(0.4);
+    expect(app.store.auth.value.wallet?.bonusBalance).toBe(fromRupees(0.4));
     expect(app.store.toast.value).toBeNull();
   });
 

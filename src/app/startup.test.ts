@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from './startup';
 import { settle, testApp, walletRecord } from '../testing/testApp';
 import { ok } from '../testing/fakeBackend';
+import { fromRupees } from './money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -27,7 +28,7 @@ describe('start-up sequence', () => {
       'GET /api/app/version',
     ]);
     expect(app.store.auth.value.user?.username).toBe('asha');
-    expect(app.store.auth.value.wallet?.deposit_balance).toBe(5);
+    expect(app.store.auth.value.wallet?.depositBalance).toBe(fromRupees(5));
   });
 
   it('repeats the three loads for each later token, and nothing on sign-out', async () => {

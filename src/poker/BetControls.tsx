@@ -1,8 +1,9 @@
 import { useApp } from '../app/context';
+import { fromRupees, plain } from '../app/money';
 import { addToBet, applyBetPreset, setBetText, type BetPreset } from './betting';
 import { useTable } from './useTable';
 
-const CHIPS = [0.5, 1, 2, 5, 10] as const;
+const CHIPS = [0.5, 1, 2, 5, 10].map(fromRupees);
 const PRESETS: readonly { preset: BetPreset; label: string; title: string }[] = [
   { preset: 'reset', label: 'C', title: 'Reset to 10' },
   { preset: 'halfPot', label: '½Pot', title: 'Half Pot' },
@@ -21,12 +22,12 @@ export function BetControls() {
           <button
             key={value}
             type="button"
-            class={`pk-chip pk-chip-${String(value).replace('.', '-')}`}
-            title={`Add ₹${value} Chip`}
-            aria-label={`Add ₹${value} Chip`}
+            class={`pk-chip pk-chip-${plain(value).replace('.', '-')}`}
+            title={`Add ₹${plain(value)} Chip`}
+            aria-label={`Add ₹${plain(value)} Chip`}
             onClick={() => addToBet(ctx, value)}
           >
-            {value}
+            {plain(value)}
           </button>
         ))}
       </div>

@@ -1,5 +1,6 @@
 import { LoaderCircle } from 'lucide-preact';
 import { useApp } from '../app/context';
+import { plain } from '../app/money';
 import { Overlay } from '../app/Overlay';
 import { avatarEmoji } from './avatars';
 import { cancelMatchmaking, potFor } from './matchmaking';
@@ -68,7 +69,7 @@ export function MatchmakingOverlay() {
         </div>
         <h2 class="mm-title">{poker ? "TEXAS HOLD'EM 6-MAX" : 'RPS ARENA DUEL'}</h2>
         <div class="mm-stake">
-          Table Stake: ₹{stake} • Pot: ₹{potFor(stake)}
+          Table Stake: ₹{plain(stake)} • Pot: ₹{plain(potFor(stake))}
         </div>
         <div class="mm-radar" aria-hidden="true">
           <div class="mm-sweep" />

@@ -1,5 +1,6 @@
 import { ChevronRight } from 'lucide-preact';
 import { useApp } from '../app/context';
+import { plain } from '../app/money';
 import { Sheet } from '../app/Sheet';
 import { chooseTable, closeTableChooser, potFor, TABLE_OFFERS } from './matchmaking';
 import './matchmaking.css';
@@ -30,13 +31,13 @@ export function TableChooser() {
               class={`mm-table ${table.highlighted ? 'mm-table-highlighted' : ''}`}
               onClick={() => chooseTable(ctx, table.stake)}
             >
-              <span class="mm-table-stake">₹{table.stake}</span>
+              <span class="mm-table-stake">₹{plain(table.stake)}</span>
               <span class="mm-table-info">
                 <span class="mm-table-name">
                   {table.name} <span class="mm-table-badge">{table.badge}</span>
                 </span>
                 <span class="mm-table-meta">
-                  Pot: ₹{potFor(table.stake)} • {table.players} online
+                  Pot: ₹{plain(potFor(table.stake))} • {table.players} online
                 </span>
               </span>
               <span class="mm-table-play">

@@ -4,10 +4,11 @@ import { testApp, walletRecord } from '../testing/testApp';
 import { parseWallet } from '../wallet/ledger';
 import { addToBet, applyBetPreset, setBetText, type BetPreset } from './betting';
 import { setTableStake } from './tableEntry';
+import { fromRupees } from '../app/money';
 
 function withBet(betText: string, bet = 10) {
   const app = testApp({ token: 't' });
-  patch(app.store.table, { betText, bet });
+  patch(app.store.table, { betText, bet: fromRupees(bet) });
   return app;
 }
 
@@ -22,15 +23,15 @@ describe('addToBet', () => {
     ['-5', 0.5, '0.5', 0.5],
   ])('on the text "%s" adding %d gives "%s"', (text, amount, betText, bet) => {
     const app = withBet(text);
-    addToBet(app, amount);
-    expect(app.store.table.value).toMatchObject({ betText, bet });
+    addToBet(app, fromRupees(amount));
+    expect(app.store.table.value).toMatchObject({ betText, bet: fromRupees(bet) });
     expect(app.sound.played).toEqual(['playChipClink']);
   });
 
   it('adds silently with sound off', () => {
     const app = withBet('10');
     app.store.soundOn.value = false;
-    addToBet(app, 1);
+    addToBet(app, fromRupees(1));
     expect(app.sound.played).toEqual([]);
   });
 });
@@ -46,7 +47,7 @@ describe('setBetText', () => {
   ])('"%s" leaves the bet at %d', (text, bet) => {
     const app = withBet('10');
     setBetText(app, text);
-    expect(app.store.table.value).toMatchObject({ betText: text, bet });
+    expect(app.store.table.value).toMatchObject({ betText: text, bet: fromRupees(bet) });
   });
 });
 
@@ -63,17 +64,17 @@ describe('the presets', () => {
     ['allIn', 60, null, 100],
   ])('%s with the pot %d gives %d', (preset, pot, wallet, bet) => {
     const app = withBet('55', 55);
-    patch(app.store.table, { pot });
+    patch(app.store.table, { pot: fromRupees(pot) });
     patch(app.store.auth, { wallet: parseWallet(wallet) });
     app.store.soundOn.value = false;
     applyBetPreset(app, preset);
-    expect(app.store.table.value).toMatchObject({ bet, betText: String(bet) });
+    expect(app.store.table.value).toMatchObject({ bet: fromRupees(bet), betText: String(bet) });
     expect(app.sound.played).toEqual(['playCoin']);
   });
 
   it('a poker search applies its stake to bet and text', () => {
     const app = withBet('3', 3);
-    setTableStake(app, 100);
-    expect(app.store.table.value).toMatchObject({ bet: 100, betText: '100' });
+    setTableStake(app, fromRupees(100));
+    expect(app.store.table.value).toMatchObject({ bet: fromRupees(100), betText: '100' });
   });
 });

@@ -1,5 +1,5 @@
 import type { AppContext } from '../app/context';
-import { plain } from '../app/money';
+import { addPaise, floorRupees, fromRupees, maxPaise, plain, roundTo, wholeRupeeShare, type Paise } from '../app/money';
 import { toNumber } from '../app/read';
 import { patch } from '../app/store';
 import { spendableTotal } from '../wallet/ledger';
@@ -7,13 +7,18 @@ import { handSound } from './handSound';
 
 type Ctx = Pick<AppContext, 'store' | 'sound'>;
 
-const round1 = (n: number): number => Math.round(n * 10) / 10;
-const DEFAULT_BET = 10;
+const DEFAULT_BET = fromRupees(10);
+const MIN_PRESET = fromRupees(1);
 /** All-In without a wallet loaded. */
-const ALL_IN_WITHOUT_WALLET = 100;
+const ALL_IN_WITHOUT_WALLET = fromRupees(100);
+/** Chips leave the bet at one decimal of a rupee. */
+const TENTH_RUPEE = 10;
+
+/** The typed bet text to the paisa; a text that is no number reads 0. */
+const betTextValue = (text: string): Paise => fromRupees(toNumber(text, 0));
 
 /** Bet and bet text together, the text in its shortest form. */
-export function setBet(ctx: Pick<AppContext, 'store'>, bet: number): void {
+export function setBet(ctx: Pick<AppContext, 'store'>, bet: Paise): void {
   patch(ctx.store.table, { bet, betText: plain(bet) });
 }
 
@@ -22,32 +27,33 @@ export function setBet(ctx: Pick<AppContext, 'store'>, bet: number): void {
  * text counts as nothing, like any other text that is no stake, so a chip never makes the bet
  * zero or less.
  */
-export function addToBet(ctx: Ctx, amount: number): void {
+export function addToBet(ctx: Ctx, amount: Paise): void {
   handSound(ctx, 'playChipClink');
-  setBet(ctx, round1(Math.max(0, toNumber(ctx.store.table.value.betText, 0)) + amount));
+  const typed = maxPaise(fromRupees(0), betTextValue(ctx.store.table.value.betText));
+  setBet(ctx, roundTo(addPaise(typed, amount), TENTH_RUPEE));
 }
 
 /** Every change of the typed field; an empty field or "0" leaves the last bet in force. */
 export function setBetText(ctx: Pick<AppContext, 'store'>, text: string): void {
-  const n = toNumber(text, 0);
-  patch(ctx.store.table, n > 0 ? { betText: text, bet: n } : { betText: text });
+  const bet = betTextValue(text);
+  patch(ctx.store.table, bet > 0 ? { betText: text, bet } : { betText: text });
 }
 
 export type BetPreset = 'reset' | 'halfPot' | 'pot' | 'allIn';
 
 /** The preset buttons read the pot held, not the pot shown before a deal. */
-export function presetBet(ctx: Pick<AppContext, 'store'>, preset: BetPreset): number {
+export function presetBet(ctx: Pick<AppContext, 'store'>, preset: BetPreset): Paise {
   const { pot } = ctx.store.table.value;
   switch (preset) {
     case 'reset':
       return DEFAULT_BET;
     case 'halfPot':
-      return Math.max(1, Math.round(pot / 2));
+      return maxPaise(MIN_PRESET, wholeRupeeShare(pot, 1, 2));
     case 'pot':
-      return Math.max(1, pot);
+      return maxPaise(MIN_PRESET, pot);
     case 'allIn': {
       const wallet = ctx.store.auth.value.wallet;
-      return Math.max(DEFAULT_BET, wallet ? Math.floor(spendableTotal(wallet)) : ALL_IN_WITHOUT_WALLET);
+      return maxPaise(DEFAULT_BET, wallet ? floorRupees(spendableTotal(wallet)) : ALL_IN_WITHOUT_WALLET);
     }
   }
 }

@@ -1,6 +1,6 @@
 import type { AppContext } from '../app/context';
 import { errorText } from '../app/backend';
-import { plain } from '../app/money';
+import { plain, type Paise } from '../app/money';
 import { showToast } from '../app/notice';
 import { isTrue } from '../app/read';
 import { patch } from '../app/store';
@@ -74,7 +74,7 @@ function failDeal(ctx: AppContext, message: string): void {
 }
 
 /** Four folds 600 ms apart, then the main opponent calls 700 ms later and the player acts. */
-function runPreFlopScript(ctx: AppContext, bet: number, step: number): void {
+function runPreFlopScript(ctx: AppContext, bet: Paise, step: number): void {
   const fold = PRE_FLOP_FOLDS[step];
   if (fold) {
     laterInHand(ctx, FOLD_STEP_MS, () => {

@@ -1,4 +1,5 @@
-import { hasField, isObject, listField, numberField, objectField, textField, type JsonObject } from '../app/read';
+import type { Paise } from '../app/money';
+import { hasField, isObject, listField, moneyField, objectField, textField, type JsonObject } from '../app/read';
 import { parseWallet, type Wallet } from '../wallet/ledger';
 import { parseCards, type Card } from './cards';
 
@@ -15,7 +16,7 @@ export interface PlayerHand {
 export interface Bot {
   readonly name: string;
   readonly avatar: string;
-  readonly chips: number;
+  readonly chips: Paise;
   /** The main opponent's hand name shown at the showdown; "" when it has none. */
   readonly handName: string;
 }
@@ -24,15 +25,15 @@ export interface Bot {
 export interface DealResult {
   /** "" when the answer has no `hand_id`. */
   readonly handId: string;
-  readonly potAmount: number;
-  readonly platformFee: number;
+  readonly potAmount: Paise;
+  readonly platformFee: Paise;
   readonly userCards: readonly Card[];
   readonly userHand: PlayerHand | null;
   readonly communityCards: readonly Card[];
   readonly mainBot: Bot | null;
   /** Kept in place: only the entry at index 3 is shown, so a bad entry must not shift it. */
   readonly foldedBots: readonly (Bot | null)[];
-  readonly payout: number;
+  readonly payout: Paise;
   /** Anything but "WIN" and "SPLIT" counts as a loss. */
   readonly outcome: string;
   /** null when the answer carries none. */
@@ -54,7 +55,7 @@ export function parseBot(value: unknown): Bot | null {
   return {
     name: textField(value, 'name'),
     avatar: textField(value, 'avatar'),
-    chips: numberField(value, 'chips'),
+    chips: moneyField(value, 'chips'),
     handName: textField(objectField(value, 'hand'), 'name'),
   };
 }
@@ -62,14 +63,14 @@ export function parseBot(value: unknown): Bot | null {
 export function parseDealResult(body: JsonObject): DealResult {
   return {
     handId: textField(body, 'hand_id'),
-    potAmount: numberField(body, 'pot_amount'),
-    platformFee: numberField(body, 'platform_fee'),
+    potAmount: moneyField(body, 'pot_amount'),
+    platformFee: moneyField(body, 'platform_fee'),
     userCards: parseCards(listField(body, 'user_cards')),
     userHand: parsePlayerHand(objectField(body, 'user_hand')),
     communityCards: parseCards(listField(body, 'community_cards')),
     mainBot: parseBot(body.main_bot),
     foldedBots: listField(body, 'folded_bots').map(parseBot),
-    payout: numberField(body, 'payout'),
+    payout: moneyField(body, 'payout'),
     outcome: textField(body, 'outcome'),
     wallet: parseWallet(body.wallet),
   };

@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effect } from '@preact/signals';
 import { patch } from '../app/store';
 import { deferred, refused } from '../testing/fakeBackend';
-import { settle } from '../testing/testApp';
+import { settle, walletRecord } from '../testing/testApp';
+import { parseWallet } from '../wallet/ledger';
 import { dealAnswer, dealt, tableApp, type TableApp } from './handFixtures';
 import { dealHand } from './dealHand';
 import { playerAction } from './playerAction';
+import { fromRupees } from '../app/money';
 
 let app: TableApp;
 beforeEach(() => {
@@ -48,16 +50,16 @@ describe('dealHand refusals', () => {
     expect(noWallet.store.toast.value).toEqual({ msg: 'Wallet details loading...', type: 'error' });
 
     patch(app.store.auth, {
-      wallet: { ...app.store.auth.value.wallet!, deposit_balance: 10.1, bonus_balance: 0.2, winnings_balance: 0 },
+      wallet: parseWallet(walletRecord(10.1, 0.2, 0)),
     });
-    patch(app.store.table, { bet: 10.8 });
+    patch(app.store.table, { bet: fromRupees(10.8) });
     await dealHand(app);
     expect(notice()).toEqual({ msg: 'Insufficient balance for ₹10.8 bet', type: 'error' });
     expect(table().inProgress).toBe(false);
     expect(app.sound.played).toEqual([]);
 
     // Equal to the balances is dealt, though their float sum is a hair below it.
-    patch(app.store.table, { bet: 10.3 });
+    patch(app.store.table, { bet: fromRupees(10.3) });
     await dealt(app);
     expect(app.fake.calls('POST /api/poker/deal')).toHaveLength(1);
     await dealHand(app);
@@ -75,7 +77,13 @@ describe('dealHand refusals', () => {
     patch(app.store.table, { turnSeconds: 12.3 });
     await dealt(app);
     expect(notice()).toEqual({ msg: message, type: 'error' });
-    expect(table()).toMatchObject({ inProgress: false, stage: 'IDLE', turnSeat: 6, turnSeconds: 30, bet: 10 });
+    expect(table()).toMatchObject({
+      inProgress: false,
+      stage: 'IDLE',
+      turnSeat: 6,
+      turnSeconds: 30,
+      bet: fromRupees(10),
+    });
   });
 });
 
@@ -104,9 +112,9 @@ describe('a hand played through', () => {
     });
     expect(table()).toMatchObject({
       handNumber: 'H-9001',
-      pot: 20,
-      platformFee: 1,
-      payout: 19,
+      pot: fromRupees(20),
+      platformFee: fromRupees(1),
+      payout: fromRupees(19),
       outcome: null,
       mainBot: { name: 'Vikram_77', handName: 'Pair of Aces' },
     });
@@ -114,10 +122,10 @@ describe('a hand played through', () => {
       { value: 7, suit: 'H' },
       { value: 7, suit: 'S' },
     ]);
-    expect(app.store.auth.value.wallet?.winnings_balance).toBe(0);
+    expect(app.store.auth.value.wallet?.winningsBalance).toBe(fromRupees(0));
 
     // A bet changed mid-hand does not change the call label of this hand.
-    patch(app.store.table, { bet: 25 });
+    patch(app.store.table, { bet: fromRupees(25) });
     vi.advanceTimersByTime(3099);
     expect(table().turnSeat).toBe(3);
     vi.advanceTimersByTime(1);
@@ -161,9 +169,9 @@ describe('a hand played through', () => {
       outcome: 'WIN',
       inProgress: false,
       handsPlayed: 1,
-      pot: 20,
+      pot: fromRupees(20),
     });
-    expect(app.store.auth.value.wallet?.winnings_balance).toBe(9);
+    expect(app.store.auth.value.wallet?.winningsBalance).toBe(fromRupees(9));
     expect(notice()?.msg).toBe('🏆 Won ₹19 (5% platform fee deducted) ✓');
     expect(app.platform.bursts).toEqual([{ particleCount: 90, spread: 70, originY: 0.6 }]);
     vi.advanceTimersByTime(4500);
@@ -197,15 +205,15 @@ describe('a hand played through', () => {
     expect(notice()?.msg).toBe('Raised ₹10!');
     expect(table().actionLabels[3]).toBe('RAISE ₹10');
     // The raise amount follows the bet as it is at each action.
-    patch(app.store.table, { bet: 10.5 });
+    patch(app.store.table, { bet: fromRupees(10.5) });
     act('RAISE');
     expect(table().actionLabels[3]).toBe('RAISE ₹10.5');
-    patch(app.store.table, { bet: 10 });
+    patch(app.store.table, { bet: fromRupees(10) });
     act('RAISE');
     app.sound.clear();
     playerAction(app, 'RAISE');
-    expect(table().pot).toBe(20 + 7 * 10 + 2 * 0.5);
-    expect(table().payout).toBe(19);
+    expect(table().pot).toBe(fromRupees(20 + 7 * 10 + 2 * 0.5));
+    expect(table().payout).toBe(fromRupees(19));
     expect(notice()?.msg).toBe('🏆 Won ₹19 (5% platform fee deducted) ✓');
     expect(app.sound.played).toEqual(['playChipClink', 'playWin']);
   });
@@ -246,8 +254,8 @@ describe('a hand played through', () => {
     for (let i = 0; i < 3; i++) act('CHECK');
     playerAction(app, 'CHECK');
     expect(table().outcome).toBe('WIN');
-    expect(app.store.auth.value.wallet?.deposit_balance).toBe(100);
-    expect(app.store.auth.value.wallet?.winnings_balance).toBe(0);
+    expect(app.store.auth.value.wallet?.depositBalance).toBe(fromRupees(100));
+    expect(app.store.auth.value.wallet?.winningsBalance).toBe(fromRupees(0));
   });
 });
 
@@ -265,7 +273,7 @@ describe('folds and pauses', () => {
       handsPlayed: 0,
     });
     expect(notice()?.msg).toBe('You folded this hand.');
-    expect(app.store.auth.value.wallet?.winnings_balance).toBe(0);
+    expect(app.store.auth.value.wallet?.winningsBalance).toBe(fromRupees(0));
     vi.advanceTimersByTime(3499);
     expect(table().stage).toBe('SHOWDOWN');
     vi.advanceTimersByTime(1);
@@ -277,7 +285,7 @@ describe('folds and pauses', () => {
     await dealt(app);
     playerAction(app, 'FOLD');
     playerAction(app, 'RAISE');
-    expect(table()).toMatchObject({ stage: 'PRE_FLOP', inProgress: true, pot: 20 });
+    expect(table()).toMatchObject({ stage: 'PRE_FLOP', inProgress: true, pot: fromRupees(20) });
   });
 
   it.each([

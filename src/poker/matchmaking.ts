@@ -1,5 +1,6 @@
 import { batch } from '@preact/signals';
 import type { AppContext } from '../app/context';
+import { fromRupees, timesPaise, type Paise } from '../app/money';
 import { patch } from '../app/store';
 import type { GameKind } from './matchmakingState';
 import { drawMatchRoster, seatsFromPicks } from './roster';
@@ -7,7 +8,7 @@ import { setTableStake } from './tableEntry';
 
 /** The chooser's tables, in order; pot and players are fixed texts. */
 export interface TableOffer {
-  readonly stake: number;
+  readonly stake: Paise;
   readonly name: string;
   readonly badge: string;
   readonly players: number;
@@ -15,21 +16,21 @@ export interface TableOffer {
 }
 
 export const TABLE_OFFERS: readonly TableOffer[] = [
-  { stake: 10, name: 'Micro Stakes', badge: 'Beginner', players: 412, highlighted: false },
-  { stake: 25, name: 'Casual Table', badge: 'Popular', players: 320, highlighted: false },
-  { stake: 50, name: 'Standard Arena', badge: 'RECOMMENDED', players: 580, highlighted: true },
-  { stake: 100, name: 'High Roller', badge: 'High Stakes', players: 210, highlighted: false },
-  { stake: 500, name: 'VIP Elite', badge: 'VIP 💎', players: 74, highlighted: false },
+  { stake: fromRupees(10), name: 'Micro Stakes', badge: 'Beginner', players: 412, highlighted: false },
+  { stake: fromRupees(25), name: 'Casual Table', badge: 'Popular', players: 320, highlighted: false },
+  { stake: fromRupees(50), name: 'Standard Arena', badge: 'RECOMMENDED', players: 580, highlighted: true },
+  { stake: fromRupees(100), name: 'High Roller', badge: 'High Stakes', players: 210, highlighted: false },
+  { stake: fromRupees(500), name: 'VIP Elite', badge: 'VIP 💎', players: 74, highlighted: false },
 ];
 
 /** What the overlay and the chooser show as the pot: twice the stake. */
-export const potFor = (stake: number): number => stake * 2;
+export const potFor = (stake: Paise): Paise => timesPaise(stake, 2);
 
 /**
  * Starts the simulated search. It never looks at the wallet: the stake meets the balances only
  * when a hand is dealt or a duel is played.
  */
-export function startMatchmaking(ctx: AppContext, kind: GameKind, stake: number): void {
+export function startMatchmaking(ctx: AppContext, kind: GameKind, stake: Paise): void {
   batch(() => {
     patch(ctx.store.matchmaking, { kind, stake });
     if (kind === 'poker') setTableStake(ctx, stake);
@@ -55,7 +56,7 @@ export function closeTableChooser(ctx: AppContext): void {
 }
 
 /** A chooser row: its tap is heard whatever the sound flag. */
-export function chooseTable(ctx: AppContext, stake: number): void {
+export function chooseTable(ctx: AppContext, stake: Paise): void {
   ctx.sound.playCoin();
   startMatchmaking(ctx, 'poker', stake);
 }

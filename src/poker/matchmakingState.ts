@@ -1,3 +1,4 @@
+import { fromRupees, type Paise } from '../app/money';
 import type { RosterPick } from './roster';
 
 export type GameKind = 'poker' | 'rps';
@@ -11,7 +12,7 @@ export interface MatchmakingState {
   /** The overlay shows and the steps advance. */
   readonly running: boolean;
   readonly kind: GameKind;
-  readonly stake: number;
+  readonly stake: Paise;
   readonly step: number;
   readonly roster: readonly RosterPick[];
 }
@@ -20,7 +21,7 @@ export const initialMatchmaking = (): MatchmakingState => ({
   chooserOpen: false,
   running: false,
   kind: 'poker',
-  stake: 50,
+  stake: fromRupees(50),
   step: 0,
   roster: [],
 });

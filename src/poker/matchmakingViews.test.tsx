@@ -8,6 +8,7 @@ import { TableChooser } from './TableChooser';
 import { openTableChooser, startMatchmaking } from './matchmaking';
 import { startMatchmakingSteps } from './matchmakingSteps';
 import { testApp, type TestApp } from '../testing/testApp';
+import { fromRupees } from '../app/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -43,7 +44,7 @@ describe('the search overlay', () => {
   it('poker: seats fill one by one, counter and bar follow, then the match is found', () => {
     const app = shown();
     expect(overlay()).toBeNull();
-    act(() => startMatchmaking(app, 'poker', 25));
+    act(() => startMatchmaking(app, 'poker', fromRupees(25)));
     expect(overlay()?.getAttribute('role')).toBe('dialog');
     expect(overlay()?.textContent).toContain("TEXAS HOLD'EM 6-MAX");
     expect(overlay()?.textContent).toContain('Table Stake: ₹25 • Pot: ₹50');
@@ -69,7 +70,7 @@ describe('the search overlay', () => {
 
   it('duel: the fox opponent from step 2, "1/2 Ready" throughout', () => {
     const app = shown();
-    act(() => startMatchmaking(app, 'rps', 20));
+    act(() => startMatchmaking(app, 'rps', fromRupees(20)));
     expect(overlay()?.textContent).toContain('RPS ARENA DUEL');
     expect(overlay()?.textContent).toContain('Finding Opponent...');
     expect(slots()).toEqual(['🦁YouREADY ✓', '⏳Searching...']);
@@ -84,7 +85,7 @@ describe('the search overlay', () => {
 
   it('Cancel Search closes it where it stands', () => {
     const app = shown();
-    act(() => startMatchmaking(app, 'poker', 10));
+    act(() => startMatchmaking(app, 'poker', fromRupees(10)));
     tick(1200);
     act(() => (document.querySelector('.mm-cancel') as HTMLButtonElement).click());
     expect(overlay()).toBeNull();
@@ -108,8 +109,13 @@ describe('the table chooser', () => {
     expect(document.body.textContent).toContain('SELECT POKER TABLE');
     act(() => (rows[3] as HTMLButtonElement).click());
     expect(app.sound.played).toEqual(['playCoin']);
-    expect(app.store.matchmaking.value).toMatchObject({ chooserOpen: false, running: true, kind: 'poker', stake: 100 });
-    expect(app.store.table.value.bet).toBe(100);
+    expect(app.store.matchmaking.value).toMatchObject({
+      chooserOpen: false,
+      running: true,
+      kind: 'poker',
+      stake: fromRupees(100),
+    });
+    expect(app.store.table.value.bet).toBe(fromRupees(100));
   });
 
   it('closes with its cross only; the backdrop does nothing', () => {

@@ -1,12 +1,12 @@
 import type { AppContext } from '../app/context';
-import { plain } from '../app/money';
+import { addPaise, plain, type Paise } from '../app/money';
 import { showToast } from '../app/notice';
 import { patch } from '../app/store';
 import { handSound } from './handSound';
 import { laterInHand } from './handTimers';
 import { showOutcome } from './showdown';
 import { MAIN_OPPONENT_SEAT, PLAYER_SEAT, type HandStage, type TableState } from './tableState';
-import { addMoney, passTurn, returnToReady, withLabel } from './tableUpdates';
+import { passTurn, returnToReady, withLabel } from './tableUpdates';
 
 export type PlayerMove = 'FOLD' | 'CHECK' | 'RAISE';
 export type Street = 'FLOP' | 'TURN' | 'RIVER';
@@ -32,7 +32,7 @@ export function playerAction(ctx: AppContext, move: PlayerMove): void {
   if (move === 'RAISE') {
     handSound(ctx, 'playChipClink');
     showToast(ctx, `Raised ₹${plain(bet)}!`);
-    patch(ctx.store.table, { pot: addMoney(table.pot, bet) });
+    patch(ctx.store.table, { pot: addPaise(table.pot, bet) });
   } else {
     handSound(ctx, 'playTapKnock');
     showToast(ctx, 'Pass / Check ✓');
@@ -51,7 +51,7 @@ function fold(ctx: AppContext): void {
 }
 
 /** Turns the next street; the main opponent acts first, with the bet of the player's action. */
-export function advanceStreet(ctx: AppContext, next: Street, bet: number): void {
+export function advanceStreet(ctx: AppContext, next: Street, bet: Paise): void {
   handSound(ctx, 'playCardSlide');
   passTurn(ctx, MAIN_OPPONENT_SEAT, { stage: next });
   laterInHand(ctx, OPPONENT_THINK_MS, () => {
@@ -59,7 +59,7 @@ export function advanceStreet(ctx: AppContext, next: Street, bet: number): void 
     if (Math.random() < RAISE_CHANCE) {
       patch(ctx.store.table, {
         ...withLabel(table, MAIN_OPPONENT_SEAT, `RAISE ₹${plain(bet)}`),
-        pot: addMoney(table.pot, bet),
+        pot: addPaise(table.pot, bet),
       });
       handSound(ctx, 'playChipClink');
     } else {

@@ -1,4 +1,4 @@
-import { plain } from '../app/money';
+import { fromRupees, plain } from '../app/money';
 import { INITIAL_ROSTER, type Seat } from './roster';
 import { MAIN_OPPONENT_SEAT, type OpponentSeat, type TableState } from './tableState';
 
@@ -54,5 +54,5 @@ export function seatStatus(seat: OpponentSeat, table: StatusTable): SeatStatus {
   if (seat !== MAIN_OPPONENT_SEAT) return { kind: 'label', text: label ?? 'FOLD' };
   if (table.stage === 'SHOWDOWN' && table.mainBot) return { kind: 'label', text: table.mainBot.handName || 'Pair' };
   if (label) return { kind: 'label', text: label };
-  return { kind: 'chips', text: `₹${plain(table.mainBot ? table.mainBot.chips : 180)}` };
+  return { kind: 'chips', text: `₹${plain(table.mainBot ? table.mainBot.chips : fromRupees(180))}` };
 }

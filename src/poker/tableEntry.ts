@@ -1,5 +1,6 @@
 import type { AppContext } from '../app/context';
 import { showView } from '../app/frame';
+import type { Paise } from '../app/money';
 import { setBet } from './betting';
 import { PLAYER_SEAT } from './tableState';
 import { passTurn } from './tableUpdates';
@@ -10,7 +11,7 @@ export function onTableOpened(ctx: AppContext): void {
 }
 
 /** A poker search applies its stake to the next deal. */
-export function setTableStake(ctx: AppContext, stake: number): void {
+export function setTableStake(ctx: AppContext, stake: Paise): void {
   setBet(ctx, stake);
 }
 

@@ -1,3 +1,4 @@
+import { fromRupees, ZERO_PAISE, type Paise } from '../app/money';
 import type { Card } from './cards';
 import type { Bot, DealResult, PlayerHand } from './dealResult';
 
@@ -15,17 +16,17 @@ export const TURN_SECONDS = 30;
 /** The poker hand: everything the table draws, kept on the client only. */
 export interface TableState {
   /** The stake of the next deal and the amount of every raise. */
-  readonly bet: number;
+  readonly bet: Paise;
   /** What the bet field shows; the chips add to this, not to `bet`. */
   readonly betText: string;
   readonly inProgress: boolean;
   readonly stage: HandStage;
   readonly handNumber: string;
-  readonly pot: number;
-  readonly platformFee: number;
+  readonly pot: Paise;
+  readonly platformFee: Paise;
   /** "WIN", "SPLIT", "LOSS" or whatever the answer said; null between deal and showdown. */
   readonly outcome: string | null;
-  readonly payout: number;
+  readonly payout: Paise;
   readonly communityCards: readonly Card[];
   readonly playerCards: readonly Card[];
   readonly playerHand: PlayerHand | null;
@@ -54,15 +55,15 @@ export interface TableState {
 }
 
 export const initialTable = (): TableState => ({
-  bet: 10,
+  bet: fromRupees(10),
   betText: '10',
   inProgress: false,
   stage: 'IDLE',
   handNumber: '1163298696',
-  pot: 60,
-  platformFee: 0,
+  pot: fromRupees(60),
+  platformFee: ZERO_PAISE,
   outcome: null,
-  payout: 0,
+  payout: ZERO_PAISE,
   communityCards: [],
   playerCards: [],
   playerHand: null,

@@ -1,5 +1,4 @@
 import type { AppContext } from '../app/context';
-import { round2 } from '../app/money';
 import { patch } from '../app/store';
 import { PLAYER_SEAT, TURN_SECONDS, type OpponentSeat, type SeatNo, type TableState } from './tableState';
 
@@ -18,6 +17,3 @@ export function returnToReady(ctx: Ctx, changes: Partial<TableState> = {}): void
 export function withLabel(table: TableState, seat: OpponentSeat, label: string): Pick<TableState, 'actionLabels'> {
   return { actionLabels: { ...table.actionLabels, [seat]: label } };
 }
-
-/** Sums of rupee amounts, kept to paise so repeated raises don't drift. */
-export const addMoney = (a: number, b: number): number => round2(a + b);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fromRupees, toRupees } from '../app/money';
 import { avatarEmoji } from './avatars';
 import { isInBestFive, type Card } from './cards';
 import type { Bot } from './dealResult';
@@ -9,7 +10,7 @@ import { boardSlots, potShown, timerTone } from './tableView';
 
 const c = (value: number, suit = 'S'): Card => ({ value, suit });
 const board = [c(2), c(3), c(4), c(5), c(6)];
-const bot = (name: string, handName = ''): Bot => ({ name, avatar: 'tiger', chips: 420, handName });
+const bot = (name: string, handName = ''): Bot => ({ name, avatar: 'tiger', chips: fromRupees(420), handName });
 const shown = (stage: HandStage, cards: Card[]) =>
   boardSlots(stage, cards).map((s) => (s.kind === 'face' ? s.card.value : s.kind));
 
@@ -32,9 +33,18 @@ describe('the board', () => {
 
 describe('the pot', () => {
   it("projects twice the bet and its rake in IDLE, and shows the hand's pot otherwise", () => {
-    expect(potShown({ stage: 'IDLE', bet: 10, pot: 60, platformFee: 0 })).toEqual({ pot: 20, fee: 1 });
-    expect(potShown({ stage: 'IDLE', bet: 25, pot: 60, platformFee: 0 })).toEqual({ pot: 50, fee: 3 });
-    expect(potShown({ stage: 'FLOP', bet: 25, pot: 90, platformFee: 4.5 })).toEqual({ pot: 90, fee: 4.5 });
+    const shown = (stage: HandStage, bet: number, pot: number, platformFee: number) => {
+      const { pot: p, fee } = potShown({
+        stage,
+        bet: fromRupees(bet),
+        pot: fromRupees(pot),
+        platformFee: fromRupees(platformFee),
+      });
+      return { pot: toRupees(p), fee: toRupees(fee) };
+    };
+    expect(shown('IDLE', 10, 60, 0)).toEqual({ pot: 20, fee: 1 });
+    expect(shown('IDLE', 25, 60, 0)).toEqual({ pot: 50, fee: 3 });
+    expect(shown('FLOP', 25, 90, 4.5)).toEqual({ pot: 90, fee: 4.5 });
   });
 });
 

@@ -1,3 +1,4 @@
+import { timesPaise, wholeRupeeShare, type Paise } from '../app/money';
 import type { Card } from './cards';
 import { canAct } from './playerAction';
 import { PLAYER_SEAT, TURN_SECONDS, type HandStage, type TableState } from './tableState';
@@ -32,10 +33,13 @@ export function boardSlots(stage: HandStage, cards: readonly Card[]): BoardSlot[
 
 /** Before a deal the pot shows what the bet would make: twice the bet, less a 5% rake. */
 export function potShown(table: Pick<TableState, 'stage' | 'bet' | 'pot' | 'platformFee'>): {
-  pot: number;
-  fee: number;
+  pot: Paise;
+  fee: Paise;
 } {
-  if (table.stage === 'IDLE') return { pot: table.bet * 2, fee: Math.round(table.bet * 2 * 0.05) };
+  if (table.stage === 'IDLE') {
+    const pot = timesPaise(table.bet, 2);
+    return { pot, fee: wholeRupeeShare(pot, 5, 100) };
+  }
   return { pot: table.pot, fee: table.platformFee };
 }
 
@@ -58,7 +62,7 @@ export const turnFraction = (seconds: number): number => Math.min(1, Math.max(0,
 export type PlayerLine =
   | { readonly kind: 'sittingOut' }
   | { readonly kind: 'turn' }
-  | { readonly kind: 'winner'; readonly payout: number }
+  | { readonly kind: 'winner'; readonly payout: Paise }
   | { readonly kind: 'name'; readonly name: string };
 
 export function playerLine(

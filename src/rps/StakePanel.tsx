@@ -1,4 +1,5 @@
 import { useApp } from '../app/context';
+import { plain } from '../app/money';
 import { DUEL_STAKES, setDuelStake } from './duel';
 import { fundingLine } from './fundingLine';
 
@@ -28,7 +29,7 @@ export function StakePanel() {
             aria-pressed={amount === stake}
             onClick={() => setDuelStake(ctx, amount)}
           >
-            ₹{amount}
+            ₹{plain(amount)}
           </button>
         ))}
       </div>

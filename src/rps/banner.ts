@@ -1,4 +1,4 @@
-import { plain } from '../app/money';
+import { plain, timesPaise, type Paise } from '../app/money';
 import type { RoundResult } from './duelState';
 
 export interface Banner {
@@ -26,9 +26,9 @@ export function resultBanner(result: RoundResult | null): Banner | null {
 
 /** The Sudden Death figures: the draw stake (the duel stake when none was held) and four times it. */
 export function suddenDeathFigures(
-  drawStake: number,
-  duelStake: number,
-): { stake: number; totalWin: number; totalStake: number } {
+  drawStake: Paise,
+  duelStake: Paise,
+): { stake: Paise; totalWin: Paise; totalStake: Paise } {
   const stake = drawStake || duelStake;
-  return { stake, totalWin: stake * 4, totalStake: stake * 2 };
+  return { stake, totalWin: timesPaise(stake, 4), totalStake: timesPaise(stake, 2) };
 }

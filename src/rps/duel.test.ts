@@ -4,6 +4,7 @@ import { patch } from '../app/store';
 import { parseWallet } from '../wallet/ledger';
 import { deferred, ok, refused, type Reply } from '../testing/fakeBackend';
 import { settle, testApp, walletRecord, type TestApp } from '../testing/testApp';
+import { fromRupees } from '../app/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -89,7 +90,7 @@ describe('the request', () => {
       systemChoice: null,
       lastResult: null,
     });
-    setDuelStake(app, 50);
+    setDuelStake(app, fromRupees(50));
     await vi.advanceTimersByTimeAsync(449);
     expect(app.fake.calls(PLAY)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -100,7 +101,7 @@ describe('the request', () => {
       'content-type': 'application/json',
       'x-client-type': 'Android-APK',
     });
-    expect(duel(app).stake).toBe(50);
+    expect(duel(app).stake).toBe(fromRupees(50));
   });
 
   it('clears the last choices and banner at the tap', async () => {
@@ -123,9 +124,9 @@ describe('answers', () => {
       busy: false,
       thinking: false,
       systemChoice: 'SCISSORS',
-      lastResult: { outcome: 'WIN', winningsAwarded: 19 },
+      lastResult: { outcome: 'WIN', winningsAwarded: fromRupees(19) },
     });
-    expect(app.store.auth.value.wallet?.winnings_balance).toBe(19);
+    expect(app.store.auth.value.wallet?.winningsBalance).toBe(fromRupees(19));
     expect(app.store.trends.value).toHaveLength(1);
     expect(app.sound.played).toEqual(['playCoin', 'playWin']);
     expect(app.platform.bursts).toEqual([{ particleCount: 80, spread: 70, originY: 0.5 }]);
@@ -155,7 +156,7 @@ describe('answers', () => {
   ])('a draw %s opens the offer, then the heartbeat', async (_case, fields, drawStake) => {
     const app = player();
     await play(app, ok({ outcome: 'DRAW', system_choice: 'ROCK', game_id: 41, ...fields }));
-    expect(app.store.suddenDeath.value).toEqual({ phase: 'offered', drawGameId: 41, drawStake });
+    expect(app.store.suddenDeath.value).toEqual({ phase: 'offered', drawGameId: 41, drawStake: fromRupees(drawStake) });
     expect(app.sound.played).toEqual(['playCoin', 'playHeartbeat']);
     expect(duel(app).lastResult?.outcome).toBe('DRAW');
   });
@@ -216,11 +217,11 @@ describe('failures', () => {
     ['a body that is not JSON', { status: 401, text: 'Unauthorized' }],
   ])('status 401 with %s signs out and frees the buttons', async (_case, reply) => {
     const app = player();
-    patch(app.store.duel, { stake: 20 });
+    patch(app.store.duel, { stake: fromRupees(20) });
     await play(app, reply);
     expect(app.store.auth.value).toEqual({ token: '', user: null, wallet: null });
     expect(app.store.toast.value?.msg).toBe('Logged out successfully');
-    expect(duel(app)).toMatchObject({ busy: false, thinking: false, stake: 20 });
+    expect(duel(app)).toMatchObject({ busy: false, thinking: false, stake: fromRupees(20) });
   });
 });
 
@@ -229,7 +230,7 @@ it('a stake button plays the coin and sets the stake, even during a play', async
   app.store.soundOn.value = false;
   app.fake.on(PLAY, ok({ outcome: 'LOSS' }));
   void playDuel(app, 'ROCK');
-  setDuelStake(app, 200);
-  expect(duel(app)).toMatchObject({ stake: 200, thinking: true });
+  setDuelStake(app, fromRupees(200));
+  expect(duel(app)).toMatchObject({ stake: fromRupees(200), thinking: true });
   expect(app.sound.played).toEqual(['playCoin', 'playCoin']);
 });

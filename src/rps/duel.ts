@@ -1,9 +1,9 @@
 import type { AppContext } from '../app/context';
 import { errorText } from '../app/backend';
 import { openSheet, showView } from '../app/frame';
-import { roundWhole } from '../app/money';
+import { fromRupees, rupeesWhole, type Paise } from '../app/money';
 import { showToast } from '../app/notice';
-import { isTrue, numberField } from '../app/read';
+import { isTrue, moneyField } from '../app/read';
 import { signOut } from '../app/session';
 import { patch } from '../app/store';
 import { spendableTotal } from '../wallet/ledger';
@@ -11,11 +11,11 @@ import type { RpsChoice } from './choices';
 import { parseGameId, PLAY_DELAY_MS, takeRoundAnswer, wait } from './roundAnswer';
 import { offerSuddenDeath } from './suddenDeath';
 
-export const DUEL_STAKES: readonly number[] = [10, 20, 50, 100, 200];
+export const DUEL_STAKES: readonly Paise[] = [10, 20, 50, 100, 200].map(fromRupees);
 export const DUEL_WIN_CONFETTI = { particleCount: 80, spread: 70, originY: 0.5 } as const;
 
 /** A stake button: heard whatever the sound flag, and allowed while a play runs. */
-export function setDuelStake(ctx: AppContext, stake: number): void {
+export function setDuelStake(ctx: AppContext, stake: Paise): void {
   ctx.sound.playCoin();
   patch(ctx.store.duel, { stake });
 }
@@ -30,7 +30,7 @@ function refusal(ctx: AppContext): { msg: string; deposit: boolean } | null {
   if (token === '') return { msg: 'Please sign in or create an account to play', deposit: false };
   const total = spendableTotal(wallet);
   if (!wallet || total < ctx.store.duel.value.stake) {
-    return { msg: `Insufficient balance (₹${roundWhole(total)} available). Please add cash to play!`, deposit: true };
+    return { msg: `Insufficient balance (${rupeesWhole(total)} available). Please add cash to play!`, deposit: true };
   }
   return null;
 }
@@ -77,7 +77,7 @@ export async function playDuel(ctx: AppContext, choice: RpsChoice): Promise<void
     } else if (result.outcome === 'LOSS') {
       ctx.sound.playLoss();
     } else if (result.outcome === 'DRAW') {
-      const drawStake = numberField(body, 'bet_amount');
+      const drawStake = moneyField(body, 'bet_amount');
       const gameId = parseGameId(body);
       // Without the draw's id no decision could be sent: the offer would trap the player.
       if (gameId === null) ctx.platform.log('Draw answer without a game id: no Sudden Death offered');

@@ -1,14 +1,15 @@
+import { fromRupees, type Paise } from '../app/money';
 import type { RpsChoice } from './choices';
 
 /** What the banner reads from an answer (or the forfeit that a decline leaves). */
 export interface RoundResult {
   readonly outcome: string;
-  readonly winningsAwarded: number;
+  readonly winningsAwarded: Paise;
 }
 
 export interface DuelState {
   /** The stake of the next play. */
-  readonly stake: number;
+  readonly stake: Paise;
   /** A play (duel or Sudden Death) is under way. */
   readonly busy: boolean;
   /** The answer is awaited: the system's tile rolls the dice. */
@@ -19,7 +20,7 @@ export interface DuelState {
 }
 
 export const initialDuel = (): DuelState => ({
-  stake: 10,
+  stake: fromRupees(10),
   busy: false,
   thinking: false,
   playerChoice: null,

@@ -10,6 +10,7 @@ import { SuddenDeathOffer } from './SuddenDeathOffer';
 import { initialDuel, type DuelState } from './duelState';
 import { ok } from '../testing/fakeBackend';
 import { settle, testApp, walletRecord, type TestApp } from '../testing/testApp';
+import { fromRupees } from '../app/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -66,7 +67,7 @@ describe('the duel screen', () => {
   });
 
   it('a stake of 500 from the lobby highlights no button and ends the line with = ₹500', () => {
-    show(DuelScreen, {}, { stake: 500 });
+    show(DuelScreen, {}, { stake: fromRupees(500) });
     expect(buttons().filter((b) => b.getAttribute('aria-pressed') === 'true')).toEqual([]);
     expect(text('funding-line')).toMatch(/= ₹500$/);
   });
@@ -78,7 +79,15 @@ describe('the duel screen', () => {
     ['DRAW_FORFEIT', 0, '💀 DRAW BET FORFEITED (0% REFUND)', null, null],
     ['DRAW_TIE', 0, '⚖️ SD TIE: SD BET RETURNED', null, null],
   ])('the %s banner and tile tints', (outcome, winningsAwarded, banner, systemTint, playerTint) => {
-    show(DuelScreen, {}, { playerChoice: 'ROCK', systemChoice: 'SCISSORS', lastResult: { outcome, winningsAwarded } });
+    show(
+      DuelScreen,
+      {},
+      {
+        playerChoice: 'ROCK',
+        systemChoice: 'SCISSORS',
+        lastResult: { outcome, winningsAwarded: fromRupees(winningsAwarded) },
+      },
+    );
     expect(text('result-banner')).toBe(banner);
     expect(text('system-tile')).toBe('✂️');
     expect(text('system-caption')).toBe('Scissors');
@@ -102,7 +111,7 @@ describe('the duel screen', () => {
   });
 
   it('active Sudden Death: the banner and the panel replace the stake panel and the choices', () => {
-    const app = show(DuelScreen, { suddenDeath: { phase: 'active', drawGameId: 41, drawStake: 10 } });
+    const app = show(DuelScreen, { suddenDeath: { phase: 'active', drawGameId: 41, drawStake: fromRupees(10) } });
     expect(document.body.textContent).toContain('SUDDEN DEATH! 2.0X WINNER TAKES ALL!');
     expect(document.body.textContent).toContain('⚡ STRIKE NOW! 2.0X WINNER TAKES ALL ⚡');
     expect(document.body.textContent).toContain('Sudden Death Stake: ₹10 | Total Win: ₹40');
@@ -152,12 +161,14 @@ describe('the duel screen', () => {
 
 describe('the Sudden Death offer', () => {
   it('shows nothing unless offered', () => {
-    show(SuddenDeathOffer, { suddenDeath: { phase: 'active', drawGameId: 41, drawStake: 10 } });
+    show(SuddenDeathOffer, { suddenDeath: { phase: 'active', drawGameId: 41, drawStake: fromRupees(10) } });
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 
   it('names the stakes of a draw of 10 and has only its two ways out', () => {
-    const app = show(SuddenDeathOffer, { suddenDeath: { phase: 'offered', drawGameId: 41, drawStake: 10 } });
+    const app = show(SuddenDeathOffer, {
+      suddenDeath: { phase: 'offered', drawGameId: 41, drawStake: fromRupees(10) },
+    });
     const dialog = document.querySelector('[role="dialog"]');
     expect(dialog?.getAttribute('aria-modal')).toBe('true');
     const body = dialog?.textContent ?? '';
@@ -177,7 +188,7 @@ describe('the Sudden Death offer', () => {
   });
 
   it('writes fractional stakes plainly', () => {
-    show(SuddenDeathOffer, { suddenDeath: { phase: 'offered', drawGameId: 'g-7', drawStake: 12.5 } });
+    show(SuddenDeathOffer, { suddenDeath: { phase: 'offered', drawGameId: 'g-7', drawStake: fromRupees(12.5) } });
     expect(document.body.textContent).toContain('Total Win: ₹50 (2.0x on total ₹25 stake)');
   });
 });

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { fundingLine } from './fundingLine';
 import { parseWallet } from '../wallet/ledger';
 import { walletRecord } from '../testing/testApp';
+import { fromRupees } from '../app/money';
 
 const line = (stake: number, wallet: ReturnType<typeof walletRecord> | null) =>
-  fundingLine(stake, parseWallet(wallet))
+  fundingLine(fromRupees(stake), parseWallet(wallet))
     .map((p) => p.text)
     .join(' ');
 
@@ -22,7 +23,7 @@ describe('the funding line', () => {
   });
 
   it('colours each part as its wallet row', () => {
-    expect(fundingLine(10, parseWallet(walletRecord(3.5, 4, 100))).map((p) => p.tone)).toEqual([
+    expect(fundingLine(fromRupees(10), parseWallet(walletRecord(3.5, 4, 100))).map((p) => p.tone)).toEqual([
       'bonus',
       'plus',
       'deposit',

@@ -1,4 +1,4 @@
-import { plain } from '../app/money';
+import { plain, type Paise } from '../app/money';
 import { fundingSplit } from '../wallet/ledger';
 import type { Wallet } from '../wallet/ledger';
 
@@ -10,7 +10,7 @@ export interface FundingPiece {
 }
 
 /** "₹4 Bonus + ₹3.5 Dep + ₹2.5 Win = ₹10": only the parts above 0, then the stake. */
-export function fundingLine(stake: number, wallet: Wallet | null): FundingPiece[] {
+export function fundingLine(stake: Paise, wallet: Wallet | null): FundingPiece[] {
   const { bonus, deposit, winnings } = fundingSplit(stake, wallet);
   const pieces: FundingPiece[] = [];
   if (bonus > 0) pieces.push({ text: `₹${plain(bonus)} Bonus`, tone: 'bonus' });

@@ -1,6 +1,6 @@
 import type { AppContext } from '../app/context';
 import type { Id } from '../app/backend';
-import { numberField, textField, type JsonObject } from '../app/read';
+import { moneyField, textField, type JsonObject } from '../app/read';
 import { applyAnswerWallet } from '../app/session';
 import { patch } from '../app/store';
 import { parseChoice } from './choices';
@@ -13,7 +13,7 @@ export const PLAY_DELAY_MS = 450;
 export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function parseRoundResult(body: JsonObject): RoundResult {
-  return { outcome: textField(body, 'outcome'), winningsAwarded: numberField(body, 'winnings_awarded') };
+  return { outcome: textField(body, 'outcome'), winningsAwarded: moneyField(body, 'winnings_awarded') };
 }
 
 /** A game id as sent (non-empty text or a number), or null. */

@@ -5,13 +5,14 @@ import { signOut } from '../app/session';
 import { parseWallet } from '../wallet/ledger';
 import { ok, refused, type Reply } from '../testing/fakeBackend';
 import { settle, testApp, walletRecord, type TestApp } from '../testing/testApp';
+import { fromRupees } from '../app/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const SD = 'POST /api/game/sudden-death';
 const DECLINE = 'POST /api/game/sudden-death/decline';
-const DRAW = { outcome: 'DRAW', winningsAwarded: 0 };
+const DRAW = { outcome: 'DRAW', winningsAwarded: fromRupees(0) };
 
 /** A player just after a drawn round of 10 (game 41), the offer in the given phase. */
 function afterDraw(phase: SuddenDeathPhase): TestApp {
@@ -19,8 +20,15 @@ function afterDraw(phase: SuddenDeathPhase): TestApp {
     token: 'tok',
     state: {
       auth: { token: 'tok', user: null, wallet: parseWallet(walletRecord(90)) },
-      suddenDeath: { phase, drawGameId: 41, drawStake: 10 },
-      duel: { stake: 10, busy: false, thinking: false, playerChoice: 'ROCK', systemChoice: 'ROCK', lastResult: DRAW },
+      suddenDeath: { phase, drawGameId: 41, drawStake: fromRupees(10) },
+      duel: {
+        stake: fromRupees(10),
+        busy: false,
+        thinking: false,
+        playerChoice: 'ROCK',
+        systemChoice: 'ROCK',
+        lastResult: DRAW,
+      },
     },
   });
   app.fake.on('GET /api/game/trends', ok({ trends: [{ user_choice: 'PAPER', final_outcome: 'LOSS' }] }));
@@ -239,15 +247,16 @@ describe('Sudden Death transitions', () => {
   it.each(cases)('$name', async (c) => {
     const app = afterDraw(c.from);
     await c.act(app);
-    expect(app.store.suddenDeath.value).toEqual({ phase: c.phase, drawGameId: c.gameId, drawStake: 10 });
+    expect(app.store.suddenDeath.value).toEqual({ phase: c.phase, drawGameId: c.gameId, drawStake: fromRupees(10) });
     expect(app.sound.played).toEqual(c.sounds);
     expect(app.store.toast.value).toEqual(c.toast);
     expect(app.store.duel.value.lastResult?.outcome ?? null).toBe(c.banner);
     expect(app.store.duel.value.systemChoice).toBe(c.systemChoice);
     expect(app.platform.bursts.map((b) => b.particleCount)).toEqual(c.confetti ? [c.confetti] : []);
     if (c.confetti) expect(app.platform.bursts[0]).toEqual({ particleCount: 120, spread: 90, originY: 0.5 });
-    if (c.walletWinnings !== undefined) expect(app.store.auth.value.wallet?.winnings_balance).toBe(c.walletWinnings);
-    else expect(app.store.auth.value.wallet?.deposit_balance).toBe(90);
+    if (c.walletWinnings !== undefined)
+      expect(app.store.auth.value.wallet?.winningsBalance).toBe(fromRupees(c.walletWinnings));
+    else expect(app.store.auth.value.wallet?.depositBalance).toBe(fromRupees(90));
     expect(app.fake.calls('GET /api/game/trends').length > 0).toBe(c.trendsLoaded);
     expect(app.store.duel.value).toMatchObject({ busy: false, thinking: false });
   });
@@ -274,7 +283,7 @@ describe('the strike', () => {
 
   it('does nothing without a draw id or while a play runs', async () => {
     const idle = afterDraw('none');
-    idle.store.suddenDeath.value = { phase: 'none', drawGameId: null, drawStake: 10 };
+    idle.store.suddenDeath.value = { phase: 'none', drawGameId: null, drawStake: fromRupees(10) };
     await playSuddenDeath(idle, 'ROCK');
     const busy = afterDraw('active');
     busy.store.duel.value = { ...busy.store.duel.value, busy: true };
@@ -316,7 +325,7 @@ it('a sign-out keeps an accepted Sudden Death, the duel and the trends: after si
 describe('the decline', () => {
   it('does nothing without a draw id', async () => {
     const app = afterDraw('offered');
-    app.store.suddenDeath.value = { phase: 'offered', drawGameId: null, drawStake: 10 };
+    app.store.suddenDeath.value = { phase: 'offered', drawGameId: null, drawStake: fromRupees(10) };
     await declineSuddenDeath(app);
     expect(app.fake.log).toEqual([]);
   });

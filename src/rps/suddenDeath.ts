@@ -1,6 +1,6 @@
 import type { AppContext } from '../app/context';
 import { errorText, type Id } from '../app/backend';
-import { plain } from '../app/money';
+import { plain, ZERO_PAISE, type Paise } from '../app/money';
 import { showToast } from '../app/notice';
 import { isTrue, textField } from '../app/read';
 import { applyAnswerWallet } from '../app/session';
@@ -13,7 +13,7 @@ import { unlessInFlight } from '../app/inFlight';
 export const SUDDEN_DEATH_WIN_CONFETTI = { particleCount: 120, spread: 90, originY: 0.5 } as const;
 
 /** After a drawn round: the offer covers whatever view is showing. */
-export function offerSuddenDeath(ctx: AppContext, drawGameId: Id, drawStake: number): void {
+export function offerSuddenDeath(ctx: AppContext, drawGameId: Id, drawStake: Paise): void {
   ctx.store.suddenDeath.value = { phase: 'offered', drawGameId, drawStake };
 }
 
@@ -44,7 +44,7 @@ async function sendDecline(ctx: AppContext): Promise<void> {
   showToast(ctx, textField(body, 'message') || `Draw bet of ₹${plain(drawStake)} forfeited (0% refund).`, 'error');
   applyAnswerWallet(ctx, body);
   patch(ctx.store.suddenDeath, { phase: 'none', drawGameId: null });
-  patch(ctx.store.duel, { lastResult: { outcome: 'DRAW_FORFEIT', winningsAwarded: 0 } });
+  patch(ctx.store.duel, { lastResult: { outcome: 'DRAW_FORFEIT', winningsAwarded: ZERO_PAISE } });
   void loadTrends(ctx);
 }
 

@@ -1,4 +1,5 @@
 import type { Id } from '../app/backend';
+import { ZERO_PAISE, type Paise } from '../app/money';
 
 /** offered: the offer covers the screen; active: the duel screen shows the Sudden Death panel. */
 export type SuddenDeathPhase = 'none' | 'offered' | 'active';
@@ -8,9 +9,9 @@ export interface SuddenDeathState {
   /** Sent back unchanged with the decision. */
   readonly drawGameId: Id | null;
   /** Written by each draw and never cleared. */
-  readonly drawStake: number;
+  readonly drawStake: Paise;
 }
 
-export const initialSuddenDeath = (): SuddenDeathState => ({ phase: 'none', drawGameId: null, drawStake: 0 });
+export const initialSuddenDeath = (): SuddenDeathState => ({ phase: 'none', drawGameId: null, drawStake: ZERO_PAISE });
 
 export const suddenDeathActive = (state: SuddenDeathState): boolean => state.phase === 'active';

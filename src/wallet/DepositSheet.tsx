@@ -2,6 +2,7 @@ import { Check, Copy } from 'lucide-preact';
 import { useId } from 'preact/hooks';
 import { useApp } from '../app/context';
 import { closeSheet } from '../app/frame';
+import { plain } from '../app/money';
 import { Sheet } from '../app/Sheet';
 import { cleanedInput } from './cleanedInput';
 import {
@@ -107,7 +108,7 @@ export function DepositSheet() {
             aria-pressed={preset === amount}
             onClick={() => void requestDepositOrder(ctx, preset)}
           >
-            ₹{preset}
+            ₹{plain(preset)}
           </button>
         ))}
       </div>

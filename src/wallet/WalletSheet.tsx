@@ -1,7 +1,7 @@
 import { useApp } from '../app/context';
 import { closeSheet } from '../app/frame';
 import { RefreshButton } from '../app/Header';
-import { fixed2 } from '../app/money';
+import { fixed2, ZERO_PAISE, type Paise } from '../app/money';
 import { Sheet } from '../app/Sheet';
 import { openPasswordChange } from '../accounts/passwordChange';
 import { openAddCash } from './deposit';
@@ -10,7 +10,7 @@ import { logoutFromWallet } from './walletLogout';
 import { openWithdrawal } from './withdrawal';
 import './wallet.css';
 
-function BalanceRow(props: { label: string; note: string; amount: number; locked?: boolean }) {
+function BalanceRow(props: { label: string; note: string; amount: Paise; locked?: boolean }) {
   return (
     <li class={`wallet-row ${props.locked ? 'wallet-row-locked' : ''}`}>
       <div>
@@ -41,23 +41,23 @@ export function WalletSheet() {
         <BalanceRow
           label="Withdrawable Winnings"
           note="Won from game (100% withdrawable to UPI phone)"
-          amount={wallet.winnings_balance}
+          amount={wallet.winningsBalance}
         />
         <BalanceRow
           label="Deposit Wallet"
           note="From UPI Add Cash (Play games to withdraw winnings)"
-          amount={wallet.deposit_balance}
+          amount={wallet.depositBalance}
         />
         <BalanceRow
           label="Bonus Cash (Real Money)"
           note="Playable in games. Winnings are directly withdrawable!"
-          amount={wallet.bonus_balance}
+          amount={wallet.bonusBalance}
         />
         {hasLockedAmount(wallet) && (
           <BalanceRow
             label="Locked in Withdrawal"
             note="Processing by Admin bank transfer"
-            amount={wallet.locked_balance ?? 0}
+            amount={wallet.lockedBalance ?? ZERO_PAISE}
             locked
           />
         )}

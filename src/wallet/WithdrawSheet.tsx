@@ -19,7 +19,7 @@ export function WithdrawSheet() {
   const amountId = useId();
   const phoneId = useId();
   if (!wallet) return null;
-  const winnings = wallet.winnings_balance;
+  const winnings = wallet.winningsBalance;
   const max = maxWithdrawal(winnings);
   return (
     <Sheet
@@ -61,7 +61,7 @@ export function WithdrawSheet() {
               Min ₹200
             </button>
             {max !== null && (
-              <button type="button" class="secondary-button" onClick={() => setWithdrawalAmount(ctx, String(max))}>
+              <button type="button" class="secondary-button" onClick={() => setWithdrawalAmount(ctx, max)}>
                 Max (₹{max})
               </button>
             )}

@@ -11,6 +11,7 @@ import {
 import { initialDeposit, type DepositState } from './depositState';
 import { settle, testApp } from '../testing/testApp';
 import { deferred, ok, refused, type Reply } from '../testing/fakeBackend';
+import { fromRupees } from '../app/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -40,8 +41,8 @@ describe('requesting a deposit order', () => {
     const app = withOrder({ utr: '429182371928', utrSubmitted: true });
     const answer = deferred();
     app.fake.queue('POST /api/wallet/deposit', answer);
-    const pending = requestDepositOrder(app, 500);
-    expect(app.store.deposit.value).toMatchObject({ amount: 500, utr: '', utrSubmitted: false });
+    const pending = requestDepositOrder(app, fromRupees(500));
+    expect(app.store.deposit.value).toMatchObject({ amount: fromRupees(500), utr: '', utrSubmitted: false });
     expect(app.store.deposit.value.order?.order_id).toBe('ord-1');
     answer.resolve(ok({ ...ORDER, order_id: 'ord-2', amount: 500 }));
     await pending;
@@ -56,16 +57,16 @@ describe('requesting a deposit order', () => {
   ])('on %s keeps the previous order, with the UTR form reset', async (_case, reply, notice) => {
     const app = withOrder({ utr: '123', utrSubmitted: true });
     app.fake.on('POST /api/wallet/deposit', reply);
-    await requestDepositOrder(app, 200);
+    await requestDepositOrder(app, fromRupees(200));
     expect(app.store.toast.value).toEqual({ msg: notice, type: 'error' });
-    expect(app.store.deposit.value).toMatchObject({ amount: 200, utr: '', utrSubmitted: false });
+    expect(app.store.deposit.value).toMatchObject({ amount: fromRupees(200), utr: '', utrSubmitted: false });
     expect(app.store.deposit.value.order?.order_id).toBe('ord-1');
   });
 
   it('reads an order with missing or wrongly typed fields without throwing', async () => {
     const app = testApp({ token: 'tok' });
     app.fake.on('POST /api/wallet/deposit', ok({ order_id: null, amount: { x: 1 }, upi_uri: 7 }));
-    await requestDepositOrder(app, 100);
+    await requestDepositOrder(app, fromRupees(100));
     expect(app.store.deposit.value.order).toMatchObject({ order_id: '', amount: '', upi_uri: '7', upi_vpa: '' });
   });
 });

@@ -2,6 +2,7 @@ import type { AppContext } from '../app/context';
 import type { Id } from '../app/backend';
 import { errorText } from '../app/backend';
 import { openSheet } from '../app/frame';
+import { fromRupees, type Paise } from '../app/money';
 import { showToast } from '../app/notice';
 import { isTrue, textField, type JsonObject } from '../app/read';
 import { patch } from '../app/store';
@@ -10,8 +11,8 @@ import { digitsOnly } from './digits';
 import { isUpiLink } from './upiLink';
 import { unlessInFlight } from '../app/inFlight';
 
-export const DEPOSIT_PRESETS = [100, 200, 500, 1000] as const;
-export const ADD_CASH_AMOUNT = 100;
+export const DEPOSIT_PRESETS: readonly Paise[] = [100, 200, 500, 1000].map(fromRupees);
+export const ADD_CASH_AMOUNT = fromRupees(100);
 export const COPIED_MS = 2000;
 
 function orderId(body: JsonObject): Id {
@@ -40,11 +41,11 @@ export function openAddCash(ctx: AppContext): void {
  * the previous order stays shown until a successful answer replaces it. While one order request
  * runs, any other tap on a preset or "Add Cash" asks for nothing.
  */
-export function requestDepositOrder(ctx: AppContext, amount: number): Promise<void> {
+export function requestDepositOrder(ctx: AppContext, amount: Paise): Promise<void> {
   return unlessInFlight(ctx.store, 'deposit-order', () => sendDepositOrder(ctx, amount));
 }
 
-async function sendDepositOrder(ctx: AppContext, amount: number): Promise<void> {
+async function sendDepositOrder(ctx: AppContext, amount: Paise): Promise<void> {
   patch(ctx.store.deposit, { amount, utrSubmitted: false, utr: '' });
   const outcome = await ctx.backend.deposit(ctx.store.auth.value.token, { amount });
   if (!outcome.ok) {

@@ -1,4 +1,5 @@
 import type { Id } from '../app/backend';
+import { fromRupees, type Paise } from '../app/money';
 import type { JsonObject } from '../app/read';
 
 /** The last successful deposit answer, kept whole, with the fields the sheet reads. */
@@ -14,7 +15,7 @@ export interface DepositOrder {
 
 export interface DepositState {
   /** The amount of the last order requested; its preset is highlighted. */
-  readonly amount: number;
+  readonly amount: Paise;
   readonly order: DepositOrder | null;
   /** Digits only. */
   readonly utr: string;
@@ -25,7 +26,7 @@ export interface DepositState {
 }
 
 export const initialDeposit = (): DepositState => ({
-  amount: 100,
+  amount: fromRupees(100),
   order: null,
   utr: '',
   utrSubmitted: false,

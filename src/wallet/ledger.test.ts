@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fundingSplit, hasLockedAmount, parseWallet, spendableTotal, type Wallet } from './ledger';
-import { roundWhole } from '../app/money';
+import { fromRupees, toRupees, wholeRupees } from '../app/money';
 import { walletRecord } from '../testing/testApp';
 
 const wallet = (deposit: number, bonus: number, winnings: number, extra: Record<string, unknown> = {}): Wallet =>
@@ -16,7 +16,8 @@ describe('fundingSplit', () => {
     ['the rest is rounded to two decimals', 0.3, wallet(0.1, 0.1, 1), [0.1, 0.1, 0.1]],
     ['a fractional stake drawn from deposit', 12.75, wallet(100, 0.25, 0), [0.25, 12.5, 0]],
   ])('%s', (_case, stake, w, [bonus, deposit, winnings]) => {
-    expect(fundingSplit(stake, w)).toEqual({ bonus, deposit, winnings });
+    const split = fundingSplit(fromRupees(stake), w);
+    expect([split.bonus, split.deposit, split.winnings].map(toRupees)).toEqual([bonus, deposit, winnings]);
   });
 });
 
@@ -30,8 +31,8 @@ describe('totals', () => {
     ['balances that make exactly ₹20', wallet(0.02, 16.08, 3.9), 20, 20],
     ['balances that make exactly ₹0.1', wallet(0.01, 0.09, 0), 0.1, 0],
   ])('%s', (_case, w, spendable, header) => {
-    expect(spendableTotal(w)).toBe(spendable);
-    expect(roundWhole(spendableTotal(w))).toBe(header);
+    expect(spendableTotal(w)).toBe(fromRupees(spendable));
+    expect(wholeRupees(spendableTotal(w))).toBe(header);
   });
 });
 

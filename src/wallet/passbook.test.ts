@@ -12,6 +12,7 @@ import {
 import { settle, testApp, walletRecord } from '../testing/testApp';
 import { deferred, ok, type Reply } from '../testing/fakeBackend';
 import type { JsonObject } from '../app/read';
+import { fromRupees } from '../app/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -158,7 +159,7 @@ describe('wallet reload after a status change', () => {
     await loadHistory(app);
     await settle();
     expect(app.fake.calls('GET /api/wallet/balance')).toHaveLength(1);
-    expect(app.store.auth.value.wallet?.deposit_balance).toBe(600);
+    expect(app.store.auth.value.wallet?.depositBalance).toBe(fromRupees(600));
     expect(app.store.toast.value).toBeNull();
   });
 });

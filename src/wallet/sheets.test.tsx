@@ -6,6 +6,7 @@ import { AppCtx, useApp } from '../app/context';
 import type { ActiveModal } from '../app/frameState';
 import type { RootState } from '../app/store';
 import { parseUser } from '../app/user';
+import { fromRupees } from '../app/money';
 import { initialDeposit } from './depositState';
 import { parseDepositOrder } from './deposit';
 import { parseWallet } from './ledger';
@@ -166,7 +167,7 @@ describe('deposit sheet', () => {
     signedIn('deposit', {
       deposit: {
         ...initialDeposit(),
-        amount: 200,
+        amount: fromRupees(200),
         order: parseDepositOrder({
           order_id: 'o1',
           amount: 150,

@@ -5,6 +5,7 @@ import { parseWallet } from './ledger';
 import { parseUser } from '../app/user';
 import { settle, testApp, walletRecord } from '../testing/testApp';
 import { deferred, ok, refused, type Reply } from '../testing/fakeBackend';
+import { fromRupees } from '../app/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -83,7 +84,7 @@ describe('requesting a withdrawal', () => {
     expect(app.store.frame.value.modal).toBeNull();
     reload.resolve(ok({ user: { username: 'asha' }, wallet: walletRecord(0, 0, 300, { locked_balance: 200 }) }));
     await settle();
-    expect(app.store.auth.value.wallet?.locked_balance).toBe(200);
+    expect(app.store.auth.value.wallet?.lockedBalance).toBe(fromRupees(200));
     expect(app.store.withdrawal.value.amount).toBe('0200');
   });
 

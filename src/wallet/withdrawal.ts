@@ -1,6 +1,7 @@
 import type { AppContext } from '../app/context';
 import { errorText } from '../app/backend';
 import { closeSheet, openSheet } from '../app/frame';
+import { fromRupees } from '../app/money';
 import { showToast } from '../app/notice';
 import { isTrue, textField } from '../app/read';
 import { loadWallet } from '../app/session';
@@ -51,7 +52,10 @@ async function sendWithdrawal(ctx: AppContext): Promise<void> {
     showToast(ctx, 'Minimum withdrawal amount is ₹200', 'error');
     return;
   }
-  const outcome = await ctx.backend.withdraw(ctx.store.auth.value.token, { amount, upi_phone: upiPhone });
+  const outcome = await ctx.backend.withdraw(ctx.store.auth.value.token, {
+    amount: fromRupees(amount),
+    upi_phone: upiPhone,
+  });
   if (!outcome.ok) {
     showToast(ctx, 'Error requesting withdrawal', 'error');
   } else if (isTrue(outcome.body, 'success')) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fromRupees } from '../app/money';
 import { amountValue, maxWithdrawal, paiseDropped, submitLabel, wholeRupeeText, withdrawable } from './withdrawalRules';
 
 describe('withdrawal button', () => {
@@ -13,18 +14,18 @@ describe('withdrawal button', () => {
     ['nine digits', 1000, '200', '987654321', false],
     ['a bound number of another length', 1000, '200', '+919876543210', false],
   ])('%s', (_case, winnings, amount, phone, enabled) => {
-    expect(withdrawable(winnings, amount, phone)).toBe(enabled);
+    expect(withdrawable(fromRupees(winnings), amount, phone)).toBe(enabled);
   });
 });
 
 describe('withdrawal amounts and labels', () => {
-  it.each<[number, number | null]>([
+  it.each<[number, string | null]>([
     [199.99, null],
-    [200, 200],
-    [450.75, 450],
+    [200, '200'],
+    [450.75, '450'],
     [-5, null],
   ])('Max for winnings of %s is %s', (winnings, max) => {
-    expect(maxWithdrawal(winnings)).toBe(max);
+    expect(maxWithdrawal(fromRupees(winnings))).toBe(max);
   });
 
   it.each<[string, string, number]>([

@@ -1,5 +1,7 @@
 // The withdrawal sheet's rules, as pure predicates shared by the button and its labels.
 
+import { floorRupees, fromRupees, plain, type Paise } from '../app/money';
+
 export const MIN_WITHDRAWAL = 200;
 
 const DECIMAL_POINT = '.';
@@ -28,9 +30,9 @@ export function amountValue(text: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The Max quick button's amount, offered only from ₹200 of winnings; whole rupees, rounded down. */
-export function maxWithdrawal(winnings: number): number | null {
-  return winnings >= MIN_WITHDRAWAL ? Math.floor(winnings) : null;
+/** The Max quick button's amount text, offered only from ₹200 of winnings; whole rupees, rounded down. */
+export function maxWithdrawal(winnings: Paise): string | null {
+  return winnings >= fromRupees(MIN_WITHDRAWAL) ? plain(floorRupees(winnings)) : null;
 }
 
 export const submitLabel = (amountText: string): string => `Withdraw ₹${rupeeDigits(amountText) || '0'} to UPI Mobile`;
@@ -39,7 +41,7 @@ export const submitLabel = (amountText: string): string => `Withdraw ₹${rupeeD
  * Whether the submit button is enabled. The raw phone text is measured, so a bound number of
  * another length leaves it disabled for good.
  */
-export function withdrawable(winnings: number, amountText: string, phone: string): boolean {
+export function withdrawable(winnings: Paise, amountText: string, phone: string): boolean {
   const amount = amountValue(amountText);
-  return !(winnings < amount) && amount >= MIN_WITHDRAWAL && phone.length === 10;
+  return !(winnings < fromRupees(amount)) && amount >= MIN_WITHDRAWAL && phone.length === 10;
 }
