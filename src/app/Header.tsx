@@ -5,8 +5,6 @@ import { wholeRupees, ZERO_PAISE } from './money';
 import { spendableTotal } from '../wallet/ledger';
 import { Brand } from './Brand';
 import { OfflineLine } from './OfflineLine';
-import { keepNoticeBelow } from './noticePlace';
-import { useLayoutEffect, useRef } from 'preact/hooks';
 
 export function BalanceButton({ class: extra }: { class?: string }) {
   const ctx = useApp();
@@ -72,10 +70,8 @@ export function SoundToggle() {
 export function Header() {
   const ctx = useApp();
   const username = ctx.store.auth.value.user?.username;
-  const header = useRef<HTMLElement>(null);
-  useLayoutEffect(() => keepNoticeBelow(header.current), []);
   return (
-    <header class="app-header" ref={header}>
+    <header class="app-header" data-notice-clears>
       <Brand tagline="1.9x Instant Pay" compact />
       <div class="header-money">
         <BalanceButton class="header-balance" />

@@ -24,7 +24,7 @@ export function TableTopBar() {
   const ctx = useApp();
   const handNumber = useTable((t) => t.handNumber);
   return (
-    <header class="pk-topbar">
+    <header class="pk-topbar" data-notice-clears>
       <button type="button" class="pk-exit" onClick={() => exitTable(ctx)}>
         <ArrowLeft size={16} aria-hidden="true" /> Exit
       </button>

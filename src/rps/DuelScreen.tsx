@@ -15,7 +15,7 @@ import './rps.css';
 function DuelTopBar() {
   const ctx = useApp();
   return (
-    <div class="rps-top-bar">
+    <div class="rps-top-bar" data-notice-clears>
       <button type="button" class="secondary-button rps-back" onClick={() => backToLobby(ctx)}>
         <ArrowLeft size={16} aria-hidden="true" /> Lobby
       </button>
