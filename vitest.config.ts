@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 
-// The client runs in a simulated DOM, the reference server and the repository tools in plain Node.
+// The client and the staff desk run in a simulated DOM, the reference server and the repository tools in plain Node.
 export default defineConfig({
   test: {
     projects: [
@@ -10,6 +10,15 @@ export default defineConfig({
         test: {
           name: 'client',
           include: ['src/**/*.test.{ts,tsx}'],
+          environment: 'happy-dom',
+          restoreMocks: true,
+        },
+      },
+      {
+        plugins: [preact()],
+        test: {
+          name: 'desk',
+          include: ['desk/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           restoreMocks: true,
         },

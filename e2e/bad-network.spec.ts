@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fakeBackend, wallet, withStoredToken, type FakeReply } from './support/fakeBackend';
 import { nav, passbookSheet } from './support/wallet';
 import { supportSheet } from './support/support';
+import { boxesMeet } from './support/geometry';
 
 // The app on a bad network: calls held open, a network that comes and goes, answers that change
 // while the player looks at them.
@@ -10,9 +11,6 @@ const USER = { username: 'asha' };
 const balance = (deposit: number): FakeReply => ({
   body: { success: true, user: USER, wallet: wallet(deposit, 0, 0) },
 });
-
-const boxesMeet = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** Stops the page's clock where it is: from now on only the test moves time. */
 async function pauseClock(page: Page): Promise<void> {

@@ -3,12 +3,9 @@ import { fakeBackend, wallet, withStoredToken } from './support/fakeBackend';
 import { choice, enterDuelByChip, offer } from './support/duel';
 import { enterTable, tableView } from './support/poker';
 import { nav, passbookSheet } from './support/wallet';
+import { boxesMeet, type Box } from './support/geometry';
 
 // A notice comes exactly when the balance changes: it must never hide a balance on screen.
-
-type Box = { x: number; y: number; width: number; height: number };
-const meet = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 async function box(page: Page, selector: string): Promise<Box> {
   const found = await page.locator(selector).first().boundingBox();
@@ -28,7 +25,7 @@ async function expectClear(page: Page, width: number, balances: string[], shot: 
   await expect(page.locator('.notice')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath(`${shot}.png`) });
   const notice = await box(page, '.notice');
-  for (const part of balances) expect(meet(notice, await box(page, part)), `notice over ${part}`).toBe(false);
+  for (const part of balances) expect(boxesMeet(notice, await box(page, part)), `notice over ${part}`).toBe(false);
   expect(Math.abs(notice.x + notice.width / 2 - width / 2)).toBeLessThan(2);
   expect(notice.y).toBeLessThan(page.viewportSize()!.height / 3);
   expect(await noticeOnTop(page)).toBe(true);

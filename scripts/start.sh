@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Starts the whole arena on one local port: installs what is missing, rebuilds the client and the
-# server when their sources are newer than their builds, then hands over to the compiled server.
+# Starts the whole arena on one local port: installs what is missing, rebuilds the client (the
+# staff desk too) and the server when their sources are newer than their builds, then hands over
+# to the compiled server, which listens for players and, on its own port, for staff.
 set -euo pipefail
 
 cd "$(dirname "${BASH_SOURCE[0]}")/.."
@@ -28,6 +29,21 @@ if build_needed; then
   npm run build
 else
   echo "Client build up to date."
+fi
+
+# The staff desk is its own app (desk/), built apart; it also reads the shared answer readers.
+desk_build_needed() {
+  [[ -f desk/dist/index.html ]] || return 0
+  [[ src/app/read.ts -nt desk/dist/index.html ]] && return 0
+  [[ -n "$(find desk -path desk/dist -prune -o -newer desk/dist/index.html -type f -print -quit)" ]] && return 0
+  return 1
+}
+
+if desk_build_needed; then
+  echo "Building the staff desk (npm run build:desk)..."
+  npm run build:desk
+else
+  echo "Staff desk build up to date."
 fi
 
 # The server runs as compiled JavaScript (tsc into server/build), rebuilt when a source is newer.

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every test of the project: type checks, unit and server tests, the client build, the Android
-# project check and the browser journeys. Ends with one line "N passed, N failed".
+# project check, the staff desk build and the browser journeys. Ends with one line "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -22,6 +22,7 @@ step "type check (client)" npx tsc -p tsconfig.json --noEmit
 step "type check (server)" npx tsc -p server/tsconfig.json --noEmit
 step "unit and server tests" npx vitest run --reporter=default --reporter=json --outputFile=.reports/vitest.json
 step "client build" npx vite build
+step "staff desk build" npx vite build --config desk/vite.config.ts
 if [ -f scripts/check-android.sh ]; then step "android project" bash scripts/check-android.sh; fi
 step "browser journeys" npx playwright test
 

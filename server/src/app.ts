@@ -20,7 +20,7 @@ import type { LimiterStore } from './store/limiter.js';
 import { createMemoryLimiterStore } from './store/memory-limiter.js';
 import { HashQueue } from './auth/hash-queue.js';
 import type { Repository } from './store/repository.js';
-import { createSqliteRepository } from './store/sqlite/index.js';
+import { openRepository } from './store/open.js';
 
 export interface AppOptions {
   /** Over the environment's settings. */
@@ -42,7 +42,7 @@ export interface AppOptions {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...options.settings };
-  const repo = options.repository ?? createSqliteRepository(settings.dataDir, { writeWaitMs: settings.dbWriteWaitMs });
+  const repo = options.repository ?? openRepository(settings);
   const limits = options.limiterStore ?? createMemoryLimiterStore();
   const clock = options.clock ?? Date.now;
 

@@ -1,16 +1,27 @@
 import { buildApp } from './app.js';
 import { loadSettings } from './settings.js';
 import { closeOnSignals } from './shutdown.js';
-import { createSqliteRepository } from './store/sqlite/index.js';
+import { buildStaffApp } from './staff/app.js';
+import { openRepository } from './store/open.js';
 
 const settings = loadSettings();
-const repo = createSqliteRepository(settings.dataDir, { writeWaitMs: settings.dbWriteWaitMs });
-const app = await buildApp({ settings, repository: repo, closeRepository: false });
+const repository = openRepository(settings);
+const app = await buildApp({ settings, repository, closeRepository: false });
+const staff = await buildStaffApp({ settings, repository });
 
-await app.listen({ host: settings.host, port: settings.port });
-closeOnSignals({ listeners: [app], closeStore: () => repo.close(), graceMs: settings.shutdownGraceMs });
-const address = app.server.address();
-const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+// Both listeners stop and finish their requests; the shared store closes after them.
+closeOnSignals({ listeners: [staff, app], closeStore: () => repository.close(), graceMs: settings.shutdownGraceMs });
+
+const portOf = (server: typeof app.server, fallback: number): number => {
+  const address = server.address();
+  return typeof address === 'object' && address !== null ? address.port : fallback;
+};
+
+await staff.listen({ host: settings.staffHost, port: settings.staffPort });
 console.log(
-  `Korvix Arena running at http://${settings.host}:${port}/ (open it in a phone-sized window, about 390 x 844)`,
+  `Korvix Arena staff desk at http://${settings.staffHost}:${portOf(staff.server, settings.staffPort)}/ (operators only)`,
+);
+await app.listen({ host: settings.host, port: settings.port });
+console.log(
+  `Korvix Arena running at http://${settings.host}:${portOf(app.server, settings.port)}/ (open it in a phone-sized window, about 390 x 844)`,
 );

@@ -8,9 +8,12 @@ import { fileURLToPath } from 'node:url';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
 const ADDRESS_LINE = /Korvix Arena running at (http:\/\/[^\s/]+\/)/;
+const STAFF_LINE = /Korvix Arena staff desk at (http:\/\/[^\s/]+\/)/;
 
 export interface ServerProcess {
   url: string;
+  /** The staff desk's listener. */
+  staffUrl: string;
   child: ChildProcess;
   /** Everything printed so far, for failure messages. */
   output(): string;
@@ -33,7 +36,16 @@ export function startServerProcess(options: StartOptions): Promise<ServerProcess
   const args = options.compiledMain ? [options.compiledMain] : tsxArgs('server/src/main.ts');
   const child = spawn(process.execPath, args, {
     cwd: repoRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', DATA_DIR: options.dataDir, ...options.env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      STAFF_PORT: '0',
+      STAFF_HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      DATA_DIR: options.dataDir,
+      ...options.env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -53,7 +65,14 @@ export function startServerProcess(options: StartOptions): Promise<ServerProcess
       const match = ADDRESS_LINE.exec(output);
       if (match?.[1]) {
         clearTimeout(timer);
-        resolve({ url: match[1], child, output: () => output, stop, exitCode: () => exit });
+        resolve({
+          url: match[1],
+          staffUrl: STAFF_LINE.exec(output)?.[1] ?? '',
+          child,
+          output: () => output,
+          stop,
+          exitCode: () => exit,
+        });
       }
     };
     child.stdout?.on('data', onData);

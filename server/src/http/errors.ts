@@ -37,4 +37,6 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 }
 
-export const isApiPath = (url: string): boolean => url.startsWith('/api/') || url === '/api' || url.startsWith('/v1/');
+// /staff/ is the staff listener's: the player origin answers it as a missing API path, never with the app.
+export const isApiPath = (url: string): boolean =>
+  url.startsWith('/api/') || url === '/api' || url.startsWith('/v1/') || url.startsWith('/staff/');

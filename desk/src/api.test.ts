@@ -1,0 +1,54 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createApi, NETWORK_ERROR } from './api';
+
+function apiWith(reply: () => Promise<Response>) {
+  const fetch = vi.fn<typeof globalThis.fetch>(reply);
+  const onSignedOut = vi.fn();
+  const api = createApi({ fetch, forgeryToken: () => 'token-1', onSignedOut });
+  return { api, fetch, onSignedOut };
+}
+
+const json = (status: number, body: unknown) =>
+  Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
+
+describe('desk API client', () => {
+  it('sends the anti-forgery token on posts only, and the filters without empty ones', async () => {
+    const { api, fetch } = apiWith(() => json(200, { success: true }));
+    await api.get('deposits', { status: 'PENDING', user: '' });
+    await api.post('deposits/4/approve');
+    const [getUrl, getInit] = fetch.mock.calls[0]!;
+    const [postUrl, postInit] = fetch.mock.calls[1]!;
+    expect(getUrl).toBe('/staff/api/deposits?status=PENDING');
+    expect(getInit?.headers).not.toHaveProperty('x-csrf-token');
+    expect(postUrl).toBe('/staff/api/deposits/4/approve');
+    expect(postInit).toMatchObject({ method: 'POST', body: '{}', headers: { 'x-csrf-token': 'token-1' } });
+  });
+
+  it.each([
+    ['a network failure', () => Promise.reject(new TypeError('offline')), { status: 0, error: NETWORK_ERROR }],
+    ['a body that is not JSON', () => Promise.resolve(new Response('<html>', { status: 502 })), { status: 502 }],
+    [
+      'a refusal',
+      () => json(400, { success: false, error: 'Deposit 4 is APPROVED, not PENDING' }),
+      { error: 'Deposit 4 is APPROVED, not PENDING' },
+    ],
+    ['success without success true', () => json(200, { deposits: [] }), { status: 200 }],
+    [
+      'an error that is not text',
+      () => json(500, { success: false, error: { x: 1 } }),
+      { error: 'The server answered 500. Please try again.' },
+    ],
+  ])('answers %s as a failure without throwing', async (_, reply, expected) => {
+    const { api, onSignedOut } = apiWith(reply);
+    expect(await api.post('deposits/4/approve')).toMatchObject({ ok: false, ...expected });
+    expect(onSignedOut).not.toHaveBeenCalled();
+  });
+
+  it('reports an ended session, except for a failed sign-in', async () => {
+    const { api, onSignedOut } = apiWith(() => json(401, { success: false, error: 'Please sign in.' }));
+    await api.post('sign-in', { name: 'a', password: 'b' });
+    expect(onSignedOut).not.toHaveBeenCalled();
+    await api.get('deposits');
+    expect(onSignedOut).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,82 @@
+import { signal, type Signal } from '@preact/signals';
+import { textField } from '../../src/app/read';
+import { createApi, type DeskApi } from './api';
+import { readOperator, type OperatorView } from './records';
+
+// The desk's state and the operations on the session; views read the signals and call these.
+
+export interface Session {
+  operator: OperatorView;
+  csrf: string;
+}
+
+export interface Notice {
+  kind: 'success' | 'error';
+  text: string;
+}
+
+export interface Desk {
+  api: DeskApi;
+  /** undefined while the first session check runs; null when signed out. */
+  session: Signal<Session | null | undefined>;
+  notice: Signal<Notice | null>;
+}
+
+export function createDesk(fetchFn: typeof fetch): Desk {
+  const session = signal<Session | null | undefined>(undefined);
+  const notice = signal<Notice | null>(null);
+  const api = createApi({
+    fetch: fetchFn,
+    forgeryToken: () => session.value?.csrf ?? '',
+    onSignedOut: () => {
+      if (session.value) notice.value = { kind: 'error', text: 'Your session ended. Please sign in again.' };
+      session.value = null;
+    },
+  });
+  return { api, session, notice };
+}
+
+export function say(desk: Desk, kind: Notice['kind'], text: string): void {
+  desk.notice.value = { kind, text };
+}
+
+const sessionOf = (body: unknown): Session => ({
+  operator: readOperator((body as Record<string, unknown>).operator),
+  csrf: textField(body, 'csrf_token'),
+});
+
+export async function checkSession(desk: Desk): Promise<void> {
+  const answer = await desk.api.get('session');
+  desk.session.value = answer.ok ? sessionOf(answer.body) : null;
+}
+
+/** Answers the error text, or null when signed in. */
+export async function signIn(desk: Desk, name: string, password: string): Promise<string | null> {
+  if (name.trim() === '' || password === '') return 'Please enter your name and password';
+  const answer = await desk.api.post('sign-in', { name, password });
+  if (!answer.ok) return answer.error;
+  desk.session.value = sessionOf(answer.body);
+  desk.notice.value = null;
+  return null;
+}
+
+export async function signOut(desk: Desk): Promise<void> {
+  await desk.api.post('sign-out');
+  desk.session.value = null;
+  say(desk, 'success', 'Signed out.');
+}
+
+export async function changePassword(
+  desk: Desk,
+  oldPassword: string,
+  newPassword: string,
+  confirm: string,
+): Promise<string | null> {
+  if (newPassword !== confirm) return 'The new passwords do not match';
+  const answer = await desk.api.post('password', { old_password: oldPassword, new_password: newPassword });
+  if (!answer.ok) return answer.error;
+  const current = desk.session.value;
+  if (current) desk.session.value = { ...current, operator: readOperator(answer.body.operator) };
+  say(desk, 'success', 'Password changed.');
+  return null;
+}

@@ -1,0 +1,205 @@
+import { listField, objectField, textField } from '../../src/app/read';
+import type { DeskApi } from './api';
+import {
+  readAudit,
+  readBalances,
+  readCounts,
+  readDeposit,
+  readMessage,
+  readOperator,
+  readTicket,
+  readWithdrawal,
+  type AuditView,
+  type BalancesView,
+  type DepositView,
+  type MessageView,
+  type OperatorView,
+  type TicketView,
+  type WithdrawalView,
+} from './records';
+
+// Every call the desk's pages make, answered as typed records or an error text.
+
+export type Loaded<T> = { ok: true; value: T } | { ok: false; error: string };
+
+async function load<T>(api: DeskApi, path: string, read: (body: unknown) => T, query?: Record<string, string>) {
+  const answer = await api.get(path, query);
+  return answer.ok ? ({ ok: true, value: read(answer.body) } as const) : ({ ok: false, error: answer.error } as const);
+}
+
+/** null when done, else the error text. */
+async function act(api: DeskApi, path: string, body: unknown = {}): Promise<string | null> {
+  const answer = await api.post(path, body);
+  return answer.ok ? null : answer.error;
+}
+
+export interface Queue<T> {
+  items: T[];
+  counts: Record<string, number>;
+}
+
+export interface ListFilter {
+  status: string;
+  user: string;
+}
+
+export const loadDeposits = (api: DeskApi, filter: ListFilter): Promise<Loaded<Queue<DepositView>>> =>
+  load(
+    api,
+    'deposits',
+    (b) => ({ items: listField(b, 'deposits').map(readDeposit), counts: readCounts(objectField(b, 'counts')) }),
+    { ...filter },
+  );
+
+export const approveDeposit = (api: DeskApi, id: number) => act(api, `deposits/${id}/approve`);
+export const rejectDeposit = (api: DeskApi, id: number, note: string) => act(api, `deposits/${id}/reject`, { note });
+
+export const loadWithdrawals = (api: DeskApi, filter: ListFilter): Promise<Loaded<Queue<WithdrawalView>>> =>
+  load(
+    api,
+    'withdrawals',
+    (b) => ({ items: listField(b, 'withdrawals').map(readWithdrawal), counts: readCounts(objectField(b, 'counts')) }),
+    { ...filter },
+  );
+
+export const payWithdrawal = (api: DeskApi, id: number, bankUtr: string) =>
+  act(api, `withdrawals/${id}/approve`, { bank_utr: bankUtr });
+export const rejectWithdrawal = (api: DeskApi, id: number, note: string) =>
+  act(api, `withdrawals/${id}/reject`, { note });
+
+export const loadTickets = (api: DeskApi, status: string): Promise<Loaded<Queue<TicketView>>> =>
+  load(
+    api,
+    'tickets',
+    (b) => ({ items: listField(b, 'tickets').map(readTicket), counts: readCounts(objectField(b, 'counts')) }),
+    { status },
+  );
+
+export interface Thread {
+  ticket: TicketView;
+  messages: MessageView[];
+}
+
+export const loadThread = (api: DeskApi, id: number): Promise<Loaded<Thread>> =>
+  load(api, `tickets/${id}`, (b) => ({
+    ticket: readTicket(objectField(b, 'ticket')),
+    messages: listField(b, 'messages').map(readMessage),
+  }));
+
+export const replyToTicket = (api: DeskApi, id: number, message: string, attachment: string | null) =>
+  act(api, `tickets/${id}/reply`, attachment === null ? { message } : { message, attachment_url: attachment });
+export const setTicketStatus = (api: DeskApi, id: number, status: string) =>
+  act(api, `tickets/${id}/status`, { status });
+
+export interface PlayerView {
+  id: number;
+  username: string;
+  name: string;
+  boundUpiPhone: string;
+  createdAt: string;
+  balances: BalancesView;
+  ledger: readonly unknown[];
+  rounds: readonly unknown[];
+  hands: readonly unknown[];
+  deposits: DepositView[];
+  withdrawals: WithdrawalView[];
+  tickets: TicketView[];
+}
+
+export const loadPlayer = (api: DeskApi, username: string): Promise<Loaded<PlayerView>> =>
+  load(api, `players/${encodeURIComponent(username)}`, (b) => {
+    const player = objectField(b, 'player');
+    return {
+      id: Number(textField(player, 'id', '0')),
+      username: textField(player, 'username'),
+      name: textField(player, 'name'),
+      boundUpiPhone: textField(player, 'bound_upi_phone'),
+      createdAt: textField(player, 'created_at'),
+      balances: readBalances(objectField(b, 'balances')),
+      ledger: listField(b, 'ledger'),
+      rounds: listField(b, 'rounds'),
+      hands: listField(b, 'poker_hands'),
+      deposits: listField(b, 'deposits').map(readDeposit),
+      withdrawals: listField(b, 'withdrawals').map(readWithdrawal),
+      tickets: listField(b, 'tickets').map(readTicket),
+    };
+  });
+
+export function adjustBalance(api: DeskApi, userId: number, balance: string, amountText: string, reason: string) {
+  const amount = Number(amountText.trim());
+  if (amountText.trim() === '' || !Number.isFinite(amount) || amount === 0) {
+    return Promise.resolve('Enter an amount in rupees, with a minus sign to take');
+  }
+  if (reason.trim() === '') return Promise.resolve('Please give a reason for the adjustment');
+  return act(api, `players/${userId}/adjust`, { balance, amount, reason });
+}
+
+export interface AuditFilter {
+  operator: string;
+  action: string;
+  target: string;
+}
+
+export const loadAudit = (api: DeskApi, filter: AuditFilter): Promise<Loaded<AuditView[]>> =>
+  load(api, 'audit', (b) => listField(b, 'entries').map(readAudit), { ...filter });
+
+export interface Health {
+  ok: boolean;
+  problems: string[];
+  checkedAt: string;
+  pending: { name: string; count: number; oldestAt: string | null }[];
+  now: string;
+}
+
+const readHealth = (b: unknown): Health => {
+  const ledger = objectField(b, 'ledger');
+  const pending = objectField(b, 'pending');
+  return {
+    ok: ledger?.ok === true,
+    problems: listField(ledger, 'problems').map((p) => (typeof p === 'string' ? p : '')),
+    checkedAt: textField(ledger, 'checked_at'),
+    pending: ['deposits', 'withdrawals', 'tickets'].map((name) => {
+      const entry = objectField(pending, name);
+      const oldest = textField(entry, 'oldest_at');
+      return { name, count: Number(textField(entry, 'count', '0')), oldestAt: oldest === '' ? null : oldest };
+    }),
+    now: textField(b, 'now'),
+  };
+};
+
+export const loadHealth = (api: DeskApi): Promise<Loaded<Health>> => load(api, 'health', readHealth);
+export async function runVerify(api: DeskApi): Promise<Loaded<Health>> {
+  const answer = await api.post('health/verify');
+  return answer.ok ? { ok: true, value: readHealth(answer.body) } : { ok: false, error: answer.error };
+}
+
+export interface VersionView {
+  min_version: string;
+  latest_version: string;
+  update_notes: string;
+  apk_url: string;
+}
+
+export const loadVersion = (api: DeskApi): Promise<Loaded<VersionView>> =>
+  load(api, 'version', (b) => {
+    const v = objectField(b, 'version');
+    return {
+      min_version: textField(v, 'min_version'),
+      latest_version: textField(v, 'latest_version'),
+      update_notes: textField(v, 'update_notes'),
+      apk_url: textField(v, 'apk_url'),
+    };
+  });
+export const saveVersion = (api: DeskApi, version: VersionView) => act(api, 'version', version);
+
+export const loadOperators = (api: DeskApi): Promise<Loaded<OperatorView[]>> =>
+  load(api, 'operators', (b) => listField(b, 'operators').map(readOperator));
+
+export async function addOperator(api: DeskApi, name: string, role: string): Promise<Loaded<string>> {
+  const answer = await api.post('operators', { name, role });
+  return answer.ok
+    ? { ok: true, value: textField(answer.body, 'one_time_password') }
+    : { ok: false, error: answer.error };
+}
+export const disableOperator = (api: DeskApi, name: string) =>
+  act(api, `operators/${encodeURIComponent(name)}/disable`);

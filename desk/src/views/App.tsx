@@ -1,0 +1,125 @@
+import type { Desk } from '../desk';
+import { signOut } from '../desk';
+import { mayAct } from '../records';
+import { href, route } from '../route';
+import { Admin } from './Admin';
+import { Audit } from './Audit';
+import { Deposits } from './Deposits';
+import { Home } from './Home';
+import { Players } from './Players';
+import { ChangePassword, SignIn } from './SignIn';
+import { Tickets, TicketThread } from './Tickets';
+import { Withdrawals } from './Withdrawals';
+
+const PAGES = [
+  ['home', 'Home'],
+  ['deposits', 'Deposits'],
+  ['withdrawals', 'Withdrawals'],
+  ['tickets', 'Tickets'],
+  ['players', 'Players'],
+  ['audit', 'Audit'],
+] as const;
+
+function Notice(props: { desk: Desk }) {
+  const notice = props.desk.notice.value;
+  return (
+    <div class="notice-slot" role="status" aria-live="polite">
+      {notice ? (
+        <p class={`notice ${notice.kind}`}>
+          {notice.text}{' '}
+          <button type="button" class="link" onClick={() => (props.desk.notice.value = null)}>
+            Dismiss
+          </button>
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+function Page(props: { desk: Desk }) {
+  const { page, arg } = route.value;
+  const operator = props.desk.session.value?.operator ?? null;
+  switch (page) {
+    case 'deposits':
+      return <Deposits desk={props.desk} />;
+    case 'withdrawals':
+      return <Withdrawals desk={props.desk} />;
+    case 'tickets':
+      return /^\d+$/.test(arg) ? (
+        <TicketThread key={arg} desk={props.desk} id={Number(arg)} />
+      ) : (
+        <Tickets desk={props.desk} />
+      );
+    case 'players':
+      return <Players desk={props.desk} username={arg} />;
+    case 'audit':
+      return <Audit desk={props.desk} />;
+    case 'password':
+      return <ChangePassword desk={props.desk} first={false} />;
+    case 'admin':
+      return mayAct(operator, 'admin') ? <Admin desk={props.desk} /> : <p>Only an admin may open this page.</p>;
+    default:
+      return <Home desk={props.desk} />;
+  }
+}
+
+export function App(props: { desk: Desk }) {
+  const session = props.desk.session.value;
+  if (session === undefined) return <p class="narrow">Loading…</p>;
+  if (session === null) {
+    return (
+      <>
+        <Notice desk={props.desk} />
+        <SignIn desk={props.desk} />
+      </>
+    );
+  }
+  const { operator } = session;
+  const current = route.value.page;
+  return (
+    <>
+      <a
+        class="skip"
+        href="#main"
+        onClick={(e) => {
+          // The hash names pages: move focus without changing it.
+          e.preventDefault();
+          document.getElementById('main')?.focus();
+        }}
+      >
+        Skip to the page
+      </a>
+      <header class="top">
+        <h1 class="brand">Korvix Arena Staff Desk</h1>
+        {operator.mustChangePassword ? null : (
+          <nav aria-label="Desk">
+            <ul>
+              {[...PAGES, ...(mayAct(operator, 'admin') ? ([['admin', 'Admin']] as const) : [])].map(
+                ([page, title]) => (
+                  <li key={page}>
+                    <a href={href(page)} aria-current={current === page ? 'page' : undefined}>
+                      {title}
+                    </a>
+                  </li>
+                ),
+              )}
+            </ul>
+          </nav>
+        )}
+        <div class="who">
+          <span>
+            {operator.name} ({operator.role})
+          </span>
+          {operator.mustChangePassword ? null : <a href={href('password')}>Change password</a>}
+          <button type="button" onClick={() => void signOut(props.desk)}>
+            Sign out
+          </button>
+        </div>
+      </header>
+      <Notice desk={props.desk} />
+      <main id="main" tabIndex={-1}>
+        {operator.mustChangePassword ? <ChangePassword desk={props.desk} first /> : <Page desk={props.desk} />}
+      </main>
+    </>
+  );
+}

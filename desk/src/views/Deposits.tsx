@@ -1,0 +1,110 @@
+import { useState } from 'preact/hooks';
+import type { Desk } from '../desk';
+import { dateTime, rupees } from '../format';
+import { approveDeposit, loadDeposits, rejectDeposit } from '../queues';
+import { mayAct, type DepositView } from '../records';
+import { useRefreshing } from '../refresh';
+import { href } from '../route';
+import { Choice, Counts, Empty, Field, FormError, useAction } from './forms';
+
+const STATUSES = [
+  ['PENDING', 'Pending'],
+  ['CREATED', 'Created (no UTR yet)'],
+  ['APPROVED', 'Approved'],
+  ['REJECTED', 'Rejected'],
+  ['ALL', 'All'],
+] as const;
+
+export function Deposits(props: { desk: Desk }) {
+  const [status, setStatus] = useState('PENDING');
+  const [user, setUser] = useState('');
+  const loaded = useRefreshing(`${status}|${user}`, () => loadDeposits(props.desk.api, { status, user }));
+  const cashier = mayAct(props.desk.session.value?.operator ?? null, 'cashier');
+  return (
+    <section aria-labelledby="deposits-title">
+      <h2 id="deposits-title">Deposits</h2>
+      <div class="filters">
+        <Choice label="Status" value={status} options={STATUSES} onChange={setStatus} />
+        <Field label="Player user ID" value={user} onInput={setUser} />
+      </div>
+      {loaded.data ? <Counts counts={loaded.data.counts} label="Deposits by status" /> : null}
+      <FormError error={loaded.error} />
+      {loaded.data === null ? (
+        <p>Loading…</p>
+      ) : loaded.data.items.length === 0 ? (
+        <Empty>No deposits here.</Empty>
+      ) : (
+        <table>
+          <caption>Deposits, oldest first</caption>
+          <thead>
+            <tr>
+              <th scope="col">Order</th>
+              <th scope="col">Player</th>
+              <th scope="col">Amount</th>
+              <th scope="col">UTR</th>
+              <th scope="col">Reference (tr)</th>
+              <th scope="col">Time</th>
+              <th scope="col">Status</th>
+              {cashier ? <th scope="col">Review</th> : null}
+            </tr>
+          </thead>
+          <tbody>
+            {loaded.data.items.map((d) => (
+              <tr key={d.id}>
+                <td>{d.orderId}</td>
+                <td>
+                  <a href={href('players', d.username)}>{d.username}</a>
+                </td>
+                <td>{rupees(d.amount)}</td>
+                <td>{d.utr ?? '—'}</td>
+                <td>{d.tr}</td>
+                <td>{dateTime(d.createdAt)}</td>
+                <td>
+                  {d.status}
+                  {d.notes ? <div class="note">{d.notes}</div> : null}
+                </td>
+                {cashier ? (
+                  <td>
+                    {d.status === 'PENDING' ? <Review desk={props.desk} deposit={d} done={loaded.reload} /> : null}
+                  </td>
+                ) : null}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+    </section>
+  );
+}
+
+function Review(props: { desk: Desk; deposit: DepositView; done: () => void }) {
+  const [note, setNote] = useState('');
+  const action = useAction();
+  const { id, orderId } = props.deposit;
+  return (
+    <div class="review">
+      <button
+        type="button"
+        class="approve"
+        aria-label={`Approve deposit ${orderId}`}
+        disabled={action.busy}
+        onClick={() => action.run(() => approveDeposit(props.desk.api, id), props.done)}
+      >
+        Approve
+      </button>
+      <form
+        class="inline"
+        onSubmit={(e) => {
+          e.preventDefault();
+          action.run(() => rejectDeposit(props.desk.api, id, note), props.done);
+        }}
+      >
+        <Field label={`Reject note for ${orderId}`} value={note} onInput={setNote} maxLength={500} required />
+        <button type="submit" class="reject" aria-label={`Reject deposit ${orderId}`} disabled={action.busy}>
+          Reject
+        </button>
+      </form>
+      <FormError error={action.error} />
+    </div>
+  );
+}

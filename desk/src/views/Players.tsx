@@ -1,0 +1,187 @@
+import { useState } from 'preact/hooks';
+import { numberField, textField } from '../../../src/app/read';
+import type { Desk } from '../desk';
+import { change, dateTime, rupees } from '../format';
+import { adjustBalance, loadPlayer, type PlayerView } from '../queues';
+import { mayAct } from '../records';
+import { useRefreshing } from '../refresh';
+import { href } from '../route';
+import { Choice, Empty, Field, FormError, useAction } from './forms';
+
+export function PlayerSearch(props: { initial: string }) {
+  const [name, setName] = useState(props.initial);
+  return (
+    <form
+      class="filters"
+      role="search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        const wanted = name.trim().toLowerCase();
+        if (wanted !== '') location.hash = href('players', wanted);
+      }}
+    >
+      <Field label="Find a player by user ID" value={name} onInput={setName} required />
+      <button type="submit">Search</button>
+    </form>
+  );
+}
+
+export function Players(props: { desk: Desk; username: string }) {
+  return (
+    <section aria-labelledby="players-title">
+      <h2 id="players-title">Players</h2>
+      <PlayerSearch key={props.username} initial={props.username} />
+      {props.username === '' ? null : <PlayerDetail desk={props.desk} username={props.username} />}
+    </section>
+  );
+}
+
+function Table(props: { caption: string; heads: string[]; rows: (string | number)[][] }) {
+  if (props.rows.length === 0) return <Empty>{props.caption}: none.</Empty>;
+  return (
+    <table>
+      <caption>{props.caption}</caption>
+      <thead>
+        <tr>
+          {props.heads.map((h) => (
+            <th key={h} scope="col">
+              {h}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {props.rows.map((row, i) => (
+          <tr key={i}>
+            {row.map((cell, j) => (
+              <td key={j}>{cell}</td>
+            ))}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+function PlayerDetail(props: { desk: Desk; username: string }) {
+  const loaded = useRefreshing(props.username, () => loadPlayer(props.desk.api, props.username));
+  const p = loaded.data;
+  if (loaded.error && !p) return <FormError error={loaded.error} />;
+  if (!p) return <p>Loading…</p>;
+  const cashier = mayAct(props.desk.session.value?.operator ?? null, 'cashier');
+  return (
+    <>
+      <h3>
+        {p.username} ({p.name})
+      </h3>
+      <p>
+        Joined {dateTime(p.createdAt)} · bound UPI number {p.boundUpiPhone || 'none'}
+      </p>
+      <dl class="balances" aria-label="Balances">
+        {(['deposit', 'bonus', 'winnings', 'locked'] as const).map((b) => (
+          <div key={b}>
+            <dt>{b}</dt>
+            <dd>{rupees(p.balances[b])}</dd>
+          </div>
+        ))}
+      </dl>
+      {cashier ? <Adjust desk={props.desk} player={p} done={loaded.reload} /> : null}
+      <Table
+        caption="Ledger entries"
+        heads={['When', 'Kind', 'Deposit', 'Bonus', 'Winnings', 'Locked', 'Record', 'Reason']}
+        rows={p.ledger.map((e) => [
+          dateTime(textField(e, 'created_at')),
+          textField(e, 'kind'),
+          change(numberField(e, 'deposit')),
+          change(numberField(e, 'bonus')),
+          change(numberField(e, 'winnings')),
+          change(numberField(e, 'locked')),
+          textField(e, 'ref'),
+          textField(e, 'note'),
+        ])}
+      />
+      <Table
+        caption="Duel rounds"
+        heads={['When', 'Stake', 'Player', 'System', 'Result', 'Won']}
+        rows={p.rounds.map((r) => [
+          dateTime(textField(r, 'created_at')),
+          rupees(numberField(r, 'stake')),
+          textField(r, 'user_choice'),
+          textField(r, 'system_choice'),
+          textField(r, 'final_outcome'),
+          rupees(numberField(r, 'winnings')),
+        ])}
+      />
+      <Table
+        caption="Poker hands"
+        heads={['When', 'Bet', 'Outcome', 'Pot', 'Payout']}
+        rows={p.hands.map((h) => [
+          dateTime(textField(h, 'created_at')),
+          rupees(numberField(h, 'bet')),
+          textField(h, 'outcome'),
+          rupees(numberField(h, 'pot')),
+          rupees(numberField(h, 'payout')),
+        ])}
+      />
+      <Table
+        caption="Deposits"
+        heads={['When', 'Order', 'Amount', 'UTR', 'Status']}
+        rows={p.deposits.map((d) => [dateTime(d.createdAt), d.orderId, rupees(d.amount), d.utr ?? '—', d.status])}
+      />
+      <Table
+        caption="Withdrawals"
+        heads={['When', 'Amount', 'UPI number', 'Status', 'Bank UTR']}
+        rows={p.withdrawals.map((w) => [
+          dateTime(w.createdAt),
+          rupees(w.amount),
+          w.upiPhone,
+          w.status,
+          w.bankUtr ?? '—',
+        ])}
+      />
+      <Table
+        caption="Tickets"
+        heads={['Updated', 'Ticket', 'Status']}
+        rows={p.tickets.map((t) => [dateTime(t.updatedAt), `#${t.id} ${t.subject}`, t.status])}
+      />
+    </>
+  );
+}
+
+const BALANCES = [
+  ['deposit', 'Deposit'],
+  ['bonus', 'Bonus'],
+  ['winnings', 'Winnings'],
+] as const;
+
+function Adjust(props: { desk: Desk; player: PlayerView; done: () => void }) {
+  const [balance, setBalance] = useState('deposit');
+  const [amount, setAmount] = useState('');
+  const [reason, setReason] = useState('');
+  const action = useAction();
+  return (
+    <form
+      class="filters"
+      aria-label="Adjust a balance"
+      onSubmit={(e) => {
+        e.preventDefault();
+        action.run(
+          () => adjustBalance(props.desk.api, props.player.id, balance, amount, reason),
+          () => {
+            setAmount('');
+            setReason('');
+            props.done();
+          },
+        );
+      }}
+    >
+      <Choice label="Balance" value={balance} options={BALANCES} onChange={setBalance} />
+      <Field label="Amount in rupees (minus to take)" value={amount} onInput={setAmount} inputMode="decimal" required />
+      <Field label="Reason (required)" value={reason} onInput={setReason} maxLength={500} required />
+      <button type="submit" disabled={action.busy}>
+        Adjust balance
+      </button>
+      <FormError error={action.error} />
+    </form>
+  );
+}

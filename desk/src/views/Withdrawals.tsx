@@ -1,0 +1,123 @@
+import { useState } from 'preact/hooks';
+import type { Desk } from '../desk';
+import { dateTime, rupees } from '../format';
+import { loadWithdrawals, payWithdrawal, rejectWithdrawal } from '../queues';
+import { mayAct, type WithdrawalView } from '../records';
+import { useRefreshing } from '../refresh';
+import { href } from '../route';
+import { Choice, Counts, Empty, Field, FormError, useAction } from './forms';
+
+const STATUSES = [
+  ['PENDING', 'Pending'],
+  ['APPROVED', 'Paid'],
+  ['REJECTED', 'Rejected'],
+  ['ALL', 'All'],
+] as const;
+
+export function Withdrawals(props: { desk: Desk }) {
+  const [status, setStatus] = useState('PENDING');
+  const [user, setUser] = useState('');
+  const loaded = useRefreshing(`${status}|${user}`, () => loadWithdrawals(props.desk.api, { status, user }));
+  const cashier = mayAct(props.desk.session.value?.operator ?? null, 'cashier');
+  return (
+    <section aria-labelledby="withdrawals-title">
+      <h2 id="withdrawals-title">Withdrawals</h2>
+      <div class="filters">
+        <Choice label="Status" value={status} options={STATUSES} onChange={setStatus} />
+        <Field label="Player user ID" value={user} onInput={setUser} />
+      </div>
+      {loaded.data ? <Counts counts={loaded.data.counts} label="Withdrawals by status" /> : null}
+      <FormError error={loaded.error} />
+      {loaded.data === null ? (
+        <p>Loading…</p>
+      ) : loaded.data.items.length === 0 ? (
+        <Empty>No withdrawals here.</Empty>
+      ) : (
+        <ul class="cards">
+          {loaded.data.items.map((w) => (
+            <li key={w.id} class="card">
+              <h3>
+                Withdrawal {w.id}: {rupees(w.amount)} to {w.upiPhone}
+              </h3>
+              <p>
+                Player <a href={href('players', w.username)}>{w.username}</a> · requested {dateTime(w.createdAt)} ·{' '}
+                {w.status}
+                {w.bankUtr ? ` · bank UTR ${w.bankUtr}` : ''}
+                {w.notes ? ` · note: ${w.notes}` : ''}
+              </p>
+              <div class="columns">
+                <div>
+                  <h4>Recent approved deposits</h4>
+                  {w.recentDeposits.length === 0 ? (
+                    <Empty>None</Empty>
+                  ) : (
+                    <ul>
+                      {w.recentDeposits.map((d) => (
+                        <li key={d.id}>
+                          {rupees(d.amount)} · UTR {d.utr ?? '—'} · {dateTime(d.createdAt)}
+                        </li>
+                      ))}
+                    </ul>
+                  )}
+                </div>
+                <div>
+                  <h4>Recent winnings</h4>
+                  {w.recentWinnings.length === 0 ? (
+                    <Empty>None</Empty>
+                  ) : (
+                    <ul>
+                      {w.recentWinnings.map((g, i) => (
+                        <li key={i}>
+                          {g.game} {rupees(g.amount)} · {dateTime(g.createdAt)}
+                        </li>
+                      ))}
+                    </ul>
+                  )}
+                </div>
+              </div>
+              {cashier && w.status === 'PENDING' ? (
+                <Review desk={props.desk} withdrawal={w} done={loaded.reload} />
+              ) : null}
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+function Review(props: { desk: Desk; withdrawal: WithdrawalView; done: () => void }) {
+  const [utr, setUtr] = useState('');
+  const [note, setNote] = useState('');
+  const action = useAction();
+  const { id } = props.withdrawal;
+  return (
+    <div class="review">
+      <form
+        class="inline"
+        onSubmit={(e) => {
+          e.preventDefault();
+          action.run(() => payWithdrawal(props.desk.api, id, utr), props.done);
+        }}
+      >
+        <Field label={`Bank UTR for withdrawal ${id}`} value={utr} onInput={setUtr} maxLength={22} required />
+        <button type="submit" class="approve" disabled={action.busy}>
+          Mark paid
+        </button>
+      </form>
+      <form
+        class="inline"
+        onSubmit={(e) => {
+          e.preventDefault();
+          action.run(() => rejectWithdrawal(props.desk.api, id, note), props.done);
+        }}
+      >
+        <Field label={`Reject note for withdrawal ${id}`} value={note} onInput={setNote} maxLength={500} required />
+        <button type="submit" class="reject" disabled={action.busy}>
+          Reject and refund
+        </button>
+      </form>
+      <FormError error={action.error} />
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { installJsonBody } from '../http/body.js';
+import { failure, installErrorHandling } from '../http/errors.js';
+import { installRequestLog, loggerOptions } from '../http/logging.js';
+import { trustProxyOption, type Settings } from '../settings.js';
+import type { LimiterStore } from '../store/limiter.js';
+import { createMemoryLimiterStore } from '../store/memory-limiter.js';
+import type { Repository } from '../store/repository.js';
+import type { StaffContext } from './context.js';
+import { registerStaffAuthRoutes } from './routes/auth.js';
+import { ledgerChecker, registerStaffHealthRoutes } from './routes/health.js';
+import { registerStaffMoneyRoutes } from './routes/money.js';
+import { registerStaffRecordRoutes } from './routes/records.js';
+import { registerStaffSupportRoutes } from './routes/support.js';
+import { staffGuard, type Clock } from './session.js';
+
+export interface StaffAppOptions {
+  settings: Settings;
+  /** Shared with the player listener, which owns it and closes it. */
+  repository: Repository;
+  clock?: Clock;
+  /** Counters of the sign-in limits; in-process by default. */
+  limiterStore?: LimiterStore;
+  logger?: boolean;
+  logStream?: NodeJS.WritableStream;
+  /** How often the ledger is verified in the background; 0 only on demand. */
+  verifyEveryMs?: number;
+}
+
+const VERIFY_EVERY_MS = 5 * 60_000;
+
+// The desk draws only its own files and the screenshots the server stored as data: URLs.
+const SECURITY_HEADERS: Record<string, string> = {
+  'content-security-policy':
+    "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; " +
+    "object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'cache-control': 'no-store',
+};
+
+const isStaffApi = (url: string): boolean => url === '/staff/api' || url.startsWith('/staff/api/');
+
+/** The staff desk's own listener: its API under /staff/api/ and the desk app; nothing of the player API. */
+export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyInstance> {
+  const { settings, repository: repo } = options;
+  const clock = options.clock ?? Date.now;
+  const limits = options.limiterStore ?? createMemoryLimiterStore();
+  const app = Fastify({
+    logger: options.logger === false ? false : loggerOptions(settings.logLevel, options.logStream),
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: trustProxyOption(settings.trustProxy),
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+  });
+  app.decorateRequest('operator', null);
+  app.decorateRequest('staffSessionHash', '');
+  app.addHook('onClose', async () => {
+    if (!options.limiterStore) await limits.close();
+  });
+
+  installRequestLog(app);
+  installErrorHandling(app);
+  installJsonBody(app, settings.bodyLimitBytes);
+  app.addHook('onSend', async (request, reply, payload) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      // Hashed bundle files may be cached; every answer else is private to the session.
+      if (name === 'cache-control' && request.url.startsWith('/assets/')) continue;
+      reply.header(name, value);
+    }
+    if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000');
+    return payload;
+  });
+
+  const ctx: StaffContext = {
+    repo,
+    settings,
+    clock,
+    limits,
+    guard: staffGuard(repo, settings.staffSessionIdleMs, clock),
+  };
+  const checker = ledgerChecker(repo, clock);
+  registerStaffAuthRoutes(app, ctx);
+  registerStaffHealthRoutes(app, ctx, checker);
+  registerStaffMoneyRoutes(app, ctx);
+  registerStaffSupportRoutes(app, ctx);
+  registerStaffRecordRoutes(app, ctx);
+
+  const every = options.verifyEveryMs ?? VERIFY_EVERY_MS;
+  if (every > 0) {
+    const timer = setInterval(() => void checker.run().catch(() => undefined), every);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
+
+  const root = path.resolve(settings.staffClientDir);
+  const hasDesk = fs.existsSync(path.join(root, 'index.html'));
+  if (hasDesk) await app.register(fastifyStatic, { root, wildcard: true, index: ['index.html'] });
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isStaffApi(request.url) &&
+      !request.url.startsWith('/api');
+    if (wantsPage && hasDesk) return reply.type('text/html').sendFile('index.html');
+    if (wantsPage)
+      return reply.code(404).type('text/plain').send('The staff desk is not built yet: run npm run build:desk.');
+    return reply.code(404).send(failure('Not found'));
+  });
+  return app;
+}

@@ -1,0 +1,158 @@
+import type { FastifyInstance } from 'fastify';
+import { notFound } from '../../errors.js';
+import { readVersionInfo } from '../../app-version.js';
+import { oneOf, strictObject, text } from '../../http/schema.js';
+import { OPERATOR_ROLES, type OperatorRole } from '../../store/staff.js';
+import * as act from '../actions.js';
+import {
+  staffAudit,
+  staffBalances,
+  staffDeposit,
+  staffHand,
+  staffLedgerEntry,
+  staffOperator,
+  staffRound,
+  staffTicket,
+  staffUser,
+  staffWithdrawal,
+} from '../answers.js';
+import { actorOf, type StaffContext } from '../context.js';
+import { addOperator, disableOperator } from '../operators.js';
+
+const HISTORY = 50;
+
+export function registerStaffRecordRoutes(app: FastifyInstance, ctx: StaffContext): void {
+  const { repo, settings } = ctx;
+  const agent = ctx.guard({ role: 'agent' });
+  const admin = ctx.guard({ role: 'admin' });
+
+  app.get<{ Params: { username: string } }>(
+    '/staff/api/players/:username',
+    {
+      preHandler: agent,
+      schema: {
+        params: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['username'],
+          properties: { username: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
+    async (request) => {
+      const user = await repo.findUserByUsername(request.params.username.trim().toLowerCase());
+      if (!user) throw notFound('Player');
+      const filter = { userId: user.id, limit: HISTORY, includeCreated: true };
+      const [balances, ledger, rounds, hands, deposits, withdrawals, tickets] = await Promise.all([
+        repo.getBalances(user.id),
+        repo.listLedger(user.id, HISTORY),
+        repo.listRounds(user.id, HISTORY),
+        repo.listPokerHands(user.id, HISTORY),
+        repo.listDeposits(filter),
+        repo.listWithdrawals(filter),
+        repo.listTickets({ userId: user.id, limit: HISTORY }),
+      ]);
+      return {
+        success: true,
+        player: staffUser(user),
+        balances: staffBalances(balances),
+        ledger: ledger.map(staffLedgerEntry),
+        rounds: rounds.map(staffRound),
+        poker_hands: hands.map(staffHand),
+        deposits: deposits.map(staffDeposit),
+        withdrawals: withdrawals.map(staffWithdrawal),
+        tickets: tickets.map(staffTicket),
+      };
+    },
+  );
+
+  app.get<{ Querystring: { operator?: string; action?: string; target?: string } }>(
+    '/staff/api/audit',
+    {
+      preHandler: agent,
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            operator: { type: 'string', maxLength: 64 },
+            action: { type: 'string', maxLength: 64 },
+            target: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const given = (value: string | undefined) =>
+        value === undefined || value.trim() === '' ? undefined : value.trim();
+      const entries = await repo.listAudit({
+        operator: given(request.query.operator)?.toLowerCase(),
+        action: given(request.query.action),
+        target: given(request.query.target),
+        limit: 500,
+      });
+      return { success: true, entries: entries.map(staffAudit) };
+    },
+  );
+
+  app.get('/staff/api/version', { preHandler: admin }, async () => ({
+    success: true,
+    version: await readVersionInfo(repo, settings),
+  }));
+
+  app.post<{ Body: { min_version?: string; latest_version?: string; update_notes?: string; apk_url?: string } }>(
+    '/staff/api/version',
+    {
+      preHandler: admin,
+      schema: {
+        body: strictObject(
+          { min_version: text(20), latest_version: text(20), update_notes: text(2000), apk_url: text(500) },
+          ['min_version', 'latest_version', 'update_notes', 'apk_url'],
+        ),
+      },
+    },
+    async (request) => ({
+      success: true,
+      version: await act.setVersion(repo, settings, actorOf(request), request.body),
+    }),
+  );
+
+  app.get('/staff/api/operators', { preHandler: admin }, async () => ({
+    success: true,
+    operators: (await repo.listOperators()).map(staffOperator),
+  }));
+
+  app.post<{ Body: { name: string; role: OperatorRole } }>(
+    '/staff/api/operators',
+    { preHandler: admin, schema: { body: strictObject({ name: text(64), role: oneOf(OPERATOR_ROLES) }) } },
+    async (request) => {
+      const { operator, oneTimePassword } = await addOperator(
+        repo,
+        actorOf(request),
+        request.body.name,
+        request.body.role,
+        settings.scryptCost,
+      );
+      return { success: true, operator: staffOperator(operator), one_time_password: oneTimePassword };
+    },
+  );
+
+  app.post<{ Params: { name: string } }>(
+    '/staff/api/operators/:name/disable',
+    {
+      preHandler: admin,
+      schema: {
+        params: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['name'],
+          properties: { name: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
+    async (request) => ({
+      success: true,
+      operator: staffOperator(await disableOperator(repo, actorOf(request), request.params.name)),
+    }),
+  );
+}

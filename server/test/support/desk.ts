@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+import { runStaffCommand } from '../../src/staff/commands.js';
+import { buildStaffApp } from '../../src/staff/app.js';
+import type { Settings } from '../../src/settings.js';
+import type { OperatorRole } from '../../src/store/staff.js';
+import { bootArena, type Answer, type TestArena } from './arena.js';
+
+export interface TestDesk {
+  arena: TestArena;
+  desk: FastifyInstance;
+  /** The desk's clock; tests move it forward. */
+  clock: { now: number };
+  close(): Promise<void>;
+}
+
+/** A player arena and the staff listener on the same store, with a clock the test moves. */
+export async function bootDesk(settings: Partial<Settings> = {}): Promise<TestDesk> {
+  const arena = await bootArena({ settings });
+  const clock = { now: Date.parse('2026-03-01T09:00:00.000Z') };
+  const desk = await buildStaffApp({
+    settings: arena.settings,
+    repository: arena.repo,
+    clock: () => clock.now,
+    logger: false,
+    verifyEveryMs: 0,
+  });
+  return {
+    arena,
+    desk,
+    clock,
+    async close() {
+      await desk.close();
+      await arena.close();
+    },
+  };
+}
+
+export interface StaffSession {
+  cookie: string;
+  csrf: string;
+}
+
+/** Sends a desk call as a browser would: the session cookie, and the anti-forgery header unless told not to. */
+export async function deskCall(
+  desk: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  options: { session?: StaffSession; body?: unknown; csrf?: string | null } = {},
+): Promise<Answer & { headers: Record<string, unknown> }> {
+  const csrf = options.csrf === undefined ? options.session?.csrf : options.csrf;
+  const response = await desk.inject({
+    method,
+    url,
+    headers: {
+      ...(options.session ? { cookie: options.session.cookie } : {}),
+      ...(csrf ? { 'x-csrf-token': csrf } : {}),
+      ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
+    },
+    payload: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  return { status: response.statusCode, body: response.json(), headers: response.headers };
+}
+
+export async function signInStaff(desk: FastifyInstance, name: string, password: string): Promise<StaffSession> {
+  const answer = await deskCall(desk, 'POST', '/staff/api/sign-in', { body: { name, password } });
+  if (answer.status !== 200) throw new Error(`sign-in of ${name} failed: ${answer.body.error}`);
+  const cookie = String(answer.headers['set-cookie']).split(';')[0] ?? '';
+  return { cookie, csrf: answer.body.csrf_token };
+}
+
+/** An operator through the staff tool, signed in, with the one-time password already changed. */
+export async function readyOperator(t: TestDesk, name: string, role: OperatorRole): Promise<StaffSession> {
+  const added = await runStaffCommand(t.arena.repo, t.arena.settings, ['--json', 'operator-add', name, '--role', role]);
+  const oneTime = JSON.parse(added.lines.join('\n')).one_time_password as string;
+  const session = await signInStaff(t.desk, name, oneTime);
+  const changed = await deskCall(t.desk, 'POST', '/staff/api/password', {
+    session,
+    body: { old_password: oneTime, new_password: `${name}-desk-pass` },
+  });
+  if (changed.status !== 200) throw new Error(`password change failed: ${changed.body.error}`);
+  return session;
+}
