@@ -19,19 +19,17 @@ describe('QR images', () => {
     expect((await qr(query)).statusCode).toBe(400);
   });
 
-  it('draws off the event loop: the version call answers while a burst of large images is still drawing', async () => {
+  it('draws off the event loop: a burst of large images leaves the loop mostly idle, free for other calls', async () => {
     arena = await bootArena({ settings: { qrWorkers: 2 } });
-    let drawn = 0;
-    const burst = Array.from({ length: 16 }, (_, i) =>
-      qr(`size=512x512&margin=10&data=${upiLink(i)}${'x'.repeat(300)}`).then((response) => {
-        drawn += 1;
-        return response.statusCode;
-      }),
+    const before = performance.eventLoopUtilization();
+    const burst = Array.from({ length: 32 }, (_, i) =>
+      qr(`size=512x512&margin=10&data=${upiLink(i)}${'x'.repeat(300)}`).then((response) => response.statusCode),
     );
     const version = await arena.app.inject({ method: 'GET', url: '/api/app/version' });
     expect(version.statusCode).toBe(200);
-    expect(drawn).toBeLessThan(16);
-    expect(await Promise.all(burst)).toEqual(Array(16).fill(200));
+    expect(await Promise.all(burst)).toEqual(Array(32).fill(200));
+    // Drawn on the main thread, the loop is busy nearly all the burst long.
+    expect(performance.eventLoopUtilization(before).utilization).toBeLessThan(0.5);
   });
 
   it('limits images per address', async () => {
