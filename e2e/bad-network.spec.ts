@@ -33,7 +33,7 @@ test('a call the network holds ends as a lost connection after 30 s', async ({ p
   await expect(refresh).toBeDisabled();
   await page.clock.runFor(29_000);
   await expect(refresh).toBeDisabled();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alert').filter({ hasText: /./ })).toHaveCount(0);
   await page.clock.runFor(1_000);
   await expect(page.getByText('Failed to refresh wallet')).toBeVisible();
   await page.clock.runFor(500);
@@ -144,7 +144,7 @@ test('an open chat shows a staff reply by itself, keeps the place read, and rest
   await expect(sheet.getByText('Credited, please check.')).toBeAttached();
   expect(await area.evaluate((el) => el.scrollTop)).toBe(0);
   expect(messageLoads()).toBe(loadsAtOpen + 1);
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alert').filter({ hasText: /./ })).toHaveCount(0);
 
   // Read from the bottom: the next reply comes into sight.
   await area.evaluate((el) => (el.scrollTop = el.scrollHeight));

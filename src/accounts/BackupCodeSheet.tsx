@@ -15,7 +15,9 @@ export function BackupCodeSheet() {
         <div class="accounts-badge" aria-hidden="true">
           🛡️
         </div>
-        <h2 class="accounts-card-title">YOUR BACKUP CODE</h2>
+        <h2 class="accounts-card-title" tabIndex={-1} data-modal-focus>
+          YOUR BACKUP CODE
+        </h2>
         <p class="muted">Keep your 10-digit Backup Code safe!</p>
         <p class="accounts-backup-code" data-testid="backup-code">
           {groupedCode(state.code)}

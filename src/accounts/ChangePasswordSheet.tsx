@@ -25,11 +25,13 @@ export function ChangePasswordSheet() {
       onClose={() => closeSheet(ctx)}
       closeOnBackdrop
     >
-      {s.error !== '' && (
-        <p class="form-error" role="alert" data-testid="password-change-error">
-          {s.error}
-        </p>
-      )}
+      <div role="alert">
+        {s.error !== '' && (
+          <p class="form-error" data-testid="password-change-error">
+            {s.error}
+          </p>
+        )}
+      </div>
       <div class="accounts-tabs accounts-method-tabs" role="tablist" aria-label="Proof">
         {METHODS.map((m) => (
           <button

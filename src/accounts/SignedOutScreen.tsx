@@ -28,7 +28,7 @@ export function SignedOutScreen() {
     <main class="accounts-screen">
       <OfflineLine />
       <div class="accounts-brand">
-        <Brand tagline="Rock • Paper • Scissors High Stakes" />
+        <Brand tagline="Rock • Paper • Scissors High Stakes" heading />
         <p class="accounts-bonus">🎁 New Player Bonus: ₹100 Free Bonus Cash</p>
       </div>
       <div class="accounts-tabs" role="tablist">
@@ -48,11 +48,13 @@ export function SignedOutScreen() {
         ))}
       </div>
       <section id={panelId} class="accounts-panel" role="tabpanel">
-        {error !== '' && (
-          <p class="form-error" role="alert" data-testid="form-error">
-            {error}
-          </p>
-        )}
+        <div role="alert">
+          {error !== '' && (
+            <p class="form-error" data-testid="form-error">
+              {error}
+            </p>
+          )}
+        </div>
         <CurrentForm view={view} />
       </section>
       <footer class="accounts-footer">

@@ -13,6 +13,7 @@ export function BalanceButton({ class: extra }: { class?: string }) {
   return (
     <button type="button" class={`balance-button ${extra ?? ''}`} onClick={() => openSheet(ctx, 'wallet')}>
       <span aria-hidden="true">💰</span>
+      <span class="visually-hidden">Wallet </span>
       <span class="balance-figures">
         <span class="balance-total">
           ₹<span data-testid="header-total">{wholeRupees(spendableTotal(wallet))}</span>
@@ -86,6 +87,7 @@ export function Header() {
           onClick={() => openSheet(ctx, 'profile')}
         >
           <UserIcon size={16} aria-hidden="true" />
+          <span class="visually-hidden">Profile: </span>
           <span class="profile-name">{username || 'Account'}</span>
         </button>
       </div>

@@ -1,5 +1,6 @@
 import { ArrowRight, Award, Gamepad2, Lock, ShieldCheck, Trophy, Users, Zap } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
+import { useId } from 'preact/hooks';
 import { useApp, type AppContext } from './context';
 import { openTableChooser, startMatchmaking } from '../poker/matchmaking';
 import type { GameKind } from '../poker/matchmakingState';
@@ -64,6 +65,7 @@ interface GameCardProps {
  * the whole card, and the chips sit above it as buttons of their own.
  */
 function GameCard(props: GameCardProps) {
+  const titleId = useId();
   const body = (
     <>
       <span class="lobby-card-icon" aria-hidden="true">
@@ -71,7 +73,7 @@ function GameCard(props: GameCardProps) {
       </span>
       <span class="lobby-card-body">
         <span class="lobby-card-title">
-          <span>{props.title}</span> {props.badge}
+          <span id={titleId}>{props.title}</span> {props.badge}
         </span>
         <span class="lobby-card-line">{props.line}</span>
         {props.footer && <span class="lobby-card-footer">{props.footer}</span>}
@@ -82,7 +84,7 @@ function GameCard(props: GameCardProps) {
   return (
     <div class={`lobby-card ${props.onTap ? 'lobby-card-live' : 'lobby-card-soon'}`} data-testid={props.testId}>
       {props.onTap ? (
-        <button type="button" class="lobby-card-main lobby-card-hit" onClick={props.onTap}>
+        <button type="button" class="lobby-card-main lobby-card-hit" aria-labelledby={titleId} onClick={props.onTap}>
           {body}
         </button>
       ) : (
@@ -123,6 +125,7 @@ export function Lobby() {
   const openChooser = withCoin(ctx, () => openTableChooser(ctx));
   return (
     <main class="lobby">
+      <h1 class="visually-hidden">Korvix Arena Lobby</h1>
       <div class="lobby-live">
         <span class="lobby-live-dot" aria-hidden="true" /> 3,842 Players Online
         <span class="lobby-live-fair">
@@ -156,7 +159,8 @@ export function Lobby() {
         </div>
       </section>
 
-      <div class="lobby-winners" aria-label="Winners">
+      {/* Scrolls sideways by hand, so the keyboard can reach it too. */}
+      <div class="lobby-winners" role="region" aria-label="Winners" tabIndex={0}>
         <span class="lobby-winners-label">
           <Award size={13} aria-hidden="true" /> Winners
         </span>

@@ -1,17 +1,31 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useApp } from './context';
+import type { Toast } from './noticeState';
 import { keepNoticeClear } from './noticePlace';
+
+/**
+ * A live region that is in the page before its text, so a screen reader hears the text that
+ * arrives in it; modal layers leave it live. Drawn as the banner while it holds a notice.
+ */
+function NoticeRegion({ role, toast }: { role: 'status' | 'alert'; toast: Toast | null }) {
+  const region = useRef<HTMLDivElement>(null);
+  const shown = toast !== null;
+  useLayoutEffect(() => (shown && region.current ? keepNoticeClear(region.current) : undefined), [shown]);
+  return (
+    <div ref={region} role={role} data-above-modals class={toast ? `notice notice-${toast.type}` : undefined}>
+      {toast?.msg}
+    </div>
+  );
+}
 
 /** The one notice, above every screen, sheet and overlay, and clear of the balance bars. */
 export function NoticeBanner() {
   const toast = useApp().store.toast.value;
-  const banner = useRef<HTMLDivElement>(null);
-  const shown = toast !== null;
-  useLayoutEffect(() => (banner.current ? keepNoticeClear(banner.current) : undefined), [shown]);
-  if (!toast) return null;
+  const error = toast?.type === 'error';
   return (
-    <div ref={banner} class={`notice notice-${toast.type}`} role={toast.type === 'error' ? 'alert' : 'status'}>
-      {toast.msg}
-    </div>
+    <>
+      <NoticeRegion role="status" toast={error ? null : toast} />
+      <NoticeRegion role="alert" toast={error ? toast : null} />
+    </>
   );
 }

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { ModalDialog } from './ModalDialog';
 
 interface OverlayProps {
   /** Accessible name of the dialog. */
@@ -11,16 +12,8 @@ interface OverlayProps {
 /** A full-screen dialog over a dimmed backdrop. */
 export function Overlay({ label, class: extra, onBackdrop, children }: OverlayProps) {
   return (
-    <div
-      class={`backdrop overlay ${extra ?? ''}`}
-      role="dialog"
-      aria-modal="true"
-      aria-label={label}
-      onClick={(e) => {
-        if (onBackdrop && e.target === e.currentTarget) onBackdrop();
-      }}
-    >
+    <ModalDialog label={label} class={`backdrop overlay ${extra ?? ''}`} onBackdrop={onBackdrop}>
       {children}
-    </div>
+    </ModalDialog>
   );
 }

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { X } from 'lucide-preact';
 import { useId } from 'preact/hooks';
+import { ModalDialog } from './ModalDialog';
 
 interface SheetProps {
   title: ComponentChildren;
@@ -27,27 +28,25 @@ export function Sheet({
 }: SheetProps) {
   const titleId = useId();
   return (
-    <div
+    <ModalDialog
       class="backdrop sheet-backdrop"
-      onClick={(e) => {
-        if (closeOnBackdrop && e.target === e.currentTarget) onClose();
-      }}
+      panelClass={`sheet ${extra ?? ''}`}
+      labelledBy={titleId}
+      onBackdrop={closeOnBackdrop ? onClose : undefined}
     >
-      <div class={`sheet ${extra ?? ''}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <div class="sheet-title-row">
-          {leading}
-          <h2 id={titleId} class="sheet-title">
-            {title}
-          </h2>
-          <div class="sheet-actions">
-            {actions}
-            <button type="button" class="icon-button" title="Close" aria-label="Close" onClick={onClose}>
-              <X size={20} />
-            </button>
-          </div>
+      <div class="sheet-title-row">
+        {leading}
+        <h2 id={titleId} class="sheet-title">
+          {title}
+        </h2>
+        <div class="sheet-actions">
+          {actions}
+          <button type="button" class="icon-button" title="Close" aria-label="Close" onClick={onClose}>
+            <X size={20} />
+          </button>
         </div>
-        <div class="sheet-body">{children}</div>
       </div>
-    </div>
+      <div class="sheet-body">{children}</div>
+    </ModalDialog>
   );
 }

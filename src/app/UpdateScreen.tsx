@@ -1,4 +1,5 @@
 import { useApp } from './context';
+import { ModalDialog } from './ModalDialog';
 import { showToast } from './notice';
 import { textField } from './read';
 import { APP_VERSION, isSafeHttpUrl } from './settings';
@@ -14,13 +15,15 @@ export function UpdateScreen() {
   // Only a web address is handed to the download; anything else would run in the app's origin.
   const safeUrl = isSafeHttpUrl(apkUrl) ? apkUrl : undefined;
   return (
-    <div class="update-screen" role="dialog" aria-modal="true" aria-labelledby="update-title">
+    <ModalDialog class="update-screen" labelledBy="update-title">
       <div class="update-card">
         <div class="update-icon" aria-hidden="true">
           🚀
         </div>
         <div class="pill">Version {textField(info, 'latest_version')} Available</div>
-        <h1 id="update-title">Update Required</h1>
+        <h1 id="update-title" tabIndex={-1} data-modal-focus>
+          Update Required
+        </h1>
         <p>
           A new version of Korvix Arena is required to continue playing. Please update to access Poker Arena and latest
           security improvements.
@@ -50,6 +53,6 @@ export function UpdateScreen() {
           Current: v{APP_VERSION} • Required: v{textField(info, 'min_version')}
         </p>
       </div>
-    </div>
+    </ModalDialog>
   );
 }

@@ -11,6 +11,7 @@ export function loadSignedInFrame(ctx: AppContext): Promise<FunctionComponent> {
   loading ??= import('./signedInChunk').then(
     (m) => {
       m.startReactions(ctx);
+      m.startBrowserBack(ctx);
       return (loaded = m.SignedInFrame);
     },
     (error: unknown) => {

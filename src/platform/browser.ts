@@ -1,5 +1,13 @@
 import { browserImageCodec } from './image';
-import type { AudioContextLike, ConfettiBurst, DeviceStatus, KeyValueStore, Platform, VibrationPattern } from './types';
+import type {
+  AudioContextLike,
+  ConfettiBurst,
+  DeviceStatus,
+  KeyValueStore,
+  Platform,
+  SessionHistory,
+  VibrationPattern,
+} from './types';
 
 export const browserStorage: KeyValueStore = {
   async get(key) {
@@ -39,10 +47,28 @@ const vibrate =
     : null;
 
 // Loaded on first use so the effect costs nothing at start-up.
-type ConfettiFn = typeof import('canvas-confetti');
+type ConfettiFn = ReturnType<typeof import('canvas-confetti').create>;
 let confettiModule: Promise<ConfettiFn> | null = null;
+
+/** Its own canvas, so it can be hidden from screen readers; nothing fires under reduced motion. */
+function confettiOnOwnCanvas(create: typeof import('canvas-confetti').create): ConfettiFn {
+  const canvas = document.createElement('canvas');
+  canvas.setAttribute('aria-hidden', 'true');
+  Object.assign(canvas.style, {
+    position: 'fixed',
+    top: '0',
+    left: '0',
+    width: '100%',
+    height: '100%',
+    pointerEvents: 'none',
+    zIndex: '100',
+  });
+  document.body.appendChild(canvas);
+  return create(canvas, { resize: true, disableForReducedMotion: true });
+}
+
 function confetti(burst: ConfettiBurst): void {
-  const loading = (confettiModule ??= import('canvas-confetti').then((m) => m.default));
+  const loading = (confettiModule ??= import('canvas-confetti').then((m) => confettiOnOwnCanvas(m.create)));
   loading
     .then((fire) => fire({ particleCount: burst.particleCount, spread: burst.spread, origin: { y: burst.originY } }))
     .catch(() => {
@@ -60,6 +86,15 @@ function openLink(url: string, options?: { download?: string }): void {
   a.click();
   a.remove();
 }
+
+const sessionHistory: SessionHistory = {
+  get state() {
+    return window.history.state as unknown;
+  },
+  push: (state) => window.history.pushState(state, ''),
+  back: () => window.history.back(),
+  onPop: (handler) => window.addEventListener('popstate', (e) => handler(e.state)),
+};
 
 export const browserDeviceStatus: DeviceStatus = {
   online: () => navigator.onLine !== false,
@@ -90,6 +125,7 @@ export function browserPlatform(): Platform {
     confetti,
     image: browserImageCodec,
     device: browserDeviceStatus,
+    history: sessionHistory,
     log: (message, detail) => console.warn(message, detail ?? ''),
   };
 }

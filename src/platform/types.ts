@@ -77,6 +77,17 @@ export interface BackButton {
   exitApp(): void;
 }
 
+/** The browser's session history, where the app runs in a tab (Back is the browser's). */
+export interface SessionHistory {
+  /** The state of the current entry. */
+  readonly state: unknown;
+  /** Adds an entry with this state on top, at the same address. */
+  push(state: unknown): void;
+  back(): void;
+  /** Called with the state of the entry the browser moved to. */
+  onPop(handler: (state: unknown) => void): void;
+}
+
 /** What the device reports of its network and of the app being on screen. */
 export interface DeviceStatus {
   /** False while the device reports no network at all (a network that reaches nothing still counts). */
@@ -101,6 +112,8 @@ export interface Platform {
   device: DeviceStatus;
   /** Absent where there is no back button to handle (the browser). */
   backButton?: BackButton;
+  /** Absent where the back button above handles the way out (the Android shell). */
+  history?: SessionHistory;
   /** Diagnostic log: never handed a secret. */
   log(message: string, detail?: unknown): void;
 }

@@ -51,6 +51,7 @@ export function BetControls() {
             type="button"
             class="pk-preset"
             title={title}
+            aria-label={title}
             onClick={() => applyBetPreset(ctx, preset)}
           >
             {label}

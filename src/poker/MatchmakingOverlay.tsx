@@ -67,7 +67,9 @@ export function MatchmakingOverlay() {
         <div class="mm-radar-head">
           <span class="mm-dot" aria-hidden="true" /> MATCHMAKING RADAR
         </div>
-        <h2 class="mm-title">{poker ? "TEXAS HOLD'EM 6-MAX" : 'RPS ARENA DUEL'}</h2>
+        <h2 class="mm-title" tabIndex={-1} data-modal-focus>
+          {poker ? "TEXAS HOLD'EM 6-MAX" : 'RPS ARENA DUEL'}
+        </h2>
         <div class="mm-stake">
           Table Stake: ₹{plain(stake)} • Pot: ₹{plain(potFor(stake))}
         </div>
@@ -76,12 +78,15 @@ export function MatchmakingOverlay() {
           <span class="mm-radar-icon">{poker ? '♠️' : '⚔️'}</span>
         </div>
         {poker ? <PokerSlots you={you} step={step} roster={roster} /> : <DuelSlots you={you} step={step} />}
-        {found ? (
-          <div class="mm-found" role="status">
-            <div class="mm-found-title">🎯 MATCH FOUND! ALL PLAYERS SEATED</div>
-            <div class="mm-found-line">Entering table now...</div>
-          </div>
-        ) : (
+        <div role="status">
+          {found && (
+            <div class="mm-found">
+              <div class="mm-found-title">🎯 MATCH FOUND! ALL PLAYERS SEATED</div>
+              <div class="mm-found-line">Entering table now...</div>
+            </div>
+          )}
+        </div>
+        {!found && (
           <div class="mm-progress">
             <div class="mm-progress-row">
               <span class="mm-progress-label">
@@ -90,7 +95,14 @@ export function MatchmakingOverlay() {
               </span>
               <span class="mm-counter">{poker ? `${progress}/6 Seated` : '1/2 Ready'}</span>
             </div>
-            <div class="mm-bar" role="progressbar" aria-valuemin={0} aria-valuemax={6} aria-valuenow={progress}>
+            <div
+              class="mm-bar"
+              role="progressbar"
+              aria-label={poker ? 'Players seated' : 'Opponent search'}
+              aria-valuemin={0}
+              aria-valuemax={6}
+              aria-valuenow={progress}
+            >
               <div class="mm-bar-fill" style={{ width: `${(progress / 6) * 100}%` }} />
             </div>
             <button type="button" class="secondary-button mm-cancel" onClick={() => cancelMatchmaking(ctx)}>

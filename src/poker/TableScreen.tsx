@@ -13,6 +13,7 @@ import { TableTopBar } from './TableTopBar';
 export function TableScreen() {
   return (
     <main class="pk-screen" aria-label="Texas Hold'em table">
+      <h1 class="visually-hidden">Texas Hold'em Table</h1>
       <TableTopBar />
       <div class="pk-felt">
         <div class="pk-watermark" aria-hidden="true">

@@ -23,13 +23,14 @@ export function ArenaView() {
         </div>
       </div>
       <div class="rps-middle">
-        {banner ? (
-          <div class={`rps-banner rps-banner-${banner.tone}`} data-testid="result-banner" role="status">
-            {banner.text}
-          </div>
-        ) : (
-          <div class="rps-vs">VS</div>
-        )}
+        <div role="status">
+          {banner && (
+            <div class={`rps-banner rps-banner-${banner.tone}`} data-testid="result-banner">
+              {banner.text}
+            </div>
+          )}
+        </div>
+        {!banner && <div class="rps-vs">VS</div>}
       </div>
       <div class="rps-side">
         <div class={`rps-tile ${playerTint}`} data-testid="player-tile">

@@ -38,11 +38,14 @@ export function DuelScreen() {
     <main class="rps-screen">
       <DuelTopBar />
       <TrendsStrip />
-      {active && (
-        <div class="rps-sd-banner" role="status">
-          <Zap size={16} aria-hidden="true" /> SUDDEN DEATH! 2.0X WINNER TAKES ALL! <Zap size={16} aria-hidden="true" />
-        </div>
-      )}
+      <div role="status">
+        {active && (
+          <div class="rps-sd-banner">
+            <Zap size={16} aria-hidden="true" /> SUDDEN DEATH! 2.0X WINNER TAKES ALL!{' '}
+            <Zap size={16} aria-hidden="true" />
+          </div>
+        )}
+      </div>
       <ArenaView />
       {active ? (
         <SuddenDeathPanel />

@@ -37,7 +37,7 @@ export function SuddenDeathOffer() {
         <div class="rps-offer-swords" aria-hidden="true">
           ⚔️
         </div>
-        <h2 class="rps-offer-title">
+        <h2 class="rps-offer-title" tabIndex={-1} data-modal-focus>
           WANT TO PLAY <span class="red">SUDDEN DEATH?</span>
         </h2>
         <p class="rps-offer-lead">It's a DRAW! Decide your next move:</p>

@@ -19,11 +19,13 @@ export function CreateTicketForm() {
         if (canSubmitTicket(ctx.store.support.value)) void submitTicket(ctx);
       }}
     >
-      {form.formError !== '' && (
-        <div class="form-error support-form-error" role="alert">
-          <CircleAlert size={16} aria-hidden="true" /> {form.formError}
-        </div>
-      )}
+      <div role="alert">
+        {form.formError !== '' && (
+          <div class="form-error support-form-error">
+            <CircleAlert size={16} aria-hidden="true" /> {form.formError}
+          </div>
+        )}
+      </div>
       <div class="field">
         <label for={categoryId}>Select Issue Category:</label>
         <select

@@ -1,6 +1,6 @@
 import { X } from 'lucide-preact';
-import { useEffect, useRef } from 'preact/hooks';
 import { useApp } from '../app/context';
+import { ModalDialog } from '../app/ModalDialog';
 import { closeViewer } from './viewer';
 import './support.css';
 
@@ -11,21 +11,13 @@ import './support.css';
 export function ScreenshotViewer() {
   const ctx = useApp();
   const source = ctx.store.viewer.value;
-  const closeButton = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    if (source !== null) closeButton.current?.focus();
-  }, [source]);
   if (source === null) return null;
   return (
-    <div
+    <ModalDialog
       class="support-viewer"
-      role="dialog"
-      aria-modal="true"
-      aria-label="Screenshot"
-      data-testid="screenshot-viewer"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) closeViewer(ctx);
-      }}
+      label="Screenshot"
+      testId="screenshot-viewer"
+      onBackdrop={() => closeViewer(ctx)}
     >
       <div class="support-viewer-frame">
         <img class="support-viewer-image" src={source} alt="Full screenshot" />
@@ -41,12 +33,12 @@ export function ScreenshotViewer() {
       </div>
       <button
         type="button"
-        ref={closeButton}
+        data-modal-focus
         class="secondary-button support-viewer-close"
         onClick={() => closeViewer(ctx)}
       >
         Close
       </button>
-    </div>
+    </ModalDialog>
   );
 }

@@ -39,5 +39,7 @@ export function nativePlatform(plugins: NativePlugins, base: Platform, options: 
       log,
     ),
     backButton,
+    // The shell's back button is the way out; the web view's history plays no part.
+    history: undefined,
   } satisfies Platform;
 }
