@@ -80,6 +80,34 @@ describe('staff sign-in and session', () => {
     }
   });
 
+  it('costs a wrong name one hash, as much as a wrong password (medians within 3x)', async () => {
+    await t.close();
+    // A cost high enough that one hash outweighs everything else a sign-in does.
+    t = await bootDesk({
+      scryptCost: 2 ** 14,
+      authRatePerIp: 1_000,
+      authRatePerUser: 1_000,
+      authRatePerAccount: 1_000,
+    });
+    await t.arena.staff('operator-add', 'asha', '--role', 'agent');
+    const attempt = async (name: string) => {
+      const started = performance.now();
+      await deskCall(t.desk, 'POST', '/staff/api/sign-in', { body: { name, password: 'wrong-password' } });
+      return performance.now() - started;
+    };
+    await attempt('nobody'); // warms the stand-in hash
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      known.push(await attempt('asha'));
+      unknown.push(await attempt(`nobody${i}`));
+    }
+    const ratio = median(known) / median(unknown);
+    expect(ratio).toBeGreaterThan(1 / 3);
+    expect(ratio).toBeLessThan(3);
+  }, 30_000);
+
   it('holds every other call until the one-time password is changed, and ends the other sessions then', async () => {
     const added = await runStaffCommand(t.arena.repo, t.arena.settings, [
       '--json',
