@@ -65,7 +65,7 @@ if ! "${as_owner[@]}" "$bindir/pg_ctl" -D "$work/data" -l "$work/server.log" -w 
   echo "!! PostgreSQL: the throw-away server did not start"
   exit 1
 fi
-echo "==> PostgreSQL: throw-away cluster ($("$bindir/postgres" --version | awk "{print \$3}")) on 127.0.0.1:$port (both stores tested)"
+echo "==> PostgreSQL: throw-away cluster ($("$bindir/postgres" --version | awk "{print \$3}")) on 127.0.0.1:$port"
 
 export TEST_DATABASE_URL="postgres://arena@127.0.0.1:$port/postgres"
 export TEST_PG_CTL="$bindir/pg_ctl" TEST_PG_DATA="$work/data" TEST_PG_LOG="$work/server.log"

@@ -1,4 +1,5 @@
-// Throughput of the arena server on loopback: duel plays against the version call as the floor.
+// Throughput of the arena server on loopback: duel plays against the version call as the floor,
+// then the figures under abuse (bench/abuse.ts).
 // Run: npx tsx server/bench/load.ts [--seconds N] [--clients N]. Prints figures; judges nothing.
 import fs from 'node:fs';
 import http from 'node:http';
@@ -7,6 +8,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { signUpOverHttp } from '../src/dev/http-client.js';
 import { runStaffProcess, startServerProcess } from '../src/dev/server-process.js';
+import { largestTicket, qrBurst, signupBurst } from './abuse.js';
 
 function option(name: string, fallback: number, max: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -23,6 +25,8 @@ const PLAYERS = 16;
 const env: Record<string, string> = {
   SCRYPT_COST: '1024',
   AUTH_RATE_PER_IP: '1000000',
+  AUTH_RATE_PER_USER: '1000000',
+  AUTH_RATE_PER_ACCOUNT: '1000000',
   SIGNUP_RATE_PER_IP: '1000000',
   LOG_LEVEL: 'warn',
 };
@@ -98,6 +102,8 @@ interface Target {
   /** Environment of the servers and the staff tool: DATA_DIR, and DATABASE_URL for PostgreSQL. */
   env: Record<string, string>;
   processes: number;
+  /** Also drive sign-ins of made-up user IDs. */
+  loginFlood?: boolean;
 }
 
 /** The version call (the floor) and duel plays, the clients spread evenly over the target's processes. */
@@ -136,6 +142,22 @@ async function measure(target: Target): Promise<{ floor: Figures; plays: Figures
     );
     console.log(`plays at ${(plays.rps / floor.rps).toFixed(2)} of the floor's rate (aim: at least 0.25)`);
     agent.destroy();
+
+    if (target.loginFlood) {
+      const flood = new http.Agent({ keepAlive: true, maxSockets: clients });
+      const loginUrls = urls('/api/auth/login');
+      let madeUp = 0;
+      await drive('POST /api/auth/login (made-up IDs)', (client) =>
+        once(
+          flood,
+          pick(loginUrls, client),
+          'POST',
+          null,
+          JSON.stringify({ username: `made_up_${madeUp++}`, password: 'x' }),
+        ).then(() => true),
+      );
+      flood.destroy();
+    }
     const verify = await runStaffProcess(dataDir, ['verify'], targetEnv);
     console.log(`after the run: ${verify.stdout.trim()}`);
     return { floor, plays };
@@ -171,7 +193,7 @@ const rows: [string, { floor: Figures; plays: Figures }][] = [];
 try {
   rows.push([
     'SQLite, 1 process',
-    await measure({ label: 'SQLite, 1 process', env: { DATA_DIR: dataDir }, processes: 1 }),
+    await measure({ label: 'SQLite, 1 process', env: { DATA_DIR: dataDir }, processes: 1, loginFlood: true }),
   ]);
   if (adminUrl === '') {
     console.log('PostgreSQL figures skipped: set BENCH_DATABASE_URL, or run npm run bench:server:pg');
@@ -195,3 +217,8 @@ for (const [label, { floor, plays }] of rows) {
     `| ${label} | ${floor.rps.toFixed(0)} | ${floor.p99.toFixed(1)} | ${plays.rps.toFixed(0)} | ${plays.p99.toFixed(1)} | ${plays.errors} |`,
   );
 }
+
+console.log('\nUnder abuse (each on a fresh server; the machine may be busy, so compare figures of one run):');
+await qrBurst();
+await signupBurst();
+await largestTicket();

@@ -18,29 +18,33 @@ export interface ServerProcess {
   /** Everything printed so far, for failure messages. */
   output(): string;
   stop(signal?: NodeJS.Signals): Promise<void>;
+  /** The exit code once the process has ended (null when a signal ended it). */
+  exitCode(): Promise<number | null>;
 }
 
 export interface StartOptions {
   dataDir: string;
   env?: Record<string, string>;
   timeoutMs?: number;
+  /** Runs this compiled entry (server/build/main.js) with plain node instead of the sources under tsx. */
+  compiledMain?: string;
 }
 
 const tsxArgs = (script: string): string[] => ['--import', 'tsx', path.join(repoRoot, script)];
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The server listens before a PostgreSQL store has connected; the version call answers once it has. */
+/** The server listens before a PostgreSQL store has connected; /healthz answers 200 once it has. */
 async function untilServing(url: string, deadline: number, alive: () => boolean): Promise<void> {
   while (alive() && Date.now() < deadline) {
     try {
-      if ((await fetch(new URL('/api/app/version', url))).status === 200) return;
+      if ((await fetch(new URL('/healthz', url))).status === 200) return;
     } catch {
       // not listening yet
     }
     await pause(50);
   }
-  throw new Error('server never answered its version call');
+  throw new Error('server never reported healthy');
 }
 
 export async function startServerProcess(options: StartOptions): Promise<ServerProcess> {
@@ -56,7 +60,8 @@ export async function startServerProcess(options: StartOptions): Promise<ServerP
 }
 
 function startListening(options: StartOptions): Promise<ServerProcess> {
-  const child = spawn(process.execPath, tsxArgs('server/src/main.ts'), {
+  const args = options.compiledMain ? [options.compiledMain] : tsxArgs('server/src/main.ts');
+  const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     env: {
       ...process.env,
@@ -71,7 +76,8 @@ function startListening(options: StartOptions): Promise<ServerProcess> {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exit = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const exited = exit.then(() => undefined);
   const stop = async (signal: NodeJS.Signals = 'SIGTERM') => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     await exited;
@@ -86,7 +92,14 @@ function startListening(options: StartOptions): Promise<ServerProcess> {
       const match = ADDRESS_LINE.exec(output);
       if (match?.[1]) {
         clearTimeout(timer);
-        resolve({ url: match[1], staffUrl: STAFF_LINE.exec(output)?.[1] ?? '', child, output: () => output, stop });
+        resolve({
+          url: match[1],
+          staffUrl: STAFF_LINE.exec(output)?.[1] ?? '',
+          child,
+          output: () => output,
+          stop,
+          exitCode: () => exit,
+        });
       }
     };
     child.stdout?.on('data', onData);

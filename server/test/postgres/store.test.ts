@@ -54,14 +54,23 @@ describe('PostgreSQL schema', () => {
 });
 
 describe('PostgreSQL connection handling', () => {
-  it('answers 503 while the database is unreachable at start, and serves once it can connect', async () => {
+  it('answers 503 (and /healthz 503) while the database is unreachable at start, and serves once it can connect', async () => {
     const { url: direct } = await database();
     const { url, proxy } = await throughProxy(direct, false);
     const repo = repoAt(url);
+    const app = await buildApp({
+      settings: { ...defaultSettings, scryptCost: FAST_SCRYPT, clientDir: tempDir('no-client-') },
+      repository: repo,
+      logger: false,
+      closeRepository: false,
+    });
+    cleanups.push(() => app.close());
     await expect(repo.getSetting('x')).rejects.toBeInstanceOf(StoreBusy);
-    await expect(repo.ping()).rejects.toBeInstanceOf(StoreBusy);
+    expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(503);
+    expect(await call(app, 'GET', '/api/app/version')).toMatchObject({ status: 503, body: { success: false } });
     await proxy.open();
     await repo.ready;
+    expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
     await repo.setSetting('x', '1');
     expect(await repo.getSetting('x')).toBe('1');
   });
