@@ -1,17 +1,29 @@
-// Prints what the client ships (JS and CSS, raw and gzipped) and the median first contentful
-// paint of the signed-out screen at 4x CPU throttling on a phone viewport, beside the same
-// figures for a one-button Preact page built the same way (the floor). Figures only.
+// Prints what the client ships (JS and CSS, raw and gzipped) and, at 4x CPU throttling on a phone
+// viewport, the moments a player feels, beside a one-button Preact page built the same way (the
+// floor), measured in the same run with the pages interleaved:
+//   - first contentful paint;
+//   - the first usable control: the sign-in form's first text field drawn (the floor: its button);
+//   - with a stored token and a canned wallet answer, the header total drawn;
+//   - the JS and CSS (gzipped) the page had loaded by each moment, and all the JS a signed-out page
+//     loads once idle (its prefetch included).
+// Figures only. BENCH_RUNS (default 9) and WALLET_DELAY ms (default 150) tune it; BENCH_APP_DIR
+// measures an existing build instead of building the app.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { serveStatic } from './bench/static-server.mjs';
 import { findChromium } from './bench/chromium.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const APP_DIR = '/tmp/kx-bench-app';
-const FLOOR_DIR = '/tmp/kx-bench-floor';
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const WALLET_DELAY = Number(process.env.WALLET_DELAY ?? 150);
+const work = mkdtempSync(join(tmpdir(), 'kx-bench-'));
+const APP_DIR = process.env.BENCH_APP_DIR ?? join(work, 'app');
+const FLOOR_DIR = join(work, 'floor');
+const FIELD = 'input';
+const WALLET = { deposit_balance: 1234, bonus_balance: 0, winnings_balance: 0 };
 
 function build(root, outDir) {
   execFileSync(
@@ -27,12 +39,11 @@ function build(root, outDir) {
       outDir,
       ...(root ? ['--config', 'vite.config.ts', root] : []),
     ],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_BACKEND_URL: '' },
-    },
+    { stdio: 'inherit', env: { ...process.env, VITE_BACKEND_URL: '', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } },
   );
 }
+
+const gz = (body) => gzipSync(body, { level: 9 }).length;
 
 function sizes(dir) {
   const totals = { js: { raw: 0, gz: 0 }, css: { raw: 0, gz: 0 } };
@@ -45,60 +56,13 @@ function sizes(dir) {
         if (!kind) continue;
         const body = readFileSync(file);
         totals[kind].raw += body.length;
-        totals[kind].gz += gzipSync(body, { level: 9 }).length;
+        totals[kind].gz += gz(body);
       }
     }
   };
   walk(dir);
   return totals;
 }
-
-/** Median first contentful paint and, for the app, when its sign-in button was first drawn. */
-async function firstPaint(browser, url, readySelector) {
-  const samples = [];
-  const ready = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    // No backend: the signed-out screen paints without waiting for any answer.
-    await page.route(/\/api\//, (r) => r.abort('failed'));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (readySelector) {
-      // Noted inside the page: the first frame after the element appears.
-      await page.addInitScript((selector) => {
-        const seen = () => document.querySelector(selector);
-        new MutationObserver((_, observer) => {
-          if (!seen()) return;
-          observer.disconnect();
-          requestAnimationFrame(() => (window.__kxReady = performance.now()));
-        }).observe(document, { childList: true, subtree: true });
-      }, readySelector);
-    }
-    await page.goto(url, { waitUntil: 'load' });
-    const fcp = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const found = () => performance.getEntriesByName('first-contentful-paint')[0];
-          if (found()) return resolve(found().startTime);
-          new PerformanceObserver(() => found() && resolve(found().startTime)).observe({
-            type: 'paint',
-            buffered: true,
-          });
-        }),
-    );
-    samples.push(fcp);
-    if (readySelector) {
-      await page.waitForFunction(() => window.__kxReady !== undefined);
-      ready.push(await page.evaluate(() => window.__kxReady));
-    }
-    await context.close();
-  }
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  return { fcp: median(samples), ready: ready.length ? median(ready) : null };
-}
-
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 // Chunks only the Android shell loads: the browser never fetches them.
 const SHELL_ONLY = (key) => key.startsWith('src/platform/native/') || key === 'src/app/backButton.ts';
@@ -115,33 +79,108 @@ function browserJs(dir) {
   };
   visit('index.html');
   let raw = 0;
-  let gz = 0;
+  let zipped = 0;
   for (const key of seen) {
     const body = readFileSync(join(dir, manifest[key].file));
     raw += body.length;
-    gz += gzipSync(body, { level: 9 }).length;
+    zipped += gz(body);
   }
-  return { raw, gz };
+  return { raw, gz: zipped };
 }
 
-/** What the page loads before its first render: index.html's own scripts, preloads and styles. */
-function firstLoad(dir) {
+/** Gzipped size of each JS and CSS file by its path, and of the CSS written into index.html. */
+function fileSizes(dir) {
+  const byPath = new Map();
+  const walk = (d, prefix) => {
+    for (const name of readdirSync(d)) {
+      const file = join(d, name);
+      if (statSync(file).isDirectory()) walk(file, `${prefix}${name}/`);
+      else if (/\.(js|css)$/.test(name)) byPath.set(`/${prefix}${name}`, gz(readFileSync(file)));
+    }
+  };
+  walk(dir, '');
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  let raw = 0;
-  let gz = 0;
-  for (const file of files) {
-    const body = readFileSync(join(dir, file));
-    raw += body.length;
-    gz += gzipSync(body, { level: 9 }).length;
-  }
-  return { raw, gz };
+  const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
+  return { byPath, inlineCss: gz(Buffer.from(inline)) };
 }
 
-build(null, APP_DIR);
+/**
+ * Records, from the page's first frame, the first frame in which `selector` is on screen (and,
+ * with `text`, reads that text), then every resource with its end time.
+ */
+function watchFrames({ selector, text }) {
+  const found = () => {
+    const el = document.querySelector(selector);
+    return el?.checkVisibility() === true && (text === null || el.textContent === text);
+  };
+  const sample = () => {
+    if (found()) window.__kxDrawn = performance.now();
+    else requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+}
+
+async function measure(browser, url, { selector, text = null, token = false, idleJs = false }, files) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  if (token) await page.addInitScript(() => window.localStorage.setItem('kx_user_token', 'bench-token'));
+  await page.addInitScript(watchFrames, { selector, text });
+  await page.route(/\/api\//, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path !== '/api/wallet/balance') return route.abort('failed');
+    await new Promise((done) => setTimeout(done, WALLET_DELAY));
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ success: true, user: { username: 'bench' }, wallet: WALLET }),
+    });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => window.__kxDrawn !== undefined, null, { timeout: 30_000 });
+  const fcp = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const found = () => performance.getEntriesByName('first-contentful-paint')[0];
+        if (found()) return resolve(found().startTime);
+        new PerformanceObserver(() => found() && resolve(found().startTime)).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  // Idle: the signed-out page's prefetch has had its time.
+  if (idleJs) await page.waitForTimeout(2500);
+  const { drawn, resources } = await page.evaluate(() => ({
+    drawn: window.__kxDrawn,
+    resources: performance
+      .getEntriesByType('resource')
+      .map((e) => ({ path: new URL(e.name).pathname, end: e.responseEnd, start: e.startTime })),
+  }));
+  await context.close();
+  const loaded = (until, kind) =>
+    resources
+      .filter((r) => r.end <= until && r.path.endsWith(`.${kind}`))
+      .reduce((sum, r) => sum + (files?.byPath.get(r.path) ?? 0), 0);
+  const wallet = resources.find((r) => r.path === '/api/wallet/balance');
+  return {
+    fcp,
+    drawn,
+    js: loaded(drawn, 'js'),
+    css: loaded(drawn, 'css') + (files?.inlineCss ?? 0),
+    idleJs: loaded(Number.POSITIVE_INFINITY, 'js'),
+    walletMs: wallet ? wallet.end - wallet.start : null,
+  };
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n) => `${n.toFixed(0)} ms`;
+
+if (!process.env.BENCH_APP_DIR) build(null, APP_DIR);
 build('scripts/bench/floor', FLOOR_DIR);
 const appSizes = sizes(APP_DIR);
 const floorSizes = sizes(FLOOR_DIR);
+const appFiles = fileSizes(APP_DIR);
+const floorFiles = fileSizes(FLOOR_DIR);
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -149,32 +188,63 @@ const browser = await chromium.launch({
 });
 const app = await serveStatic(APP_DIR);
 const floor = await serveStatic(FLOOR_DIR);
-const appPaint = await firstPaint(browser, app.url, 'form button[type=submit]');
-const floorPaint = await firstPaint(browser, floor.url);
-const appFcp = appPaint.fcp;
-const floorFcp = floorPaint.fcp;
+const samples = { floor: [], signedOut: [], signedIn: [] };
+for (let i = 0; i < RUNS; i++) {
+  samples.floor.push(await measure(browser, floor.url, { selector: 'button' }, floorFiles));
+  samples.signedOut.push(await measure(browser, app.url, { selector: FIELD, idleJs: true }, appFiles));
+  samples.signedIn.push(
+    await measure(
+      browser,
+      app.url,
+      { selector: '[data-testid="header-total"]', text: String(WALLET.deposit_balance), token: true },
+      appFiles,
+    ),
+  );
+}
 await browser.close();
 await app.close();
 await floor.close();
+
+const pick = (list, key) => median(list.map((s) => s[key]));
+const floorFcp = pick(samples.floor, 'fcp');
+const floorDrawn = pick(samples.floor, 'drawn');
+const out = pick(samples.signedOut, 'drawn');
+const inHeader = pick(samples.signedIn, 'drawn');
+const walletMs = pick(samples.signedIn, 'walletMs');
 
 console.log('Client build (what a phone downloads)');
 console.log(
   `  app    JS ${kb(appSizes.js.raw)} raw, ${kb(appSizes.js.gz)} gzipped; CSS ${kb(appSizes.css.raw)} raw, ${kb(appSizes.css.gz)} gzipped`,
 );
-const startLoad = firstLoad(APP_DIR);
 const inBrowser = browserJs(APP_DIR);
+rmSync(work, { recursive: true, force: true });
 console.log(
   `  app, JS a browser can load (all but the Android shell's own chunks): ${kb(inBrowser.raw)} raw, ${kb(inBrowser.gz)} gzipped`,
 );
-console.log(
-  `  app, loaded before the first render: ${kb(startLoad.raw)} raw, ${kb(startLoad.gz)} gzipped (JS and CSS)`,
-);
+console.log(`  app, CSS written into index.html: ${kb(appFiles.inlineCss)} gzipped`);
 console.log(`  floor  JS ${kb(floorSizes.js.raw)} raw, ${kb(floorSizes.js.gz)} gzipped`);
-console.log(`First contentful paint, median of ${RUNS}, 4x CPU throttling, 390x844`);
-console.log(
-  `  app (signed-out screen)  ${appFcp.toFixed(0)} ms (the brand splash); sign-in form on screen at ${appPaint.ready.toFixed(0)} ms`,
-);
-console.log(`  floor (one button)       ${floorFcp.toFixed(0)} ms`);
-console.log(
-  `  ratio                    ${(appFcp / floorFcp).toFixed(2)}x (aim: within 1.5x; JS aim: under 60 KB gzipped)`,
-);
+console.log(`Medians of ${RUNS} interleaved runs, 4x CPU throttling, 390x844, wallet answer held ${WALLET_DELAY} ms`);
+const rows = [
+  ['floor: first paint', ms(floorFcp), ''],
+  ['floor: button drawn', ms(floorDrawn), `JS ${kb(pick(samples.floor, 'js'))}`],
+  [
+    'signed out: first paint',
+    ms(pick(samples.signedOut, 'fcp')),
+    `${(pick(samples.signedOut, 'fcp') / floorFcp).toFixed(2)}x floor`,
+  ],
+  [
+    'signed out: first text field drawn',
+    ms(out),
+    `${(out / floorDrawn).toFixed(2)}x floor (aim ≤ 1.2x); JS ${kb(pick(samples.signedOut, 'js'))}, CSS ${kb(pick(samples.signedOut, 'css'))} loaded by then`,
+  ],
+  ['signed out: all JS once idle', kb(pick(samples.signedOut, 'idleJs')), 'aim < 50 KB'],
+  ['stored token: first paint', ms(pick(samples.signedIn, 'fcp')), ''],
+  ['stored token: wallet answer took', ms(walletMs), ''],
+  [
+    'stored token: header total drawn',
+    ms(inHeader),
+    `${((inHeader - walletMs) / floorDrawn).toFixed(2)}x floor + the answer (aim ≤ 1.5x); JS ${kb(pick(samples.signedIn, 'js'))}, CSS ${kb(pick(samples.signedIn, 'css'))} loaded by then`,
+  ],
+];
+const width = Math.max(...rows.map(([k]) => k.length));
+for (const [k, v, note] of rows) console.log(`  ${k.padEnd(width)}  ${v.padStart(8)}  ${note}`);

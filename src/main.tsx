@@ -1,8 +1,7 @@
-import { render } from 'preact';
-import { App } from './app/App';
 import { createApp } from './app/createApp';
 import { startApp } from './app/startup';
-import { loadSignedInFrame } from './app/lazyFrame';
+import { loadSignedInFrame, preloadFrameOnSignIn } from './app/lazyFrame';
+import { mountApp } from './app/mount';
 import { selectPlatform } from './platform/select';
 import './app/theme.css';
 
@@ -17,12 +16,16 @@ async function main(): Promise<void> {
   }
   const root = document.getElementById('app');
   if (!root) return;
-  // With a stored token the frame is the first thing shown: fetch it before the first render.
-  if (ctx.store.auth.value.token !== '') await loadSignedInFrame(ctx).catch(() => undefined);
-  root.textContent = ''; // the boot splash
-  render(<App ctx={ctx} />, root);
+  const signedIn = ctx.store.auth.value.token !== '';
+  // With a stored token the frame is the first thing shown: the wallet is asked for while it loads,
+  // and the splash stays until it can be drawn.
+  const frame = signedIn ? loadSignedInFrame(ctx).catch(() => undefined) : null;
   startApp(ctx);
-  // Signed out: fetch the frame while the player types, so signing in shows it at once.
+  await frame;
+  mountApp(ctx, root);
+  if (signedIn) return;
+  // Signed out: fetch the frame as soon as a sign-in starts, or while the player types.
+  preloadFrameOnSignIn(ctx);
   setTimeout(() => void loadSignedInFrame(ctx).catch(() => undefined), 300);
 }
 

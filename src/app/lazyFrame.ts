@@ -1,3 +1,4 @@
+import { effect, untracked } from '@preact/signals';
 import type { FunctionComponent } from 'preact';
 import type { AppContext } from './context';
 
@@ -25,4 +26,11 @@ export function loadSignedInFrame(ctx: AppContext): Promise<FunctionComponent> {
 /** The frame component once loaded, else null. */
 export function signedInFrame(): FunctionComponent | null {
   return loaded;
+}
+
+/** Starts fetching the frame when a sign-in, sign-up or reset request goes out. */
+export function preloadFrameOnSignIn(ctx: AppContext): () => void {
+  return effect(() => {
+    if (ctx.store.signedOut.value.busy) untracked(() => void loadSignedInFrame(ctx).catch(() => undefined));
+  });
 }

@@ -1,8 +1,8 @@
-import { browserImageCodec } from './image';
 import type {
   AudioContextLike,
   ConfettiBurst,
   DeviceStatus,
+  ImageCodec,
   KeyValueStore,
   Platform,
   SessionHistory,
@@ -111,6 +111,13 @@ export const browserDeviceStatus: DeviceStatus = {
   },
 };
 
+// Only screenshot attachments decode images: the codec loads with the first one.
+const codec = () => import('./image').then((m) => m.browserImageCodec);
+const lazyImageCodec: ImageCodec = {
+  readAsDataUrl: (file) => codec().then((c) => c.readAsDataUrl(file)),
+  decode: (dataUrl) => codec().then((c) => c.decode(dataUrl)),
+};
+
 export function browserPlatform(): Platform {
   return {
     storage: browserStorage,
@@ -123,7 +130,7 @@ export function browserPlatform(): Platform {
     },
     links: { open: openLink },
     confetti,
-    image: browserImageCodec,
+    image: lazyImageCodec,
     device: browserDeviceStatus,
     history: sessionHistory,
     log: (message, detail) => console.warn(message, detail ?? ''),

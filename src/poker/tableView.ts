@@ -59,6 +59,15 @@ export const wholeSeconds = (seconds: number): number => Math.ceil(seconds);
 /** Share of the turn left, for the ring's arc. */
 export const turnFraction = (seconds: number): number => Math.min(1, Math.max(0, seconds / TURN_SECONDS));
 
+/**
+ * The arc as turned halves, in degrees clockwise from the top: the right half shows the first
+ * 180° of the arc, the left half the rest, and the moving end sits at the arc's end.
+ */
+export function ringSweep(fraction: number): { readonly right: number; readonly left: number; readonly end: number } {
+  const degrees = 360 * Math.min(1, Math.max(0, fraction));
+  return { right: Math.min(degrees, 180), left: Math.max(degrees - 180, 0), end: degrees };
+}
+
 export type PlayerLine =
   | { readonly kind: 'sittingOut' }
   | { readonly kind: 'turn' }

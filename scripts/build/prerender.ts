@@ -1,0 +1,96 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { createServer, type Plugin, type Rollup } from 'vite';
+
+// Build-time rendering of the signed-out screen into index.html, with the first screen's CSS
+// inlined, so the sign-in form is painted from the HTML alone; the app then hydrates it.
+
+const ENTRY = '/src/prerender.tsx';
+const FRAME_CHUNK = '/src/app/signedInChunk.ts';
+const APP_ROOT = '<div id="app"></div>';
+
+async function renderSignedOut(root: string): Promise<string> {
+  // A throw-away server that only loads modules for Node: CSS imports become empty modules.
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const mod = (await server.ssrLoadModule(ENTRY)) as { renderSignedOut: () => string };
+    return mod.renderSignedOut();
+  } finally {
+    await server.close();
+  }
+}
+
+function chunkOf(bundle: Rollup.OutputBundle, moduleId: string): Rollup.OutputChunk | undefined {
+  return Object.values(bundle).find(
+    (out): out is Rollup.OutputChunk => out.type === 'chunk' && (out.facadeModuleId ?? '').endsWith(moduleId),
+  );
+}
+
+/** Files of a chunk and its static imports, depth first, without those in `skip`. */
+function staticGraph(bundle: Rollup.OutputBundle, start: Rollup.OutputChunk, skip: Set<string>): string[] {
+  const files: string[] = [];
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (skip.has(chunk.fileName)) return;
+    skip.add(chunk.fileName);
+    files.push(chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? []));
+    for (const name of chunk.imports) {
+      const next = bundle[name];
+      if (next?.type === 'chunk') visit(next);
+    }
+  };
+  visit(start);
+  return files;
+}
+
+export function prerenderSignedOut(): Plugin {
+  let root = process.cwd();
+  let base = '/';
+  return {
+    name: 'kx-prerender-signed-out',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const bundle = ctx.bundle;
+        // Other pages built with this config (the benchmark's floor) have no such entry.
+        if (!bundle || !html.includes(APP_ROOT) || !existsSync(join(root, ENTRY))) return html;
+        const rendered = await renderSignedOut(root);
+        let out = html.replace(APP_ROOT, () => `<div id="app">${rendered}</div>`);
+
+        // The first screen's styles travel in the page instead of a second, render-blocking request.
+        out = out.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (tag, href: string) => {
+          const asset = bundle[href.slice(base.length)];
+          if (asset?.type !== 'asset') return tag;
+          return `<style>${String(asset.source).replaceAll('</style', '<\\/style')}</style>`;
+        });
+
+        // With a stored sign-in the boot script preloads the frame at once instead of after the entry runs.
+        const entry = Object.values(bundle).find(
+          (out): out is Rollup.OutputChunk => out.type === 'chunk' && out.isEntry,
+        );
+        const frame = chunkOf(bundle, FRAME_CHUNK);
+        if (entry && frame) {
+          const loaded = new Set<string>();
+          staticGraph(bundle, entry, loaded);
+          const files = staticGraph(bundle, frame, loaded).map((file) => base + file);
+          out = out.replace(
+            /<script src="([^"]*boot\.js)"><\/script>/,
+            `<script src="$1" data-frame="${files.join(' ')}"></script>`,
+          );
+        }
+        return out;
+      },
+    },
+  };
+}
