@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { enterDuelByChip, searchOverlay } from './support/duel';
 import { fakeBackend, wallet } from './support/fakeBackend';
 import { signedIn, user } from './support/signedIn';
-import { startButton, tableView } from './support/poker';
+import { playersTurn, startButton, tableView } from './support/poker';
 
 // Under reduced motion nothing pulses, sweeps or throbs for ever; only a busy control's spinner turns.
 
@@ -43,7 +43,16 @@ test('without a preference the lobby, search and table animate without end', asy
 test('under reduced motion no endless animation runs', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   expect(besidesBusyControls(await tour(page))).toEqual([]);
-  await page.getByRole('button', { name: 'Exit' }).click();
+  // The turn ring's countdown still runs, evenly.
+  await playersTurn(page);
+  const countdown = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .map((a) => a.effect?.getTiming().easing),
+  );
+  expect(countdown).toContain('linear');
+  await page.getByRole('button', { name: 'Exit', exact: true }).click();
   await enterDuelByChip(page, 10);
   expect(besidesBusyControls(await endless(page))).toEqual([]);
 });
