@@ -1,30 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { AppCtx } from './context';
 import { SignedInFrame } from './SignedInFrame';
 import { initialFrame, type View } from './frameState';
 import { testApp, walletRecord } from '../testing/testApp';
 import { openSheet } from './frame';
 import { patch } from './store';
 import { parseWallet } from '../wallet/ledger';
+import { renderWith, unmountAll } from '../testing/render';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  render(null, document.body);
+  unmountAll();
   vi.useRealTimers();
 });
 
 function frame(view: string) {
   const app = testApp({ token: 'tok', state: { frame: { ...initialFrame(), view: view as View } } });
-  act(() =>
-    render(
-      <AppCtx.Provider value={app}>
-        <SignedInFrame />
-      </AppCtx.Provider>,
-      document.body,
-    ),
-  );
+  renderWith(app, <SignedInFrame />);
   return app;
 }
 
