@@ -147,3 +147,17 @@ test('controls are named for what they do, and each screen has one h1', async ({
     await expect(tableView(page).getByRole('button', { name, exact: true })).toBeVisible();
   }
 });
+
+test('the frame keeps clear of the notch, and controls show no grey tap flash', async ({ page }) => {
+  await signedIn(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 40, bottom: 20 } });
+  const header = page.locator('header');
+  await expect.poll(() => header.evaluate((el) => getComputedStyle(el).paddingTop)).toBe('48px');
+  const nav = page.getByRole('navigation', { name: 'Main' });
+  await expect.poll(() => nav.evaluate((el) => getComputedStyle(el).paddingBottom)).toBe('24px');
+  const flash = await nav
+    .getByRole('button', { name: 'Lobby' })
+    .evaluate((el) => getComputedStyle(el).getPropertyValue('-webkit-tap-highlight-color'));
+  expect(flash).toBe('rgba(0, 0, 0, 0)');
+});
