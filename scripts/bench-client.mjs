@@ -105,8 +105,9 @@ function fileSizes(dir) {
 }
 
 /**
- * Records, from the page's first frame, the first frame in which `selector` is on screen (and,
- * with `text`, reads that text), then every resource with its end time.
+ * Notes, from the page's first frame, when the frame in which `selector` is first on screen (and,
+ * with `text`, reads that text) has been drawn: a frame's callbacks run before its style, layout
+ * and paint, so the time is taken by a task posted from the callback, which runs after them.
  */
 function watchFrames({ selector, text }) {
   const found = () => {
@@ -114,8 +115,10 @@ function watchFrames({ selector, text }) {
     return el?.checkVisibility() === true && (text === null || el.textContent === text);
   };
   const sample = () => {
-    if (found()) window.__kxDrawn = performance.now();
-    else requestAnimationFrame(sample);
+    if (!found()) return requestAnimationFrame(sample);
+    const after = new MessageChannel();
+    after.port1.onmessage = () => (window.__kxDrawn = performance.now());
+    after.port2.postMessage(null);
   };
   requestAnimationFrame(sample);
 }

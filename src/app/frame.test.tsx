@@ -1,14 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { AppCtx } from './context';
 import { SignedInFrame } from './SignedInFrame';
+import { loadSheets } from './SheetSlot';
 import { initialFrame, type View } from './frameState';
 import { testApp, walletRecord } from '../testing/testApp';
 import { openSheet } from './frame';
 import { patch } from './store';
 import { parseWallet } from '../wallet/ledger';
 
+// The sheets' own chunk, as it is by the time a player opens one.
+beforeAll(() => loadSheets());
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   render(null, document.body);
