@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { requestJson } from '../server/src/dev/http-client.js';
 import { expect, test } from './fixtures/arena';
+import { expectAccessible } from './support/axe';
 import { deskAs, deskNav } from './support/desk';
 import { halfTransparentPng, nav as playerNav, png, supportSheet } from './support/support';
 import { closeSheet, freshUtr, nav, orderTwoHundred, passbookSheet, storeToken } from './support/wallet';
@@ -218,12 +218,8 @@ test('every desk page passes the accessibility checks and the desk works from th
   const signedOut = await context.newPage();
   await signedOut.goto('/');
   await expect(signedOut.getByRole('heading', { name: 'Sign in' })).toBeVisible();
-  const check = async (target: typeof signedOut, where: string) => {
-    const result = await new AxeBuilder({ page: target })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-      .analyze();
-    expect(result.violations.map((v) => `${where}: ${v.id} ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
-  };
+  // The same checks as the player's screens.
+  const check = expectAccessible;
   await check(signedOut, 'sign-in');
 
   // Signing in from the keyboard alone.

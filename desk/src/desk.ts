@@ -36,8 +36,17 @@ export function createDesk(fetchFn: typeof fetch): Desk {
   return { api, session, notice };
 }
 
+export const NOTICE_MS = 6_000;
+
+/** Shows a notice; a success clears itself, an error stays until dismissed or replaced. */
 export function say(desk: Desk, kind: Notice['kind'], text: string): void {
-  desk.notice.value = { kind, text };
+  const notice = { kind, text };
+  desk.notice.value = notice;
+  if (kind === 'success') {
+    setTimeout(() => {
+      if (desk.notice.value === notice) desk.notice.value = null;
+    }, NOTICE_MS);
+  }
 }
 
 const sessionOf = (body: unknown): Session => ({

@@ -1,7 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sessionCookie } from '../src/staff/session.js';
 import { runStaffCommand } from '../src/staff/commands.js';
-import { call, signUp, type Player } from './support/arena.js';
+import { call, signUp, tempDir, type Player } from './support/arena.js';
 import { bootDesk, deskCall, readyOperator, signInStaff, type StaffSession, type TestDesk } from './support/desk.js';
 
 let t: TestDesk;
@@ -77,6 +79,34 @@ describe('staff sign-in and session', () => {
       expect([answer.status, answer.body]).toEqual([401, { success: false, error: 'Wrong name or password' }]);
     }
   });
+
+  it('costs a wrong name one hash, as much as a wrong password (medians within 3x)', async () => {
+    await t.close();
+    // A cost high enough that one hash outweighs everything else a sign-in does.
+    t = await bootDesk({
+      scryptCost: 2 ** 14,
+      authRatePerIp: 1_000,
+      authRatePerUser: 1_000,
+      authRatePerAccount: 1_000,
+    });
+    await t.arena.staff('operator-add', 'asha', '--role', 'agent');
+    const attempt = async (name: string) => {
+      const started = performance.now();
+      await deskCall(t.desk, 'POST', '/staff/api/sign-in', { body: { name, password: 'wrong-password' } });
+      return performance.now() - started;
+    };
+    await attempt('nobody'); // warms the stand-in hash
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      known.push(await attempt('asha'));
+      unknown.push(await attempt(`nobody${i}`));
+    }
+    const ratio = median(known) / median(unknown);
+    expect(ratio).toBeGreaterThan(1 / 3);
+    expect(ratio).toBeLessThan(3);
+  }, 30_000);
 
   it('holds every other call until the one-time password is changed, and ends the other sessions then', async () => {
     const added = await runStaffCommand(t.arena.repo, t.arena.settings, [
@@ -198,6 +228,26 @@ describe('anti-forgery token and roles', () => {
       }
     }
     expect((await t.arena.repo.getBalances(userId)).deposit).toBe(50_000);
+  });
+
+  it('lets an admin add an operator, whose one-time password works once changed, and disable one', async () => {
+    const admin = await readyOperator(t, 'boss', 'admin');
+    const added = await deskCall(t.desk, 'POST', '/staff/api/operators', {
+      session: admin,
+      body: { name: 'Ravi', role: 'agent' },
+    });
+    expect(added.body.operator).toMatchObject({ name: 'ravi', role: 'agent', must_change_password: true });
+    const ravi = await signInStaff(t.desk, 'ravi', added.body.one_time_password);
+    expect((await deskCall(t.desk, 'GET', '/staff/api/operators', { session: ravi })).status).toBe(403);
+    const disabled = await deskCall(t.desk, 'POST', '/staff/api/operators/ravi/disable', { session: admin });
+    expect(disabled.body.operator.disabled).toBe(true);
+    expect((await deskCall(t.desk, 'GET', '/staff/api/session', { session: ravi })).status).toBe(401);
+    const rows = await t.arena.repo.listAudit({ operator: 'boss' });
+    expect(rows.slice(0, 2).map((row) => [row.action, row.target])).toEqual([
+      ['operator.disable', 'operator:ravi'],
+      ['operator.add', 'operator:ravi'],
+    ]);
+    expect(JSON.stringify(await t.arena.repo.listAudit({}))).not.toContain(added.body.one_time_password);
   });
 
   it('keeps the two listeners apart', async () => {
@@ -382,5 +432,31 @@ describe('audit trail and ledger health', () => {
     expect(found.deposits).toHaveLength(1);
     expect(found.tickets).toHaveLength(1);
     expect((await deskCall(t.desk, 'GET', '/staff/api/players/nobody', { session })).status).toBe(404);
+  });
+});
+
+describe('desk pages', () => {
+  it('serves the built desk with its security headers, and API answers that are never cached', async () => {
+    await t.close();
+    const built = tempDir('desk-build-');
+    fs.mkdirSync(path.join(built, 'assets'));
+    fs.writeFileSync(path.join(built, 'index.html'), '<!doctype html><title>desk</title>');
+    fs.writeFileSync(path.join(built, 'assets', 'index-abc.js'), 'export {};');
+    t = await bootDesk({ staffClientDir: built });
+    for (const url of ['/', '/anything/else', '/staff/api/session', '/assets/index-abc.js']) {
+      const answer = await t.desk.inject({ method: 'GET', url });
+      expect(answer.headers['content-security-policy']).toContain("default-src 'self'");
+      expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(answer.headers['content-security-policy']).not.toContain('unsafe');
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+      if (!url.startsWith('/assets/')) expect(answer.headers['cache-control']).toBe('no-store');
+    }
+    expect((await t.desk.inject({ method: 'GET', url: '/anything/else' })).body).toContain('<title>desk</title>');
+    expect((await t.desk.inject({ method: 'GET', url: '/staff/api/nothing' })).json()).toEqual({
+      success: false,
+      error: 'Not found',
+    });
+    fs.rmSync(built, { recursive: true, force: true });
   });
 });

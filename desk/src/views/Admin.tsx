@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
-import type { Desk } from '../desk';
+import { say, type Desk } from '../desk';
 import { addOperator, disableOperator, loadOperators, loadVersion, saveVersion, type VersionView } from '../queues';
 import type { OperatorView } from '../records';
 import { Choice, Field, FormError, useAction } from './forms';
@@ -38,7 +38,7 @@ function VersionSettings(props: { desk: Desk }) {
             e.preventDefault();
             action.run(async () => {
               const problem = await saveVersion(props.desk.api, version);
-              if (problem === null) props.desk.notice.value = { kind: 'success', text: 'Version settings saved.' };
+              if (problem === null) say(props.desk, 'success', 'Version settings saved.');
               return problem;
             });
           }}

@@ -110,11 +110,7 @@ export function TicketThread(props: { desk: Desk; id: number }) {
                     {m.fromStaff ? 'Support' : thread.ticket.username} · {dateTime(m.createdAt)}
                   </p>
                   <p class="text">{m.message}</p>
-                  {image ? (
-                    <a href={image} target="_blank" rel="noopener noreferrer">
-                      <img src={image} alt={`Screenshot from ${m.fromStaff ? 'support' : 'the player'}`} />
-                    </a>
-                  ) : null}
+                  {image ? <img src={image} alt={`Screenshot from ${m.fromStaff ? 'support' : 'the player'}`} /> : null}
                 </li>
               );
             })}
