@@ -153,10 +153,25 @@ test('an agent sees money read-only and the server refuses an approval anyway', 
     token: player.token,
     body: { order_id: order.body.order_id, utr: freshUtr() },
   });
-  const desk = await deskAs(browser, arena, 'agent');
+  const desk = await deskAs(browser, arena, 'agent', { fakeClock: true });
   await deskNav(desk, 'Deposits').click();
-  const row = desk.getByRole('row').filter({ hasText: player.username });
-  await expect(row).toContainText('PENDING');
+  const rows = desk.getByRole('row').filter({ hasText: player.username });
+  await expect(rows).toContainText('PENDING');
+
+  // A deposit claimed meanwhile shows at the next 10 s refresh, with no reload.
+  const later = await requestJson(arena.url, 'POST', '/api/wallet/deposit', {
+    token: player.token,
+    body: { amount: 150 },
+  });
+  await requestJson(arena.url, 'POST', '/api/wallet/submit-utr', {
+    token: player.token,
+    body: { order_id: later.body.order_id, utr: freshUtr() },
+  });
+  await desk.clock.fastForward(9_000);
+  await expect(rows).toHaveCount(1);
+  await desk.clock.fastForward(1_000);
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(1)).toContainText('₹150.00');
   await expect(desk.getByRole('button', { name: /^Approve deposit/ })).toHaveCount(0);
   await expect(deskNav(desk, 'Admin')).toHaveCount(0);
 
@@ -263,5 +278,10 @@ test('every desk page passes the accessibility checks and the desk works from th
   await desk.goto(`/#/players/${player.username}`);
   await expect(desk.getByRole('table', { name: 'Ledger entries' })).toBeVisible();
   await check(desk, 'player');
+  await desk
+    .getByRole('table', { name: 'Tickets' })
+    .getByRole('link', { name: /Other$/ })
+    .click();
+  await expect(desk.getByRole('heading', { name: /^Ticket #\d+: Other$/ })).toBeVisible();
   await desk.context().close();
 });

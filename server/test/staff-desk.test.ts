@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hashToken } from '../src/auth/secrets.js';
+import { buildStaffApp } from '../src/staff/app.js';
 import { sessionCookie } from '../src/staff/session.js';
 import { runStaffCommand } from '../src/staff/commands.js';
 import { call, signUp, tempDir, type Player } from './support/arena.js';
@@ -60,6 +62,11 @@ describe('staff sign-in and session', () => {
     expect(cookie).toMatch(/^kx_staff=[\w-]{43}; Path=\/staff\/api; HttpOnly; SameSite=Strict$/);
     expect(JSON.stringify(answer.body)).not.toContain(cookie.split(';')[0]!.slice('kx_staff='.length));
     expect(answer.body.operator).toMatchObject({ name: 'asha', role: 'agent', must_change_password: true });
+    // The store knows the session only by the token's SHA-256.
+    const token = cookie.split(';')[0]!.slice('kx_staff='.length);
+    const at = new Date(t.clock.now).toISOString();
+    expect(await t.arena.repo.touchStaffSession(token, at, at)).toBeNull();
+    expect(await t.arena.repo.touchStaffSession(hashToken(token), at, at)).toMatchObject({ name: 'asha' });
 
     const https = { protocol: 'https' } as Parameters<typeof sessionCookie>[0];
     expect(sessionCookie(https, 'x'.repeat(43))).toContain('; Secure');
@@ -152,6 +159,7 @@ describe('staff sign-in and session', () => {
     const out = await deskCall(t.desk, 'POST', '/staff/api/sign-out', { session });
     expect(String(out.headers['set-cookie'])).toContain('Max-Age=0');
     expect((await deskCall(t.desk, 'GET', '/staff/api/session', { session })).status).toBe(401);
+    expect((await t.arena.repo.listAudit({ limit: 1 }))[0]).toMatchObject({ action: 'sign-out', operator: 'asha' });
   });
 
   it('limits sign-in attempts per name', async () => {
@@ -409,6 +417,17 @@ describe('audit trail and ledger health', () => {
     const rerun = (await deskCall(t.desk, 'POST', '/staff/api/health/verify', { session })).body.ledger;
     expect(rerun.ok).toBe(false);
     expect(rerun.problems[0]).toContain('bonus balance 10001 paise');
+  });
+
+  it('verifies the ledger on its own timer, and stops with the listener', async () => {
+    let runs = 0;
+    const repository = { ...t.arena.repo, verifyLedger: async () => [`problem ${++runs}`] };
+    const desk = await buildStaffApp({ settings: t.arena.settings, repository, logger: false, verifyEveryMs: 20 });
+    await vi.waitFor(() => expect(runs).toBeGreaterThanOrEqual(2), { timeout: 5_000 });
+    await desk.close();
+    const stopped = runs;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(runs).toBe(stopped);
   });
 
   it('shows a player with balances, ledger reasons, games, deposits, withdrawals and tickets', async () => {

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backupCodeShown, closeBackupCode, copyBackupCode, groupedCode, openBackupCode } from './backupCode';
-import { settle, testApp } from '../testing/testApp';
+import { settle, testApp, walletRecord } from '../testing/testApp';
+import { ok } from '../testing/fakeBackend';
+import { fillForms, validSignIn, validSignUp } from './testFields';
+import { submitSignUp } from './signUp';
+import { submitSignIn } from './signIn';
+import { loadWallet } from '../app/session';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -38,5 +43,32 @@ describe('backup-code sheet', () => {
     expect(state).toMatchObject({ open: false, code: '' });
     expect(backupCodeShown(state)).toBe(false);
     expect(app.store.toast.value).toEqual({ msg: 'Welcome to Korvix Arena! Happy gaming! 🎉', type: 'success' });
+  });
+
+  it.each([
+    ['another player signs in: the code is gone', 'ravi_7', false],
+    ['its owner signs back in: the code is still there', 'asha_01', true],
+  ])('after a forced sign-out, %s', async (_case, nextPlayer, kept) => {
+    const app = testApp();
+    fillForms(app, { signUp: validSignUp() });
+    app.fake.on(
+      'POST /api/auth/signup',
+      ok({ token: 'tok-a', user: { username: 'asha_01' }, wallet: walletRecord(0, 100), backup_code: '1234567890' }),
+    );
+    await submitSignUp(app);
+    // The sheet is still open when a rejected token signs the player out.
+    app.fake.on('GET /api/wallet/balance', { status: 401, body: { success: false } });
+    await loadWallet(app);
+    expect(app.store.auth.value.token).toBe('');
+
+    fillForms(app, { signIn: validSignIn({ username: nextPlayer }) });
+    app.fake.on(
+      'POST /api/auth/login',
+      ok({ token: 'tok-b', user: { username: nextPlayer }, wallet: walletRecord(5) }),
+    );
+    await submitSignIn(app);
+    const state = app.store.signedOut.value.backupCode;
+    expect(backupCodeShown(state)).toBe(kept);
+    expect(state.code).toBe(kept ? '1234567890' : '');
   });
 });

@@ -16,7 +16,7 @@ export const backupCodeShown = (s: BackupCodeState): boolean => s.open && s.code
 export const groupedCode = (code: string): string => `${code.slice(0, 5)} ${code.slice(5)}`;
 
 export function openBackupCode(ctx: Ctx, code: string): void {
-  setBackupCode(ctx, { open: true, code });
+  setBackupCode(ctx, { open: true, code, owner: ctx.store.auth.value.user?.username ?? '' });
 }
 
 /** The notice shows even when the clipboard refuses; the player can still select the code. */

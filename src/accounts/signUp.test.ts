@@ -56,7 +56,12 @@ describe('submitSignUp', () => {
     expect(app.store.auth.value.token).toBe('tok-9');
     expect(app.store.auth.value.user?.username).toBe('asha_01');
     expect(app.store.auth.value.wallet?.bonusBalance).toBe(fromRupees(100));
-    expect(app.store.signedOut.value.backupCode).toEqual({ open: true, code: '1234567890', copied: false });
+    expect(app.store.signedOut.value.backupCode).toEqual({
+      open: true,
+      code: '1234567890',
+      copied: false,
+      owner: 'asha_01',
+    });
     expect(app.sound.played).toEqual(['playWin']);
     expect(app.platform.bursts).toEqual([{ particleCount: 90, spread: 70, originY: 0.5 }]);
     expect(app.store.toast.value).toBeNull();

@@ -47,6 +47,17 @@ export function forgetSignedOutSecrets(ctx: Ctx): void {
   });
 }
 
+/**
+ * A sign-out forced while the backup-code sheet is open keeps the code for its owner, who has no
+ * other copy; anyone else who signs in on this phone must never see it.
+ */
+export function forgetBackupCodeOfOthers(ctx: Ctx, username: string): void {
+  const { backupCode } = ctx.store.signedOut.value;
+  if (backupCode.code !== '' && backupCode.owner !== username) {
+    patchSignedOut(ctx, { backupCode: { ...backupCode, open: false, code: '' } });
+  }
+}
+
 export function togglePasswordShown(ctx: Ctx): void {
   patchSignedOut(ctx, { passwordShown: !ctx.store.signedOut.value.passwordShown });
 }

@@ -32,6 +32,8 @@ export interface BackupCodeState {
   readonly open: boolean;
   readonly code: string;
   readonly copied: boolean;
+  /** The user ID it was shown to: a forced sign-out keeps it for them, never for another player. */
+  readonly owner: string;
 }
 
 /** The signed-out screens. Sign-out resets none of it, so a player comes back to the same form. */
@@ -58,5 +60,5 @@ export const initialSignedOut = (): SignedOutState => ({
   signUp: { name: '', age: '', gender: 'MALE', username: '', password: '', confirm: '', referral: '' },
   availability: 'idle',
   reset: { username: '', code: '', password: '', confirm: '' },
-  backupCode: { open: false, code: '', copied: false },
+  backupCode: { open: false, code: '', copied: false, owner: '' },
 });

@@ -21,7 +21,7 @@ const search = (changes: Partial<RootState['matchmaking']>) => ({
   matchmaking: { ...initialMatchmaking(), ...changes },
 });
 const backupCode = (code: string) => ({
-  signedOut: { ...initialSignedOut(), backupCode: { open: true, code, copied: false } },
+  signedOut: { ...initialSignedOut(), backupCode: { open: true, code, copied: false, owner: '' } },
 });
 
 describe('what the back button does', () => {

@@ -58,7 +58,7 @@ const search = (changes: Partial<RootState['matchmaking']>) => ({
   matchmaking: { ...initialMatchmaking(), ...changes },
 });
 const backupCode = {
-  signedOut: { ...initialSignedOut(), backupCode: { open: true, code: '1234567890', copied: false } },
+  signedOut: { ...initialSignedOut(), backupCode: { open: true, code: '1234567890', copied: false, owner: '' } },
 };
 const updateScreen = { update: { required: true, info: { success: true, min_version: '9.0.0' } } };
 

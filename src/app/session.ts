@@ -5,7 +5,7 @@ import { patch } from './store';
 import { parseUser } from './user';
 import { parseWallet } from '../wallet/ledger';
 import { isTrue, objectField, textField, type JsonObject } from './read';
-import { forgetSignedOutSecrets } from '../accounts/signedOut';
+import { forgetBackupCodeOfOthers, forgetSignedOutSecrets } from '../accounts/signedOut';
 
 /** Forgets the signed-in state and the typed secrets. Views, sheets, other fields and games keep their values. */
 export function signOut(ctx: AppContext): void {
@@ -23,7 +23,9 @@ export function signInFromAnswer(ctx: AppContext, body: JsonObject): boolean {
   const token = textField(body, 'token');
   if (token === '') return false;
   void ctx.platform.storage.set(TOKEN_KEY, token);
-  ctx.store.auth.value = { token, user: parseUser(body.user), wallet: parseWallet(body.wallet) };
+  const user = parseUser(body.user);
+  forgetBackupCodeOfOthers(ctx, user?.username ?? '');
+  ctx.store.auth.value = { token, user, wallet: parseWallet(body.wallet) };
   return true;
 }
 

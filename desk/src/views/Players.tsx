@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { numberField, textField } from '../../../src/app/read';
 import type { Desk } from '../desk';
@@ -36,7 +37,7 @@ export function Players(props: { desk: Desk; username: string }) {
   );
 }
 
-function Table(props: { caption: string; heads: string[]; rows: (string | number)[][] }) {
+function Table(props: { caption: string; heads: string[]; rows: ComponentChildren[][] }) {
   if (props.rows.length === 0) return <Empty>{props.caption}: none.</Empty>;
   return (
     <table>
@@ -142,7 +143,13 @@ function PlayerDetail(props: { desk: Desk; username: string }) {
       <Table
         caption="Tickets"
         heads={['Updated', 'Ticket', 'Status']}
-        rows={p.tickets.map((t) => [dateTime(t.updatedAt), `#${t.id} ${t.subject}`, t.status])}
+        rows={p.tickets.map((t) => [
+          dateTime(t.updatedAt),
+          <a key={t.id} href={href('tickets', t.id)}>
+            #{t.id} {t.subject}
+          </a>,
+          t.status,
+        ])}
       />
     </>
   );
