@@ -3,7 +3,7 @@ import type { Desk } from '../desk';
 import { dateTime } from '../format';
 import { loadAudit } from '../queues';
 import { useRefreshing } from '../refresh';
-import { Empty, Field, FormError } from './forms';
+import { Field, ListBody } from './forms';
 
 export function Audit(props: { desk: Desk }) {
   const [operator, setOperator] = useState('');
@@ -19,44 +19,41 @@ export function Audit(props: { desk: Desk }) {
         <Field label="Action (e.g. deposit.approve)" value={action} onInput={setAction} />
         <Field label="Record (e.g. deposit:12)" value={target} onInput={setTarget} />
       </div>
-      <FormError error={loaded.error} />
-      {loaded.data === null ? (
-        <p>Loading…</p>
-      ) : loaded.data.length === 0 ? (
-        <Empty>No actions match.</Empty>
-      ) : (
-        <table class="audit">
-          <caption>Staff actions, newest first</caption>
-          <thead>
-            <tr>
-              <th scope="col">When</th>
-              <th scope="col">Operator</th>
-              <th scope="col">Action</th>
-              <th scope="col">Record</th>
-              <th scope="col">Before</th>
-              <th scope="col">After</th>
-              <th scope="col">From</th>
-            </tr>
-          </thead>
-          <tbody>
-            {loaded.data.map((a) => (
-              <tr key={a.id}>
-                <td>{dateTime(a.createdAt)}</td>
-                <td>{a.operator}</td>
-                <td>{a.action}</td>
-                <td>{a.target || '—'}</td>
-                <td>
-                  <code>{a.before || '—'}</code>
-                </td>
-                <td>
-                  <code>{a.after || '—'}</code>
-                </td>
-                <td>{a.address}</td>
+      <ListBody items={loaded.data} error={loaded.error} empty="No actions match.">
+        {(items) => (
+          <table class="audit">
+            <caption>Staff actions, newest first</caption>
+            <thead>
+              <tr>
+                <th scope="col">When</th>
+                <th scope="col">Operator</th>
+                <th scope="col">Action</th>
+                <th scope="col">Record</th>
+                <th scope="col">Before</th>
+                <th scope="col">After</th>
+                <th scope="col">From</th>
               </tr>
-            ))}
-          </tbody>
-        </table>
-      )}
+            </thead>
+            <tbody>
+              {items.map((a) => (
+                <tr key={a.id}>
+                  <td>{dateTime(a.createdAt)}</td>
+                  <td>{a.operator}</td>
+                  <td>{a.action}</td>
+                  <td>{a.target || '—'}</td>
+                  <td>
+                    <code>{a.before || '—'}</code>
+                  </td>
+                  <td>
+                    <code>{a.after || '—'}</code>
+                  </td>
+                  <td>{a.address}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+      </ListBody>
     </section>
   );
 }

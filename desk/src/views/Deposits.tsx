@@ -5,7 +5,7 @@ import { approveDeposit, loadDeposits, rejectDeposit } from '../queues';
 import { mayAct, type DepositView } from '../records';
 import { useRefreshing } from '../refresh';
 import { href } from '../route';
-import { Choice, Counts, Empty, Field, FormError, useAction } from './forms';
+import { Counts, Field, FormError, ListBody, QueueFilters, useAction } from './forms';
 
 const STATUSES = [
   ['PENDING', 'Pending'],
@@ -23,56 +23,50 @@ export function Deposits(props: { desk: Desk }) {
   return (
     <section aria-labelledby="deposits-title">
       <h2 id="deposits-title">Deposits</h2>
-      <div class="filters">
-        <Choice label="Status" value={status} options={STATUSES} onChange={setStatus} />
-        <Field label="Player user ID" value={user} onInput={setUser} />
-      </div>
+      <QueueFilters status={status} statuses={STATUSES} user={user} onStatus={setStatus} onUser={setUser} />
       {loaded.data ? <Counts counts={loaded.data.counts} label="Deposits by status" /> : null}
-      <FormError error={loaded.error} />
-      {loaded.data === null ? (
-        <p>Loading…</p>
-      ) : loaded.data.items.length === 0 ? (
-        <Empty>No deposits here.</Empty>
-      ) : (
-        <table>
-          <caption>Deposits, oldest first</caption>
-          <thead>
-            <tr>
-              <th scope="col">Order</th>
-              <th scope="col">Player</th>
-              <th scope="col">Amount</th>
-              <th scope="col">UTR</th>
-              <th scope="col">Reference (tr)</th>
-              <th scope="col">Time</th>
-              <th scope="col">Status</th>
-              {cashier ? <th scope="col">Review</th> : null}
-            </tr>
-          </thead>
-          <tbody>
-            {loaded.data.items.map((d) => (
-              <tr key={d.id}>
-                <td>{d.orderId}</td>
-                <td>
-                  <a href={href('players', d.username)}>{d.username}</a>
-                </td>
-                <td>{rupees(d.amount)}</td>
-                <td>{d.utr ?? '—'}</td>
-                <td>{d.tr}</td>
-                <td>{dateTime(d.createdAt)}</td>
-                <td>
-                  {d.status}
-                  {d.notes ? <div class="note">{d.notes}</div> : null}
-                </td>
-                {cashier ? (
-                  <td>
-                    {d.status === 'PENDING' ? <Review desk={props.desk} deposit={d} done={loaded.reload} /> : null}
-                  </td>
-                ) : null}
+      <ListBody items={loaded.data?.items ?? null} error={loaded.error} empty="No deposits here.">
+        {(items) => (
+          <table>
+            <caption>Deposits, oldest first</caption>
+            <thead>
+              <tr>
+                <th scope="col">Order</th>
+                <th scope="col">Player</th>
+                <th scope="col">Amount</th>
+                <th scope="col">UTR</th>
+                <th scope="col">Reference (tr)</th>
+                <th scope="col">Time</th>
+                <th scope="col">Status</th>
+                {cashier ? <th scope="col">Review</th> : null}
               </tr>
-            ))}
-          </tbody>
-        </table>
-      )}
+            </thead>
+            <tbody>
+              {items.map((d) => (
+                <tr key={d.id}>
+                  <td>{d.orderId}</td>
+                  <td>
+                    <a href={href('players', d.username)}>{d.username}</a>
+                  </td>
+                  <td>{rupees(d.amount)}</td>
+                  <td>{d.utr ?? '—'}</td>
+                  <td>{d.tr}</td>
+                  <td>{dateTime(d.createdAt)}</td>
+                  <td>
+                    {d.status}
+                    {d.notes ? <div class="note">{d.notes}</div> : null}
+                  </td>
+                  {cashier ? (
+                    <td>
+                      {d.status === 'PENDING' ? <Review desk={props.desk} deposit={d} done={loaded.reload} /> : null}
+                    </td>
+                  ) : null}
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+      </ListBody>
     </section>
   );
 }

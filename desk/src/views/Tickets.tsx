@@ -5,7 +5,7 @@ import { loadThread, loadTickets, replyToTicket, setTicketStatus } from '../queu
 import { useRefreshing } from '../refresh';
 import { href } from '../route';
 import { screenshotFileProblem, screenshotSource } from '../screenshot';
-import { Choice, Empty, FormError, useAction } from './forms';
+import { Choice, FormError, ListBody, useAction } from './forms';
 
 const TABS = ['OPEN', 'IN_PROGRESS', 'RESOLVED', 'CLOSED', 'ALL'] as const;
 const STATUS_OPTIONS = TABS.filter((s) => s !== 'ALL').map((s) => [s, s.replace('_', ' ')] as const);
@@ -25,43 +25,40 @@ export function Tickets(props: { desk: Desk }) {
           </button>
         ))}
       </div>
-      <FormError error={loaded.error} />
-      {loaded.data === null ? (
-        <p>Loading…</p>
-      ) : loaded.data.items.length === 0 ? (
-        <Empty>No tickets here.</Empty>
-      ) : (
-        <table>
-          <caption>Tickets, longest waiting first</caption>
-          <thead>
-            <tr>
-              <th scope="col">Ticket</th>
-              <th scope="col">Player</th>
-              <th scope="col">Status</th>
-              <th scope="col">Last message</th>
-              <th scope="col">Updated</th>
-            </tr>
-          </thead>
-          <tbody>
-            {loaded.data.items.map((t) => (
-              <tr key={t.id}>
-                <td>
-                  <a href={href('tickets', t.id)}>
-                    #{t.id} {t.subject}
-                  </a>
-                </td>
-                <td>{t.username}</td>
-                <td>{t.status}</td>
-                <td>
-                  {t.lastSender === 'ADMIN' ? 'Support: ' : 'Player: '}
-                  {t.lastMessage}
-                </td>
-                <td>{dateTime(t.updatedAt)}</td>
+      <ListBody items={loaded.data?.items ?? null} error={loaded.error} empty="No tickets here.">
+        {(items) => (
+          <table>
+            <caption>Tickets, longest waiting first</caption>
+            <thead>
+              <tr>
+                <th scope="col">Ticket</th>
+                <th scope="col">Player</th>
+                <th scope="col">Status</th>
+                <th scope="col">Last message</th>
+                <th scope="col">Updated</th>
               </tr>
-            ))}
-          </tbody>
-        </table>
-      )}
+            </thead>
+            <tbody>
+              {items.map((t) => (
+                <tr key={t.id}>
+                  <td>
+                    <a href={href('tickets', t.id)}>
+                      #{t.id} {t.subject}
+                    </a>
+                  </td>
+                  <td>{t.username}</td>
+                  <td>{t.status}</td>
+                  <td>
+                    {t.lastSender === 'ADMIN' ? 'Support: ' : 'Player: '}
+                    {t.lastMessage}
+                  </td>
+                  <td>{dateTime(t.updatedAt)}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+      </ListBody>
     </section>
   );
 }

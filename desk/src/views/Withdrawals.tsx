@@ -5,7 +5,7 @@ import { loadWithdrawals, payWithdrawal, rejectWithdrawal } from '../queues';
 import { mayAct, type WithdrawalView } from '../records';
 import { useRefreshing } from '../refresh';
 import { href } from '../route';
-import { Choice, Counts, Empty, Field, FormError, useAction } from './forms';
+import { Counts, Empty, Field, FormError, ListBody, QueueFilters, useAction } from './forms';
 
 const STATUSES = [
   ['PENDING', 'Pending'],
@@ -22,66 +22,60 @@ export function Withdrawals(props: { desk: Desk }) {
   return (
     <section aria-labelledby="withdrawals-title">
       <h2 id="withdrawals-title">Withdrawals</h2>
-      <div class="filters">
-        <Choice label="Status" value={status} options={STATUSES} onChange={setStatus} />
-        <Field label="Player user ID" value={user} onInput={setUser} />
-      </div>
+      <QueueFilters status={status} statuses={STATUSES} user={user} onStatus={setStatus} onUser={setUser} />
       {loaded.data ? <Counts counts={loaded.data.counts} label="Withdrawals by status" /> : null}
-      <FormError error={loaded.error} />
-      {loaded.data === null ? (
-        <p>Loading…</p>
-      ) : loaded.data.items.length === 0 ? (
-        <Empty>No withdrawals here.</Empty>
-      ) : (
-        <ul class="cards">
-          {loaded.data.items.map((w) => (
-            <li key={w.id} class="card">
-              <h3>
-                Withdrawal {w.id}: {rupees(w.amount)} to {w.upiPhone}
-              </h3>
-              <p>
-                Player <a href={href('players', w.username)}>{w.username}</a> · requested {dateTime(w.createdAt)} ·{' '}
-                {w.status}
-                {w.bankUtr ? ` · bank UTR ${w.bankUtr}` : ''}
-                {w.notes ? ` · note: ${w.notes}` : ''}
-              </p>
-              <div class="columns">
-                <div>
-                  <h4>Recent approved deposits</h4>
-                  {w.recentDeposits.length === 0 ? (
-                    <Empty>None</Empty>
-                  ) : (
-                    <ul>
-                      {w.recentDeposits.map((d) => (
-                        <li key={d.id}>
-                          {rupees(d.amount)} · UTR {d.utr ?? '—'} · {dateTime(d.createdAt)}
-                        </li>
-                      ))}
-                    </ul>
-                  )}
+      <ListBody items={loaded.data?.items ?? null} error={loaded.error} empty="No withdrawals here.">
+        {(items) => (
+          <ul class="cards">
+            {items.map((w) => (
+              <li key={w.id} class="card">
+                <h3>
+                  Withdrawal {w.id}: {rupees(w.amount)} to {w.upiPhone}
+                </h3>
+                <p>
+                  Player <a href={href('players', w.username)}>{w.username}</a> · requested {dateTime(w.createdAt)} ·{' '}
+                  {w.status}
+                  {w.bankUtr ? ` · bank UTR ${w.bankUtr}` : ''}
+                  {w.notes ? ` · note: ${w.notes}` : ''}
+                </p>
+                <div class="columns">
+                  <div>
+                    <h4>Recent approved deposits</h4>
+                    {w.recentDeposits.length === 0 ? (
+                      <Empty>None</Empty>
+                    ) : (
+                      <ul>
+                        {w.recentDeposits.map((d) => (
+                          <li key={d.id}>
+                            {rupees(d.amount)} · UTR {d.utr ?? '—'} · {dateTime(d.createdAt)}
+                          </li>
+                        ))}
+                      </ul>
+                    )}
+                  </div>
+                  <div>
+                    <h4>Recent winnings</h4>
+                    {w.recentWinnings.length === 0 ? (
+                      <Empty>None</Empty>
+                    ) : (
+                      <ul>
+                        {w.recentWinnings.map((g, i) => (
+                          <li key={i}>
+                            {g.game} {rupees(g.amount)} · {dateTime(g.createdAt)}
+                          </li>
+                        ))}
+                      </ul>
+                    )}
+                  </div>
                 </div>
-                <div>
-                  <h4>Recent winnings</h4>
-                  {w.recentWinnings.length === 0 ? (
-                    <Empty>None</Empty>
-                  ) : (
-                    <ul>
-                      {w.recentWinnings.map((g, i) => (
-                        <li key={i}>
-                          {g.game} {rupees(g.amount)} · {dateTime(g.createdAt)}
-                        </li>
-                      ))}
-                    </ul>
-                  )}
-                </div>
-              </div>
-              {cashier && w.status === 'PENDING' ? (
-                <Review desk={props.desk} withdrawal={w} done={loaded.reload} />
-              ) : null}
-            </li>
-          ))}
-        </ul>
-      )}
+                {cashier && w.status === 'PENDING' ? (
+                  <Review desk={props.desk} withdrawal={w} done={loaded.reload} />
+                ) : null}
+              </li>
+            ))}
+          </ul>
+        )}
+      </ListBody>
     </section>
   );
 }

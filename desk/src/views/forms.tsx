@@ -90,3 +90,40 @@ export function Counts(props: { counts: Record<string, number>; label: string })
     </p>
   );
 }
+
+/** A list's error line, then "Loading…", its empty text, or the list itself. */
+export function ListBody<T>(props: {
+  items: readonly T[] | null;
+  error: string | null;
+  empty: string;
+  children: (items: readonly T[]) => ComponentChildren;
+}) {
+  return (
+    <>
+      <FormError error={props.error} />
+      {props.items === null ? (
+        <p>Loading…</p>
+      ) : props.items.length === 0 ? (
+        <Empty>{props.empty}</Empty>
+      ) : (
+        props.children(props.items)
+      )}
+    </>
+  );
+}
+
+/** The status and player filters of a money queue. */
+export function QueueFilters(props: {
+  status: string;
+  statuses: readonly (readonly [string, string])[];
+  user: string;
+  onStatus: (value: string) => void;
+  onUser: (value: string) => void;
+}) {
+  return (
+    <div class="filters">
+      <Choice label="Status" value={props.status} options={props.statuses} onChange={props.onStatus} />
+      <Field label="Player user ID" value={props.user} onInput={props.onUser} />
+    </div>
+  );
+}
