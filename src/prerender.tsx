@@ -17,6 +17,7 @@ export function renderSignedOut(): string {
     backend: createBackendClient('', () => Promise.reject(new Error('no requests while prerendering'))),
     sound: new SoundBoard(platform),
     platform,
+    random: Math.random,
   };
   return renderToString(<App ctx={ctx} />);
 }

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { sampleDealBody } from '../../src/poker/sampleDeal';
+import { sampleDealBody } from '../../src/testing/sampleDeal';
 
 /** The fixed deal answer of the unit tests, with this hand number. */
 export const dealBody = (fields: Record<string, unknown> = {}) => sampleDealBody({ hand_id: '1163300042', ...fields });

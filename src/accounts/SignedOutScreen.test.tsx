@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
 import { SignedOutScreen } from './SignedOutScreen';
-import { button, byPlaceholder, click, renderWith, typeInto } from './renderForTest';
+import { button, byPlaceholder, click, renderWith, typeInto } from '../testing/render';
 import { fillForms, validSignIn } from './testFields';
 import { initialSignedOut } from './signedOutState';
 import { settle, testApp } from '../testing/testApp';

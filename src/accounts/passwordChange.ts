@@ -1,6 +1,6 @@
 import type { AppContext } from '../app/context';
 import { closeSheet, openSheet } from '../app/frame';
-import { showToast } from '../app/notice';
+import { showToast } from '../app/toast';
 import { patch } from '../app/store';
 import { BACKUP_CODE_LENGTH, MIN_PASSWORD } from './limits';
 import { submitForm, type FailureTexts } from './formSubmission';

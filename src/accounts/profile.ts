@@ -17,7 +17,7 @@ export function profileRows(user: User | null): readonly ProfileRow[] {
   return [
     { label: 'Full Name:', value: orDash(user?.name) },
     { label: 'Age & Gender:', value: `${age} • ${orDash(user?.gender)}` },
-    { label: 'Referral Code:', value: orDash(user?.referral_code) },
+    { label: 'Referral Code:', value: orDash(user?.referralCode) },
     { label: 'Bound UPI Mobile:', value: boundUpi(user) || 'Not bound yet' },
   ];
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { BackupCodeSheet } from './BackupCodeSheet';
 import { ProfileSheet } from './ProfileSheet';
 import { openBackupCode } from './backupCode';
-import { button, byPlaceholder, click, renderWith, typeInto } from './renderForTest';
+import { button, byPlaceholder, click, renderWith, typeInto } from '../testing/render';
 import { testApp, type TestApp } from '../testing/testApp';
 import { SheetSlot, loadSheets } from '../app/SheetSlot';
 import { openSheet } from '../app/frame';

@@ -1,5 +1,5 @@
 import type { AppContext } from '../app/context';
-import { showToast } from '../app/notice';
+import { showToast } from '../app/toast';
 import { signInFromAnswer } from '../app/session';
 import { submitForm, type FailureTexts } from './formSubmission';
 import { editSignIn } from './signedOut';

@@ -1,5 +1,5 @@
 import { AppCtx, useApp, type AppContext } from './context';
-import { NoticeBanner } from './NoticeBanner';
+import { ToastBanner } from './ToastBanner';
 import { useEffect, useState } from 'preact/hooks';
 import { loadSignedInFrame, signedInFrame } from './lazyFrame';
 import { UpdateScreen } from './UpdateScreen';
@@ -38,7 +38,7 @@ export function App({ ctx }: { ctx: AppContext }) {
       <ErrorBoundary log={ctx.platform.log}>
         <div class="app-shell">
           <Screen />
-          <NoticeBanner />
+          <ToastBanner />
         </div>
       </ErrorBoundary>
     </AppCtx.Provider>

@@ -1,7 +1,7 @@
 import { BookOpen, Headphones, Home, PlusCircle, Send } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useApp } from './context';
-import { showView } from './frame';
+import { openLobby } from './frame';
 import { openAddCash } from '../wallet/deposit';
 import { openWithdrawal } from '../wallet/withdrawal';
 import { openPassbook } from '../wallet/passbook';
@@ -27,15 +27,7 @@ export function BottomNav() {
   const pending = hasActiveTicket(ctx.store.support.value);
   return (
     <nav class="bottom-nav" aria-label="Main">
-      <NavButton
-        label="Lobby"
-        icon={<Home size={20} />}
-        active={view === 'lobby'}
-        onClick={() => {
-          ctx.sound.playCoin();
-          showView(ctx, 'lobby');
-        }}
-      />
+      <NavButton label="Lobby" icon={<Home size={20} />} active={view === 'lobby'} onClick={() => openLobby(ctx)} />
       <NavButton label="Add Cash" icon={<PlusCircle size={20} />} onClick={() => openAddCash(ctx)} />
       <NavButton label="Withdraw" icon={<Send size={20} />} onClick={() => openWithdrawal(ctx)} />
       <NavButton label="Passbook" icon={<BookOpen size={20} />} onClick={() => openPassbook(ctx)} />

@@ -5,6 +5,7 @@ import { wholeRupees, ZERO_PAISE } from './money';
 import { spendableTotal } from '../wallet/ledger';
 import { Brand } from './Brand';
 import { OfflineLine } from './OfflineLine';
+import { toggleSound } from './soundSwitch';
 
 export function BalanceButton({ class: extra }: { class?: string }) {
   const ctx = useApp();
@@ -52,8 +53,8 @@ export function RefreshButton({ title = 'Refresh Wallet Balance', text }: { titl
 }
 
 export function SoundToggle() {
-  const { store } = useApp();
-  const on = store.soundOn.value;
+  const ctx = useApp();
+  const on = ctx.store.soundOn.value;
   return (
     <button
       type="button"
@@ -61,7 +62,7 @@ export function SoundToggle() {
       title={on ? 'Sound on' : 'Sound off'}
       aria-label="Sound"
       aria-pressed={on}
-      onClick={() => (store.soundOn.value = !store.soundOn.value)}
+      onClick={() => toggleSound(ctx)}
     >
       {on ? <Volume2 size={18} /> : <VolumeX size={18} />}
     </button>

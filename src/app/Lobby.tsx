@@ -1,8 +1,8 @@
 import { ArrowRight, Award, Gamepad2, Lock, ShieldCheck, Trophy, Users, Zap } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
-import { useApp, type AppContext } from './context';
-import { openTableChooser, startMatchmaking } from '../poker/matchmaking';
+import { useApp } from './context';
+import { joinGame, openTableChooser } from '../poker/matchmaking';
 import type { GameKind } from '../poker/matchmakingState';
 import { opponentName } from '../poker/roster';
 import { fromRupees, plain, type Paise } from './money';
@@ -21,26 +21,13 @@ const WINNERS = [
   { entry: 2, amount: 285, game: 'Poker' },
 ];
 
-/** Every lobby control is heard first, whatever the sound flag. */
-function withCoin(ctx: AppContext, action: () => void): () => void {
-  return () => {
-    ctx.sound.playCoin();
-    action();
-  };
-}
-
 function QuickJoin({ kind, stakes }: { kind: GameKind; stakes: readonly Paise[] }) {
   const ctx = useApp();
   return (
     <div class="lobby-quick">
       <span class="lobby-quick-label">Quick Join:</span>
       {stakes.map((stake) => (
-        <button
-          key={stake}
-          type="button"
-          class="lobby-chip"
-          onClick={withCoin(ctx, () => startMatchmaking(ctx, kind, stake))}
-        >
+        <button key={stake} type="button" class="lobby-chip" onClick={() => joinGame(ctx, kind, stake)}>
           ₹{plain(stake)}
         </button>
       ))}
@@ -122,7 +109,7 @@ function Footer({ online, note }: { online: string; note: string }) {
 /** The start view: fixed texts around the buttons that start both games. */
 export function Lobby() {
   const ctx = useApp();
-  const openChooser = withCoin(ctx, () => openTableChooser(ctx));
+  const openChooser = () => openTableChooser(ctx);
   return (
     <main class="lobby">
       <h1 class="visually-hidden">Korvix Arena Lobby</h1>
@@ -202,7 +189,7 @@ export function Lobby() {
           line="Rock • Paper • Scissors Sudden Death 2.0x"
           footer={<Footer online="860 Online" note="Fast 10s Rounds" />}
           right={<PlayLabel />}
-          onTap={withCoin(ctx, () => startMatchmaking(ctx, 'rps', DUEL_CARD_STAKE))}
+          onTap={() => joinGame(ctx, 'rps', DUEL_CARD_STAKE)}
           chips={<QuickJoin kind="rps" stakes={DUEL_CHIPS} />}
         />
         <GameCard

@@ -1,7 +1,7 @@
 import { expect, it, vi } from 'vitest';
 import { SheetSlot } from './SheetSlot';
 import { openSheet } from './frame';
-import { renderWith } from '../accounts/renderForTest';
+import { renderWith } from '../testing/render';
 import { testApp } from '../testing/testApp';
 
 it('fetches the sheets once the frame shows, and draws the one opened meanwhile when they come', async () => {

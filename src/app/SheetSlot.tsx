@@ -1,25 +1,8 @@
 import type { FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { useApp } from './context';
+import { shownSheet } from './frame';
 import type { ActiveModal } from './frameState';
-import type { RootState } from './store';
-
-interface SheetEntry {
-  /** A sheet whose condition fails stays selected and shows once it holds. */
-  shownWhile?: (state: Pick<RootState, 'auth'>) => boolean;
-}
-
-const hasWallet = (s: Pick<RootState, 'auth'>) => s.auth.wallet !== null;
-
-export const SHEETS: Record<ActiveModal, SheetEntry> = {
-  wallet: { shownWhile: hasWallet },
-  deposit: {},
-  withdraw: { shownWhile: hasWallet },
-  history: {},
-  change_password: {},
-  profile: {},
-  support: {},
-};
 
 type SheetViews = Record<ActiveModal, FunctionComponent>;
 let views: SheetViews | null = null;
@@ -42,7 +25,7 @@ export function loadSheets(): Promise<SheetViews> {
 
 export function SheetSlot() {
   const { store, platform } = useApp();
-  const modal = store.frame.value.modal;
+  const modal = shownSheet(store);
   const [ready, setReady] = useState(views !== null);
   useEffect(() => {
     if (ready) return;
@@ -52,8 +35,6 @@ export function SheetSlot() {
     );
   }, [ready, modal, platform]);
   if (!modal || !views) return null;
-  const entry = SHEETS[modal];
-  if (entry.shownWhile && !entry.shownWhile({ auth: store.auth.value })) return null;
   const Component = views[modal];
   return <Component />;
 }

@@ -1,6 +1,6 @@
 import { useApp } from './context';
 import { ModalDialog } from './ModalDialog';
-import { showToast } from './notice';
+import { showToast } from './toast';
 import { textField } from './read';
 import { APP_VERSION, isSafeHttpUrl } from './settings';
 

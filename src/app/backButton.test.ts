@@ -40,7 +40,7 @@ describe('what the back button does', () => {
     ['the signed-out screen', {}, 'exit-app'],
     ['the viewer over a sheet', signedIn({ viewer: 'data:x', ...frame({ modal: 'support' }) }), 'close-viewer'],
     ['a sheet over the Sudden Death offer', signedIn({ ...offer, ...frame({ modal: 'wallet' }) }), 'close-sheet'],
-    ['a sheet over the table', signedIn(frame({ view: 'poker', modal: 'history' })), 'close-sheet'],
+    ['a sheet over the table', signedIn(frame({ view: 'poker', modal: 'passbook' })), 'close-sheet'],
     [
       'a wallet sheet not drawn yet (no wallet) is passed over',
       { auth: { token: 't', user: null, wallet: null }, ...frame({ modal: 'wallet', view: 'rps' }) },

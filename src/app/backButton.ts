@@ -1,14 +1,13 @@
 import type { AppContext } from './context';
 import type { Store } from './store';
-import { closeSheet } from './frame';
-import { SHEETS } from './SheetSlot';
+import { closeSheet, shownSheet } from './frame';
 import { updateScreenShown } from './updateGate';
 import { backupCodeShown } from '../accounts/backupCode';
 import { backToLobby } from '../rps/duel';
 import { closeViewer } from '../support/viewer';
 import { cancelMatchmaking, closeTableChooser } from '../poker/matchmaking';
 import { MATCH_FOUND_STEP } from '../poker/matchmakingState';
-import { exitTable } from '../poker/tableEntry';
+import { exitTable } from '../poker/hand';
 
 /** What the hardware back button does: the way out of whatever is on top. */
 export type BackAction =
@@ -21,13 +20,6 @@ export type BackAction =
   | 'leave-table'
   | 'exit-app';
 
-function sheetShown(store: Store): boolean {
-  const modal = store.frame.value.modal;
-  if (modal === null) return false;
-  const shownWhile = SHEETS[modal].shownWhile;
-  return !shownWhile || shownWhile({ auth: store.auth.value });
-}
-
 /**
  * Decides from the state alone, top layer first, in the order the screen draws them. Layers that
  * the player leaves only by their own buttons swallow the press.
@@ -36,7 +28,7 @@ export function backAction(store: Store): BackAction {
   if (updateScreenShown({ store })) return 'none';
   if (store.auth.value.token === '') return 'exit-app';
   if (store.viewer.value !== null) return 'close-viewer';
-  if (sheetShown(store)) return 'close-sheet';
+  if (shownSheet(store) !== null) return 'close-sheet';
   if (store.suddenDeath.value.phase === 'offered') return 'none';
   if (backupCodeShown(store.signedOut.value.backupCode)) return 'none';
   const search = store.matchmaking.value;

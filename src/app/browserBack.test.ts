@@ -128,7 +128,7 @@ describe("the browser's Back", () => {
   it('takes the entry away when a sheet closes by its own control, so Back then leaves', () => {
     const a = app();
     expect(a.history.pushes).toBe(0);
-    openSheet(a, 'history');
+    openSheet(a, 'passbook');
     expect(a.history.pushes).toBe(1);
     closeSheet(a);
     a.history.arrive();

@@ -4,6 +4,7 @@ import type { BackendClient } from './backend';
 import type { Store } from './store';
 import type { SoundBoard } from '../effects/soundBoard';
 import type { Platform } from '../platform/types';
+import type { Random } from './random';
 
 /** What every operation works with. */
 export interface AppContext {
@@ -11,6 +12,8 @@ export interface AppContext {
   readonly backend: BackendClient;
   readonly sound: SoundBoard;
   readonly platform: Platform;
+  /** Every draw of the simulated table (opponents' moves, seat rosters) comes from here. */
+  readonly random: Random;
 }
 
 export const AppCtx = createContext<AppContext | null>(null);

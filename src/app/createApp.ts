@@ -15,5 +15,6 @@ export async function createApp(platform: Platform): Promise<AppContext> {
     backend: createBackendClient(BACKEND_URL, platform.fetch),
     sound,
     platform,
+    random: Math.random,
   };
 }

@@ -1,7 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { AppCtx } from './context';
 import { SignedInFrame } from './SignedInFrame';
 import { loadSheets } from './SheetSlot';
 import { initialFrame, type View } from './frameState';
@@ -9,25 +7,19 @@ import { testApp, walletRecord } from '../testing/testApp';
 import { openSheet } from './frame';
 import { patch } from './store';
 import { parseWallet } from '../wallet/ledger';
+import { renderWith, unmountAll } from '../testing/render';
 
 // The sheets' own chunk, as it is by the time a player opens one.
 beforeAll(() => loadSheets());
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  render(null, document.body);
+  unmountAll();
   vi.useRealTimers();
 });
 
 function frame(view: string) {
   const app = testApp({ token: 'tok', state: { frame: { ...initialFrame(), view: view as View } } });
-  act(() =>
-    render(
-      <AppCtx.Provider value={app}>
-        <SignedInFrame />
-      </AppCtx.Provider>,
-      document.body,
-    ),
-  );
+  renderWith(app, <SignedInFrame />);
   return app;
 }
 

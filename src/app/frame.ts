@@ -1,10 +1,24 @@
 import type { AppContext } from './context';
 import type { ActiveModal, View } from './frameState';
-import { showToast } from './notice';
-import { patch } from './store';
+import { showToast } from './toast';
+import { patch, type Store } from './store';
 import { loadWallet } from './session';
 
 export const REFRESH_COOLDOWN_MS = 500;
+
+/** The wallet's sheets wait for a wallet: selected without one, they show once it arrives. */
+const SHOWN_WHILE: Partial<Record<ActiveModal, (store: Pick<Store, 'auth'>) => boolean>> = {
+  wallet: (store) => store.auth.value.wallet !== null,
+  withdraw: (store) => store.auth.value.wallet !== null,
+};
+
+/** The sheet on screen: the one selected, unless it still waits for what it shows. */
+export function shownSheet(store: Pick<Store, 'frame' | 'auth'>): ActiveModal | null {
+  const modal = store.frame.value.modal;
+  if (modal === null) return null;
+  const shownWhile = SHOWN_WHILE[modal];
+  return !shownWhile || shownWhile(store) ? modal : null;
+}
 
 export function openSheet(ctx: Pick<AppContext, 'store'>, modal: ActiveModal): void {
   patch(ctx.store.frame, { modal });
@@ -16,6 +30,12 @@ export function closeSheet(ctx: Pick<AppContext, 'store'>): void {
 
 export function showView(ctx: Pick<AppContext, 'store'>, view: View): void {
   patch(ctx.store.frame, { view });
+}
+
+/** The navigation's Lobby: a coin, whatever the sound flag says. */
+export function openLobby(ctx: Pick<AppContext, 'store' | 'sound'>): void {
+  ctx.sound.playCoin();
+  showView(ctx, 'lobby');
 }
 
 /** The header's and the wallet sheet's refresh; they share one busy flag. */

@@ -1,5 +1,5 @@
 export type View = 'lobby' | 'rps' | 'poker';
-export type ActiveModal = 'wallet' | 'deposit' | 'withdraw' | 'history' | 'change_password' | 'profile' | 'support';
+export type ActiveModal = 'wallet' | 'deposit' | 'withdraw' | 'passbook' | 'change_password' | 'profile' | 'support';
 
 export interface FrameState {
   readonly view: View;

@@ -12,4 +12,5 @@ it('fetches the signed-in frame as soon as a sign-in request goes out, not befor
   patch(app.store.signedOut, { busy: true });
   await vi.waitFor(() => expect(signedInFrame()).not.toBeNull(), { timeout: 25_000 });
   stop();
+  // The frame's first import is transformed on the spot: slow while other suites run beside it.
 }, 30_000);

@@ -1,28 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { AppCtx } from './context';
 import { Lobby } from './Lobby';
 import { patch } from './store';
 import { testApp, type TestApp } from '../testing/testApp';
 import { fromRupees } from './money';
+import { renderWith, unmountAll } from '../testing/render';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  render(null, document.body);
+  unmountAll();
   vi.useRealTimers();
 });
 
 function lobby(): TestApp {
   const app = testApp({ token: 'tok' });
-  act(() =>
-    render(
-      <AppCtx.Provider value={app}>
-        <Lobby />
-      </AppCtx.Provider>,
-      document.body,
-    ),
-  );
+  renderWith(app, <Lobby />);
   return app;
 }
 

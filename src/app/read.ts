@@ -1,6 +1,7 @@
 // Readers for untrusted JSON: every backend answer goes through these, so a missing, null or
 // wrongly typed field gives a default instead of a throw.
 
+import type { Id } from './backend';
 import { fromRupees, type Paise } from './money';
 
 export type JsonObject = { readonly [key: string]: unknown };
@@ -59,6 +60,15 @@ export function moneyField(source: unknown, key: string, fallback: Paise = fromR
 export function optionalMoneyField(source: unknown, key: string): Paise | null {
   const n = optionalNumberField(source, key);
   return n === null ? null : fromRupees(n);
+}
+
+/** A game, order or ticket id exactly as sent (a number or non-empty text), or null. */
+export function idField(source: unknown, key: string): Id | null {
+  if (!isObject(source)) return null;
+  const v = source[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && v !== '') return v;
+  return null;
 }
 
 /** True only for a JSON true. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadWallet, signOut } from './session';
 import { refreshWallet } from './frame';
-import { showToast } from './notice';
+import { showToast } from './toast';
 import { initialSignedOut } from '../accounts/signedOutState';
 import { settle, testApp, walletRecord } from '../testing/testApp';
 import { deferred, ok, type Reply } from '../testing/fakeBackend';

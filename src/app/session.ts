@@ -1,6 +1,6 @@
 import type { AppContext } from './context';
 import { TOKEN_KEY } from './auth';
-import { showToast } from './notice';
+import { showToast } from './toast';
 import { patch } from './store';
 import { parseUser } from './user';
 import { parseWallet } from '../wallet/ledger';

@@ -13,7 +13,7 @@ export const SHEET_VIEWS: Record<ActiveModal, FunctionComponent> = {
   wallet: WalletSheet,
   deposit: DepositSheet,
   withdraw: WithdrawSheet,
-  history: PassbookSheet,
+  passbook: PassbookSheet,
   change_password: ChangePasswordSheet,
   profile: ProfileSheet,
   support: SupportSheet,

@@ -1,7 +1,7 @@
 import { signal, type Signal } from '@preact/signals';
 import { initialAuth, type AuthState } from './auth';
 import { initialFrame, type FrameState } from './frameState';
-import type { Toast } from './noticeState';
+import type { Toast } from './toastState';
 import { initialDevice, type DeviceState } from './deviceState';
 import { initialUpdateGate, type UpdateGateState } from './updateState';
 import { initialSignedOut, type SignedOutState } from '../accounts/signedOutState';
@@ -11,9 +11,9 @@ import { initialWithdrawal, type WithdrawalState } from '../wallet/withdrawalSta
 import { initialPassbook, type PassbookState } from '../wallet/passbookState';
 import { initialDuel, type DuelState } from '../rps/duelState';
 import { initialSuddenDeath, type SuddenDeathState } from '../rps/suddenDeathState';
-import type { TrendEntry } from '../rps/trends';
+import { initialTrends, type TrendEntry } from '../rps/trendsState';
 import { initialTable, type TableState } from '../poker/tableState';
-import { initialRoster, type Seat } from '../poker/roster';
+import { initialRoster, type Seat } from '../poker/rosterState';
 import { initialMatchmaking, type MatchmakingState } from '../poker/matchmakingState';
 import { initialSupport, type SupportState } from '../support/supportState';
 
@@ -58,7 +58,7 @@ export function initialState(token: string): RootState {
     passbook: initialPassbook(),
     duel: initialDuel(),
     suddenDeath: initialSuddenDeath(),
-    trends: [],
+    trends: initialTrends(),
     table: initialTable(),
     seats: initialRoster(),
     matchmaking: initialMatchmaking(),

@@ -9,9 +9,9 @@ export interface User {
   /** 0 when missing. */
   readonly age: number;
   readonly gender: string;
-  readonly referral_code: string;
-  readonly bound_upi_phone: string;
-  readonly bound_upi_id: string;
+  readonly referralCode: string;
+  readonly boundUpiPhone: string;
+  readonly boundUpiId: string;
   readonly avatar: string;
 }
 
@@ -26,14 +26,14 @@ export function parseUser(value: unknown): User | null {
     name: textField(value, 'name'),
     age: Number.isFinite(age) ? age : 0,
     gender: textField(value, 'gender'),
-    referral_code: textField(value, 'referral_code'),
-    bound_upi_phone: textField(value, 'bound_upi_phone'),
-    bound_upi_id: textField(value, 'bound_upi_id'),
+    referralCode: textField(value, 'referral_code'),
+    boundUpiPhone: textField(value, 'bound_upi_phone'),
+    boundUpiId: textField(value, 'bound_upi_id'),
     avatar: textField(value, 'avatar'),
   };
 }
 
 /** The bound UPI phone, else the bound UPI ID, else "". */
 export function boundUpi(user: User | null): string {
-  return user?.bound_upi_phone || user?.bound_upi_id || '';
+  return user?.boundUpiPhone || user?.boundUpiId || '';
 }

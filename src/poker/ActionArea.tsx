@@ -1,11 +1,8 @@
 import { LoaderCircle } from 'lucide-preact';
 import { useApp } from '../app/context';
 import { plain } from '../app/money';
-import { dealHand } from './dealHand';
-import { playerAction } from './playerAction';
-import { PLAYER_SEAT } from './tableState';
+import { dealHand, playerAction, reEnterTable, sitOut } from './hand';
 import { actionMode, wholeSeconds } from './tableView';
-import { handleTurnTimeout, reEnterTable } from './turnTimeout';
 import { useTable } from './useTable';
 
 function PlayerActions() {
@@ -47,12 +44,7 @@ function ReadyActions() {
   return (
     <div class="pk-actions">
       {idle && (
-        <button
-          type="button"
-          class="pk-sit-out"
-          title="Sit Out / Skip Turn"
-          onClick={() => handleTurnTimeout(ctx, PLAYER_SEAT)}
-        >
+        <button type="button" class="pk-sit-out" title="Sit Out / Skip Turn" onClick={() => sitOut(ctx)}>
           SIT OUT
         </button>
       )}

@@ -5,7 +5,8 @@ import { Overlay } from '../app/Overlay';
 import { avatarEmoji } from './avatars';
 import { cancelMatchmaking, potFor } from './matchmaking';
 import { MATCH_FOUND_STEP } from './matchmakingState';
-import { DUEL_OPPONENT, MATCH_SIZE, type RosterPick } from './roster';
+import { DUEL_OPPONENT, MATCH_SIZE } from './roster';
+import type { RosterPick } from './rosterState';
 import './matchmaking.css';
 
 /** Avatars for drawn opponents that lack one, by slot. */

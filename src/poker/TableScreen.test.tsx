@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Fragment, options, render } from 'preact';
-import { AppCtx } from '../app/context';
+import { Fragment, options } from 'preact';
 import { patch } from '../app/store';
 import { settle } from '../testing/testApp';
-import { dealAnswer, dealt, tableApp, type TableApp } from './handFixtures';
-import { playerAction } from './playerAction';
+import { dealAnswer, dealt, tableApp, type TableApp } from '../testing/handFixtures';
+import { playerAction } from './hand';
 import { TableScreen } from './TableScreen';
+import { renderWith, unmountAll } from '../testing/render';
 
 let app: TableApp;
 let root: HTMLElement;
@@ -13,18 +13,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   app = tableApp();
   app.fake.on('POST /api/poker/deal', dealAnswer());
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  render(
-    <AppCtx.Provider value={app}>
-      <TableScreen />
-    </AppCtx.Provider>,
-    root,
-  );
+  root = renderWith(app, <TableScreen />).root;
 });
 afterEach(() => {
-  render(null, root);
-  root.remove();
+  unmountAll();
   app.stop();
   vi.useRealTimers();
 });
@@ -41,7 +33,7 @@ async function toPlayersTurn(): Promise<void> {
 }
 
 async function toShowdown(): Promise<void> {
-  vi.spyOn(Math, 'random').mockReturnValue(0.5);
+  app.random = () => 0.5;
   await toPlayersTurn();
   for (let i = 0; i < 3; i++) {
     playerAction(app, 'CHECK');

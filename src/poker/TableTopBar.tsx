@@ -5,7 +5,7 @@ import { rupeesWhole } from '../app/money';
 import { SoundToggle } from '../app/Header';
 import { spendableTotal } from '../wallet/ledger';
 import { openTableChooser } from './matchmaking';
-import { exitTable } from './tableEntry';
+import { exitTable } from './hand';
 import { useTable } from './useTable';
 
 function TableBalance() {
@@ -42,10 +42,7 @@ export function TableTopBar() {
           type="button"
           class="pk-stakes"
           title="Switch Table Stake / Rematch"
-          onClick={() => {
-            ctx.sound.playCoin();
-            openTableChooser(ctx);
-          }}
+          onClick={() => openTableChooser(ctx)}
         >
           <Layers size={14} aria-hidden="true" /> Stakes
         </button>

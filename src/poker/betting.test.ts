@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { patch } from '../app/store';
 import { testApp, walletRecord } from '../testing/testApp';
 import { parseWallet } from '../wallet/ledger';
-import { addToBet, applyBetPreset, setBetText, type BetPreset } from './betting';
-import { setTableStake } from './tableEntry';
+import { addToBet, applyBetPreset, setBetText, setTableStake, type BetPreset } from './betting';
 import { fromRupees } from '../app/money';
 
 function withBet(betText: string, bet = 10) {

@@ -3,7 +3,7 @@ import { addPaise, floorRupees, fromRupees, maxPaise, plain, roundTo, wholeRupee
 import { toNumber } from '../app/read';
 import { patch } from '../app/store';
 import { spendableTotal } from '../wallet/ledger';
-import { handSound } from './handSound';
+import { handSound } from './hand';
 
 type Ctx = Pick<AppContext, 'store' | 'sound'>;
 
@@ -56,6 +56,11 @@ export function presetBet(ctx: Pick<AppContext, 'store'>, preset: BetPreset): Pa
       return maxPaise(DEFAULT_BET, wallet ? floorRupees(spendableTotal(wallet)) : ALL_IN_WITHOUT_WALLET);
     }
   }
+}
+
+/** A poker search applies its stake to the next deal. */
+export function setTableStake(ctx: Pick<AppContext, 'store'>, stake: Paise): void {
+  setBet(ctx, stake);
 }
 
 /** "C", "½Pot", "Pot" and "All-In": taps of the table's own, heard whatever the sound flag. */

@@ -4,9 +4,8 @@ import { patch } from '../app/store';
 import { deferred, refused } from '../testing/fakeBackend';
 import { settle, walletRecord } from '../testing/testApp';
 import { parseWallet } from '../wallet/ledger';
-import { dealAnswer, dealt, tableApp, type TableApp } from './handFixtures';
-import { dealHand } from './dealHand';
-import { playerAction } from './playerAction';
+import { dealAnswer, dealt, tableApp, type TableApp } from '../testing/handFixtures';
+import { dealHand, onTableOpened, playerAction, reEnterTable, sitOut } from './hand';
 import { fromRupees } from '../app/money';
 
 let app: TableApp;
@@ -90,7 +89,7 @@ describe('dealHand refusals', () => {
 describe('a hand played through', () => {
   it('deals, plays the script, and checks through to the showdown', async () => {
     patch(app.store.table, { actionLabels: { 3: 'CHECK' }, outcome: 'LOSS', sittingOut: true });
-    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    app.random = () => 0.5;
     const seen = timeline();
     const dealing = dealHand(app);
     expect(table()).toMatchObject({
@@ -198,7 +197,7 @@ describe('a hand played through', () => {
   });
 
   it('raises on every street, the opponent raising too, grow the pot by seven bets', async () => {
-    vi.spyOn(Math, 'random').mockReturnValue(0.1);
+    app.random = () => 0.1;
     await dealt(app);
     vi.advanceTimersByTime(3100);
     act('RAISE');
@@ -229,7 +228,7 @@ describe('a hand played through', () => {
     ],
   ])('a showdown with %s', async (_case, fields, message, sounds) => {
     app.fake.on('POST /api/poker/deal', dealAnswer(fields));
-    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    app.random = () => 0.5;
     await dealt(app);
     vi.advanceTimersByTime(3100);
     act('CHECK');
@@ -247,7 +246,7 @@ describe('a hand played through', () => {
     ['the player signed in again during the hand', {}, 'tok2'],
   ])('keeps the wallet held when %s', async (_case, fields, tokenAtShowdown) => {
     app.fake.on('POST /api/poker/deal', dealAnswer(fields));
-    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    app.random = () => 0.5;
     await dealt(app);
     patch(app.store.auth, { token: tokenAtShowdown });
     vi.advanceTimersByTime(3100);
@@ -292,7 +291,7 @@ describe('folds and pauses', () => {
     ['the fold pause', () => playerAction(app, 'FOLD'), 1000],
     ['the showdown pause', () => playerAction(app, 'CHECK'), 4000],
   ])('a hand dealt from %s is not disturbed by its return to Ready', async (_case, end, wait) => {
-    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    app.random = () => 0.5;
     await dealt(app);
     vi.advanceTimersByTime(3100);
     if (wait === 4000) for (let i = 0; i < 3; i++) act('CHECK');
@@ -314,7 +313,7 @@ describe('folds and pauses', () => {
   });
 
   it('a failed deal from the showdown pause returns to Ready at once', async () => {
-    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    app.random = () => 0.5;
     await dealt(app);
     vi.advanceTimersByTime(3100);
     for (let i = 0; i < 3; i++) act('CHECK');
@@ -335,7 +334,7 @@ describe('folds and pauses', () => {
 describe('sound off', () => {
   it('silences the whole hand, but the win confetti still bursts', async () => {
     app.store.soundOn.value = false;
-    vi.spyOn(Math, 'random').mockReturnValue(0.1);
+    app.random = () => 0.1;
     await dealt(app);
     vi.advanceTimersByTime(3100);
     for (let i = 0; i < 3; i++) act('RAISE');
@@ -349,7 +348,7 @@ describe('sound off', () => {
 
 describe('every third showdown', () => {
   it('seats fresh players in seats 1 and 4, folds not counting', async () => {
-    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    app.random = () => 0.5;
     const before = app.store.seats.value;
     const showdown = async () => {
       await dealt(app);
@@ -365,7 +364,7 @@ describe('every third showdown', () => {
     vi.advanceTimersByTime(3500);
     await showdown();
     expect(app.store.seats.value).toBe(before);
-    vi.mocked(Math.random).mockReturnValue(0.99);
+    app.random = () => 0.99;
     await dealt(app);
     vi.advanceTimersByTime(3100);
     for (let i = 0; i < 3; i++) act('CHECK');
@@ -376,5 +375,35 @@ describe('every third showdown', () => {
     expect(app.store.seats.value[0]).not.toEqual(before[0]);
     expect(app.sound.played.at(-1)).toBe('playWin');
     expect(app.platform.bursts).toHaveLength(3);
+  });
+});
+
+describe('sitting out and coming back', () => {
+  it("SIT OUT stops the countdown; I'M BACK gives a fresh turn with its sounds, sound off or not", () => {
+    app.store.soundOn.value = false;
+    vi.advanceTimersByTime(2000);
+    sitOut(app);
+    expect(app.store.table.value).toMatchObject({ sittingOut: true, turnSeat: null, turnSeconds: 28 });
+    expect(app.store.toast.value).toEqual({ msg: '⏰ 30s Timeout! Sitting Out', type: 'error' });
+    vi.advanceTimersByTime(2000);
+    expect(app.store.table.value.turnSeconds).toBe(28);
+    reEnterTable(app);
+    expect(app.store.table.value).toMatchObject({ sittingOut: false, turnSeat: 6, turnSeconds: 30 });
+    expect(app.sound.played).toEqual(['playCoin', 'playTurnAlert']);
+    vi.advanceTimersByTime(1000);
+    expect(app.store.table.value.turnSeconds).toBe(29);
+  });
+
+  it('SIT OUT outside Ready changes nothing: the button shows only there', async () => {
+    await dealt(app);
+    const before = app.store.table.value;
+    sitOut(app);
+    expect(app.store.table.value).toBe(before);
+  });
+
+  it('entering from a search gives the player a fresh turn in the stage where the hand stands', () => {
+    patch(app.store.table, { stage: 'TURN', inProgress: true, turnSeat: 3, turnSeconds: 4, sittingOut: true });
+    onTableOpened(app);
+    expect(app.store.table.value).toMatchObject({ stage: 'TURN', turnSeat: 6, turnSeconds: 30, sittingOut: false });
   });
 });

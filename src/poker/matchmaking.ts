@@ -4,7 +4,7 @@ import { fromRupees, timesPaise, type Paise } from '../app/money';
 import { patch } from '../app/store';
 import type { GameKind } from './matchmakingState';
 import { drawMatchRoster, seatsFromPicks } from './roster';
-import { setTableStake } from './tableEntry';
+import { setTableStake } from './betting';
 
 /** The chooser's tables, in order; pot and players are fixed texts. */
 export interface TableOffer {
@@ -36,7 +36,7 @@ export function startMatchmaking(ctx: AppContext, kind: GameKind, stake: Paise):
     if (kind === 'poker') setTableStake(ctx, stake);
     else patch(ctx.store.duel, { stake });
     patch(ctx.store.matchmaking, { chooserOpen: false, running: true, step: 0 });
-    const roster = drawMatchRoster();
+    const roster = drawMatchRoster(ctx.random);
     patch(ctx.store.matchmaking, { roster });
     ctx.store.seats.value = seatsFromPicks(roster);
   });
@@ -47,7 +47,9 @@ export function cancelMatchmaking(ctx: AppContext): void {
   patch(ctx.store.matchmaking, { running: false, step: 0 });
 }
 
+/** The lobby's poker card and the table's Stakes: a coin, whatever the sound flag says. */
 export function openTableChooser(ctx: AppContext): void {
+  ctx.sound.playCoin();
   patch(ctx.store.matchmaking, { chooserOpen: true });
 }
 
@@ -55,8 +57,10 @@ export function closeTableChooser(ctx: AppContext): void {
   patch(ctx.store.matchmaking, { chooserOpen: false });
 }
 
-/** A chooser row: its tap is heard whatever the sound flag. */
-export function chooseTable(ctx: AppContext, stake: Paise): void {
+/** A lobby chip or card, or a chooser row: its tap is heard whatever the sound flag. */
+export function joinGame(ctx: AppContext, kind: GameKind, stake: Paise): void {
   ctx.sound.playCoin();
-  startMatchmaking(ctx, 'poker', stake);
+  startMatchmaking(ctx, kind, stake);
 }
+
+export const chooseTable = (ctx: AppContext, stake: Paise): void => joinGame(ctx, 'poker', stake);

@@ -1,5 +1,5 @@
 import { fromRupees, type Paise } from '../app/money';
-import type { RosterPick } from './roster';
+import type { RosterPick } from './rosterState';
 
 export type GameKind = 'poker' | 'rps';
 

@@ -3,7 +3,7 @@ import type { AppContext } from '../app/context';
 import { showView } from '../app/frame';
 import { patch } from '../app/store';
 import { MATCH_FOUND_STEP, type GameKind } from './matchmakingState';
-import { onTableOpened } from './tableEntry';
+import { onTableOpened } from './hand';
 
 const JOIN_MS = 400;
 const FOUND_MS = 500;

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { AppCtx } from '../app/context';
 import { parseUser } from '../app/user';
 import { MatchmakingOverlay } from './MatchmakingOverlay';
 import { TableChooser } from './TableChooser';
@@ -9,10 +7,11 @@ import { openTableChooser, startMatchmaking } from './matchmaking';
 import { startMatchmakingSteps } from './matchmakingSteps';
 import { testApp, type TestApp } from '../testing/testApp';
 import { fromRupees } from '../app/money';
+import { renderWith, unmountAll } from '../testing/render';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  render(null, document.body);
+  unmountAll();
   vi.useRealTimers();
 });
 
@@ -22,14 +21,12 @@ function shown(): TestApp {
     state: { auth: { token: 'tok', user: parseUser({ avatar: 'lion' }), wallet: null } },
   });
   startMatchmakingSteps(app);
-  act(() =>
-    render(
-      <AppCtx.Provider value={app}>
-        <MatchmakingOverlay />
-        <TableChooser />
-      </AppCtx.Provider>,
-      document.body,
-    ),
+  renderWith(
+    app,
+    <>
+      <MatchmakingOverlay />
+      <TableChooser />
+    </>,
   );
   return app;
 }
@@ -97,6 +94,7 @@ describe('the table chooser', () => {
   it('lists the five tables, highlights Standard Arena, and a row starts its search', () => {
     const app = shown();
     act(() => openTableChooser(app));
+    app.sound.clear();
     const rows = [...document.querySelectorAll('.mm-table')];
     expect(rows.map((r) => r.textContent)).toEqual([
       '₹10Micro Stakes BeginnerPot: ₹20 • 412 onlinePLAY ',
@@ -121,6 +119,7 @@ describe('the table chooser', () => {
   it('closes with its cross only; the backdrop does nothing', () => {
     const app = shown();
     act(() => openTableChooser(app));
+    app.sound.clear();
     act(() => (document.querySelector('.sheet-backdrop') as HTMLElement).click());
     expect(app.store.matchmaking.value.chooserOpen).toBe(true);
     act(() => (document.querySelector('button[aria-label="Close"]') as HTMLButtonElement).click());

@@ -4,32 +4,19 @@ import {
   loadTableSeats,
   DUEL_OPPONENT,
   FALLBACK_HANDLE,
-  INITIAL_ROSTER,
   OPPONENTS,
   REFRESH_AVATARS,
   REFRESH_HANDLES,
   refreshSeats,
-  type Random,
 } from './roster';
+import { INITIAL_ROSTER } from './rosterState';
 import type { Reply } from '../testing/fakeBackend';
 import { settle, testApp } from '../testing/testApp';
+import { scriptedRandom as sequence, seededRandom as seeded } from '../testing/seededRandom';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-/** A seeded source, so a property run is repeatable. */
-function seeded(seed: number): Random {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-/** A source that gives these values in turn. */
-const sequence = (...values: number[]): Random => {
-  let i = 0;
-  return () => values[i++ % values.length] as number;
-};
 const almostOne = 1 - 2 ** -53;
 
 describe('the built-in list', () => {
@@ -101,8 +88,8 @@ describe('drawMatchRoster', () => {
 
 describe('refreshSeats', () => {
   it('replaces seats 1 and 4 only, keeps their numbers, and tells the player', () => {
-    const app = testApp();
-    refreshSeats(app, null, seeded(3));
+    const app = testApp({ random: seeded(3) });
+    refreshSeats(app, null);
     const seats = app.store.seats.value;
     expect(seats.map((s) => s.seat)).toEqual([1, 2, 3, 4, 5]);
     expect([seats[1], seats[2], seats[4]]).toEqual([INITIAL_ROSTER[1], INITIAL_ROSTER[2], INITIAL_ROSTER[4]]);
@@ -115,12 +102,11 @@ describe('refreshSeats', () => {
   });
 
   it('draws chips from 150 to 749 and covers every handle and avatar', () => {
-    const app = testApp();
-    const random = seeded(5);
+    const app = testApp({ random: seeded(5) });
     const names = new Set<string>();
     const avatars = new Set<string>();
     for (let run = 0; run < 400; run++) {
-      refreshSeats(app, null, random);
+      refreshSeats(app, null);
       for (const seat of [app.store.seats.value[0], app.store.seats.value[3]]) {
         names.add(seat?.name ?? '');
         avatars.add(seat?.avatar ?? '');
@@ -137,17 +123,20 @@ describe('refreshSeats', () => {
     ['no name to avoid', null, 'neha_mumbai', 'neha_mumbai'],
     ['a name that is not drawn', 'amit_sharma', 'neha_mumbai', 'neha_mumbai'],
   ])('%s', (_case, avoid, seat1, seat4) => {
-    const app = testApp();
+    const app = testApp({ random: sequence(0) });
     // Every draw at 0: both seats take the first handle, independently of each other.
-    refreshSeats(app, avoid, sequence(0));
+    refreshSeats(app, avoid);
     expect(app.store.seats.value[0]?.name).toBe(seat1);
     expect(app.store.seats.value[3]?.name).toBe(seat4);
     expect(app.store.seats.value[0]).toMatchObject({ avatar: 'bear', chips: 150 });
   });
 
   it('leaves the other seats free to carry the same names', () => {
-    const app = testApp({ state: { seats: INITIAL_ROSTER.map((s) => ({ ...s, name: 'neha_mumbai' })) } });
-    refreshSeats(app, null, sequence(0));
+    const app = testApp({
+      random: sequence(0),
+      state: { seats: INITIAL_ROSTER.map((s) => ({ ...s, name: 'neha_mumbai' })) },
+    });
+    refreshSeats(app, null);
     expect(app.store.seats.value.map((s) => s.name)).toEqual(Array(5).fill('neha_mumbai'));
   });
 });

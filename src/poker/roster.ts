@@ -1,25 +1,8 @@
 import type { AppContext } from '../app/context';
-import { showToast } from '../app/notice';
+import { showToast } from '../app/toast';
+import type { Random } from '../app/random';
 import { isObject, isTrue, listField, numberField, textField } from '../app/read';
-
-/** One simulated opponent seat. Name and avatar are "" when a served seat lacks them. */
-export interface Seat {
-  readonly seat: number;
-  readonly name: string;
-  readonly avatar: string;
-  readonly chips: number;
-  readonly status: string;
-}
-
-export const INITIAL_ROSTER: readonly Seat[] = [
-  { seat: 1, name: 'Arjun48213', avatar: 'giraffe', chips: 540, status: 'ACTIVE' },
-  { seat: 2, name: 'k7781', avatar: 'fox', chips: 554, status: 'ACTIVE' },
-  { seat: 3, name: 'Ravi7', avatar: 'lemur', chips: 174.83, status: 'ACTIVE' },
-  { seat: 4, name: 'Priya30562', avatar: 'rabbit', chips: 320, status: 'ACTIVE' },
-  { seat: 5, name: 'rohit9', avatar: 'person', chips: 410, status: 'ACTIVE' },
-];
-
-export const initialRoster = (): readonly Seat[] => INITIAL_ROSTER;
+import type { RosterPick, Seat } from './rosterState';
 
 /** A served seat, read field by field; its position stands in for a missing seat number. */
 export function parseSeat(value: unknown, index: number): Seat {
@@ -41,9 +24,6 @@ export async function loadTableSeats(ctx: AppContext): Promise<void> {
   if (bots.length === 0) return;
   ctx.store.seats.value = bots.map(parseSeat);
 }
-
-/** A source of uniform numbers in [0, 1); tests pass their own. */
-export type Random = () => number;
 
 /** A whole number from 0 to span - 1. */
 const randomBelow = (span: number, random: Random): number => Math.min(span - 1, Math.floor(random() * span));
@@ -76,17 +56,10 @@ export const opponentName = (entry: number): string => OPPONENTS[entry - 1]?.nam
 /** The duel's fixed opponent in the search. */
 export const DUEL_OPPONENT = opponentName(6);
 
-/** A drawn opponent, before it takes a seat. */
-export interface RosterPick {
-  readonly name: string;
-  readonly avatar: string;
-  readonly chips: number;
-}
-
 export const MATCH_SIZE = 5;
 
 /** Five distinct entries of the nine in a fresh random order, each with fresh chips. */
-export function drawMatchRoster(random: Random = Math.random): RosterPick[] {
+export function drawMatchRoster(random: Random): RosterPick[] {
   const drawn = OPPONENTS.map((o) => ({ name: o.name, avatar: o.avatar, chips: o.base + randomBelow(o.span, random) }));
   // Fisher-Yates: every order equally likely.
   for (let i = drawn.length - 1; i > 0; i--) {
@@ -146,9 +119,9 @@ function freshSeat(seat: number, avoid: string | null, random: Random): Seat {
 }
 
 /** Seats 1 and 4 get independent fresh draws; the others stay as they are. */
-export function refreshSeats(ctx: Pick<AppContext, 'store'>, avoid: string | null, random: Random = Math.random): void {
+export function refreshSeats(ctx: Pick<AppContext, 'store' | 'random'>, avoid: string | null): void {
   ctx.store.seats.value = ctx.store.seats.value.map((seat, i) =>
-    REFRESHED_SEATS.includes(i + 1) ? freshSeat(seat.seat, avoid, random) : seat,
+    REFRESHED_SEATS.includes(i + 1) ? freshSeat(seat.seat, avoid, ctx.random) : seat,
   );
   showToast(ctx, 'Table seats updated with fresh players 👥');
 }

@@ -1,5 +1,5 @@
 import { fromRupees, plain } from '../app/money';
-import { INITIAL_ROSTER, type Seat } from './roster';
+import { INITIAL_ROSTER, type Seat } from './rosterState';
 import { MAIN_OPPONENT_SEAT, type OpponentSeat, type TableState } from './tableState';
 
 export interface SeatFace {

@@ -54,6 +54,11 @@ export interface TableState {
   readonly dealsStarted: number;
 }
 
+/** The player may act: their turn, on one of the four streets. */
+export function canAct(table: Pick<TableState, 'turnSeat' | 'stage'>): boolean {
+  return table.turnSeat === PLAYER_SEAT && table.stage !== 'IDLE' && table.stage !== 'SHOWDOWN';
+}
+
 export const initialTable = (): TableState => ({
   bet: fromRupees(10),
   betText: '10',

@@ -3,7 +3,7 @@ import { fromRupees, toRupees } from '../app/money';
 import { avatarEmoji } from './avatars';
 import { isInBestFive, type Card } from './cards';
 import type { Bot } from './dealResult';
-import { INITIAL_ROSTER, type Seat } from './roster';
+import { INITIAL_ROSTER, type Seat } from './rosterState';
 import { seatFace, seatStatus } from './seatDisplay';
 import { initialTable, type HandStage } from './tableState';
 import { boardSlots, potShown, timerTone } from './tableView';

@@ -1,7 +1,6 @@
 import { timesPaise, wholeRupeeShare, type Paise } from '../app/money';
 import type { Card } from './cards';
-import { canAct } from './playerAction';
-import { PLAYER_SEAT, TURN_SECONDS, type HandStage, type TableState } from './tableState';
+import { canAct, PLAYER_SEAT, TURN_SECONDS, type HandStage, type TableState } from './tableState';
 
 /** What one of the five board slots shows. */
 export type BoardSlot =

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { patch } from '../app/store';
 import { deferred } from '../testing/fakeBackend';
 import { settle } from '../testing/testApp';
-import { dealHand } from './dealHand';
-import { dealAnswer, dealt, tableApp, type TableApp } from './handFixtures';
+import { dealHand } from './hand';
+import { dealAnswer, dealt, tableApp, type TableApp } from '../testing/handFixtures';
 import { nextSeconds, tickSound } from './turnTimer';
 
 let app: TableApp;

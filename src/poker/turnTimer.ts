@@ -2,7 +2,7 @@ import { computed, effect } from '@preact/signals';
 import type { AppContext } from '../app/context';
 import type { View } from '../app/frameState';
 import { patch } from '../app/store';
-import { handleTurnTimeout } from './turnTimeout';
+import { turnTimedOut } from './hand';
 import { PLAYER_SEAT, type SeatNo } from './tableState';
 
 export const TICK_MS = 100;
@@ -58,6 +58,6 @@ function tick(ctx: AppContext, seat: SeatNo, soundOn: boolean, stop: () => void)
   if (sound) ctx.sound.playTimerTick(sound === 'urgent');
   if (after === 0) {
     stop();
-    handleTurnTimeout(ctx, seat);
+    turnTimedOut(ctx, seat);
   }
 }

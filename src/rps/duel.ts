@@ -2,13 +2,13 @@ import type { AppContext } from '../app/context';
 import { errorText } from '../app/backend';
 import { openSheet, showView } from '../app/frame';
 import { fromRupees, rupeesWhole, type Paise } from '../app/money';
-import { showToast } from '../app/notice';
-import { isTrue, moneyField } from '../app/read';
+import { showToast } from '../app/toast';
+import { idField, isTrue, moneyField } from '../app/read';
 import { signOut } from '../app/session';
 import { patch } from '../app/store';
 import { spendableTotal } from '../wallet/ledger';
 import type { RpsChoice } from './choices';
-import { parseGameId, PLAY_DELAY_MS, takeRoundAnswer, wait } from './roundAnswer';
+import { PLAY_DELAY_MS, takeRoundAnswer, wait } from './roundAnswer';
 import { offerSuddenDeath } from './suddenDeath';
 
 export const DUEL_STAKES: readonly Paise[] = [10, 20, 50, 100, 200].map(fromRupees);
@@ -78,7 +78,7 @@ export async function playDuel(ctx: AppContext, choice: RpsChoice): Promise<void
       ctx.sound.playLoss();
     } else if (result.outcome === 'DRAW') {
       const drawStake = moneyField(body, 'bet_amount');
-      const gameId = parseGameId(body);
+      const gameId = idField(body, 'game_id');
       // Without the draw's id no decision could be sent: the offer would trap the player.
       if (gameId === null) ctx.platform.log('Draw answer without a game id: no Sudden Death offered');
       else offerSuddenDeath(ctx, gameId, drawStake > 0 ? drawStake : stake);

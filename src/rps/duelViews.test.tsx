@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import type { FunctionComponent } from 'preact';
-import { AppCtx } from '../app/context';
 import type { RootState } from '../app/store';
 import { parseWallet } from '../wallet/ledger';
 import { DuelScreen } from './DuelScreen';
@@ -11,10 +9,11 @@ import { initialDuel, type DuelState } from './duelState';
 import { ok } from '../testing/fakeBackend';
 import { settle, testApp, walletRecord, type TestApp } from '../testing/testApp';
 import { fromRupees } from '../app/money';
+import { renderWith, unmountAll } from '../testing/render';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  render(null, document.body);
+  unmountAll();
   vi.useRealTimers();
 });
 
@@ -27,14 +26,7 @@ function show(View: FunctionComponent, state: Partial<RootState> = {}, duel: Par
       ...state,
     },
   });
-  act(() =>
-    render(
-      <AppCtx.Provider value={app}>
-        <View />
-      </AppCtx.Provider>,
-      document.body,
-    ),
-  );
+  renderWith(app, <View />);
   return app;
 }
 

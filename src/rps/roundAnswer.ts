@@ -1,5 +1,4 @@
 import type { AppContext } from '../app/context';
-import type { Id } from '../app/backend';
 import { moneyField, textField, type JsonObject } from '../app/read';
 import { applyAnswerWallet } from '../app/session';
 import { patch } from '../app/store';
@@ -14,14 +13,6 @@ export const wait = (ms: number): Promise<void> => new Promise((resolve) => setT
 
 export function parseRoundResult(body: JsonObject): RoundResult {
   return { outcome: textField(body, 'outcome'), winningsAwarded: moneyField(body, 'winnings_awarded') };
-}
-
-/** A game id as sent (non-empty text or a number), or null. */
-export function parseGameId(body: JsonObject): Id | null {
-  const v = body.game_id;
-  if (typeof v === 'string' && v !== '') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  return null;
 }
 
 /** A successful round answer: the system's choice, the banner, the wallet, then fresh trends. */

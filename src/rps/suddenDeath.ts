@@ -1,7 +1,7 @@
 import type { AppContext } from '../app/context';
 import { errorText, type Id } from '../app/backend';
 import { plain, ZERO_PAISE, type Paise } from '../app/money';
-import { showToast } from '../app/notice';
+import { showToast } from '../app/toast';
 import { isTrue, textField } from '../app/read';
 import { applyAnswerWallet } from '../app/session';
 import { patch } from '../app/store';

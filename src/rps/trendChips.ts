@@ -1,6 +1,6 @@
 import { textField } from '../app/read';
 import { CHOICE_FACE, parseChoice } from './choices';
-import type { TrendEntry } from './trends';
+import type { TrendEntry } from './trendsState';
 
 export const TRENDS_SHOWN = 12;
 

@@ -1,9 +1,6 @@
 import type { AppContext } from '../app/context';
 import { isTrue, listField } from '../app/read';
 
-/** One recent round; only `user_choice` and `final_outcome` are read, each may be anything. */
-export type TrendEntry = unknown;
-
 /** Replaces the list on success; every failure leaves it as it was. */
 export async function loadTrends(ctx: AppContext): Promise<void> {
   const outcome = await ctx.backend.trends();

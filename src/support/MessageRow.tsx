@@ -9,8 +9,8 @@ import { clockTime } from './when';
 export function MessageRow({ message }: { message: TicketMessage }) {
   const ctx = useApp();
   const mine = isFromPlayer(message);
-  const time = clockTime(message.created_at);
-  const image = safeImageSource(message.attachment_url);
+  const time = clockTime(message.createdAt);
+  const image = safeImageSource(message.attachmentUrl);
   return (
     <li class={`support-message ${mine ? 'support-message-mine' : 'support-message-staff'}`}>
       <span class="support-message-meta muted">{mine ? `${time} • You` : `🛡️ Korvix Support • ${time}`}</span>

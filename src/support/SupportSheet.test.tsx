@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { AppCtx } from '../app/context';
 import { patch } from '../app/store';
 import { ok } from '../testing/fakeBackend';
 import { settle, testApp, type TestApp } from '../testing/testApp';
@@ -9,10 +7,11 @@ import { ScreenshotViewer } from './ScreenshotViewer';
 import { SupportSheet } from './SupportSheet';
 import { initialSupport, type SupportState, type Ticket, type TicketMessage, type TicketSummary } from './supportState';
 import { clockTime } from './when';
+import { renderWith, unmountAll } from '../testing/render';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  render(null, document.body);
+  unmountAll();
   vi.useRealTimers();
 });
 
@@ -21,36 +20,34 @@ const ticket = (status = 'OPEN'): Ticket => ({
   id: 7,
   subject: 'Deposit Issue',
   status,
-  created_at: '2026-03-01T10:00:00Z',
+  createdAt: '2026-03-01T10:00:00Z',
 });
 const card = (fields: Partial<TicketSummary>): TicketSummary => ({
   id: 1,
   subject: 'Deposit Issue',
   status: 'OPEN',
-  last_message: '',
-  last_sender: 'USER',
-  updated_at: '',
+  lastMessage: '',
+  lastSender: 'USER',
+  updatedAt: '',
   ...fields,
 });
 const message = (fields: Partial<TicketMessage>): TicketMessage => ({
   id: 1,
-  sender_type: 'USER',
+  senderType: 'USER',
   message: '',
-  attachment_url: '',
-  created_at: '',
+  attachmentUrl: '',
+  createdAt: '',
   ...fields,
 });
 
 function show(support: Partial<SupportState>): TestApp {
   const app = testApp({ token: 'tok', state: { support: { ...initialSupport(), ...support } } });
-  act(() =>
-    render(
-      <AppCtx.Provider value={app}>
-        <SupportSheet />
-        <ScreenshotViewer />
-      </AppCtx.Provider>,
-      document.body,
-    ),
+  renderWith(
+    app,
+    <>
+      <SupportSheet />
+      <ScreenshotViewer />
+    </>,
   );
   return app;
 }
@@ -81,7 +78,7 @@ describe('list and create views', () => {
   it('cards show subject, id, coloured badge, last message or "Ticket raised", and who wrote last', async () => {
     const app = show({
       tickets: [
-        card({ id: 3, status: 'IN_PROGRESS', last_message: 'We are checking your UTR', last_sender: 'ADMIN' }),
+        card({ id: 3, status: 'IN_PROGRESS', lastMessage: 'We are checking your UTR', lastSender: 'ADMIN' }),
         card({ id: 4, subject: 'Other Inquiries', status: 'WAITING' }),
       ],
     });
@@ -120,8 +117,8 @@ describe('chat view', () => {
       view: 'chat',
       openTicket: ticket(),
       messages: [
-        message({ message: 'line one\nline two <b>bold</b>', created_at: at }),
-        message({ id: 2, sender_type: 'BOT', message: 'On it' }),
+        message({ message: 'line one\nline two <b>bold</b>', createdAt: at }),
+        message({ id: 2, senderType: 'BOT', message: 'On it' }),
       ],
     });
     const rows = [...document.querySelectorAll('.support-message')];
@@ -148,9 +145,9 @@ describe('chat view', () => {
       view: 'chat',
       openTicket: ticket(),
       messages: [
-        message({ id: 1, sender_type: 'ADMIN', attachment_url: 'javascript:alert(1)' }),
-        message({ id: 2, sender_type: 'ADMIN', attachment_url: 'data:text/html;base64,PHNjcmlwdD4=' }),
-        message({ id: 3, sender_type: 'ADMIN', attachment_url: JPEG }),
+        message({ id: 1, senderType: 'ADMIN', attachmentUrl: 'javascript:alert(1)' }),
+        message({ id: 2, senderType: 'ADMIN', attachmentUrl: 'data:text/html;base64,PHNjcmlwdD4=' }),
+        message({ id: 3, senderType: 'ADMIN', attachmentUrl: JPEG }),
       ],
     });
     expect(document.querySelectorAll('img[alt="Attachment"]')).toHaveLength(1);

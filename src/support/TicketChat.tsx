@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useApp } from '../app/context';
 import { MessageRow } from './MessageRow';
 import { ReplyForm } from './ReplyForm';
-import { StatusBadge } from './StatusBadge';
+import { TicketBadge } from './TicketBadge';
 import { localDate } from './when';
 
 /** How near the end still counts as reading the newest message. */
@@ -25,9 +25,9 @@ export function TicketChat() {
     <div class="support-chat">
       <div class="support-status-line">
         <span>
-          Status: <StatusBadge status={ticket.status} />
+          Status: <TicketBadge status={ticket.status} />
         </span>
-        <span class="muted">Created: {localDate(ticket.created_at)}</span>
+        <span class="muted">Created: {localDate(ticket.createdAt)}</span>
       </div>
       <div
         class="support-messages"

@@ -1,5 +1,5 @@
 import { useApp } from '../app/context';
-import { StatusBadge } from './StatusBadge';
+import { TicketBadge } from './TicketBadge';
 import { showCreateForm } from './support';
 import type { TicketSummary } from './supportState';
 import { openTicket } from './ticketCalls';
@@ -15,12 +15,12 @@ function TicketCard({ ticket }: { ticket: TicketSummary }) {
             <span class="support-card-subject">{ticket.subject}</span>
             <span class="support-card-id muted">#TICK-{ticket.id}</span>
           </span>
-          <StatusBadge status={ticket.status} />
+          <TicketBadge status={ticket.status} />
         </span>
-        <span class="support-card-last">{ticket.last_message || 'Ticket raised'}</span>
+        <span class="support-card-last">{ticket.lastMessage || 'Ticket raised'}</span>
         <span class="support-card-foot muted">
-          <span>{ticket.last_sender === 'ADMIN' ? '🛡️ Admin replied' : '👤 You'}</span>
-          <span>{shortDateTime(ticket.updated_at)}</span>
+          <span>{ticket.lastSender === 'ADMIN' ? '🛡️ Admin replied' : '👤 You'}</span>
+          <span>{shortDateTime(ticket.updatedAt)}</span>
         </span>
       </button>
     </li>

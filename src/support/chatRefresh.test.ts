@@ -4,6 +4,7 @@ import { settle, testApp, type TestApp } from '../testing/testApp';
 import { CHAT_REFRESH_MS, refreshChat, startChatRefresh } from './chatRefresh';
 import { initialSupport } from './supportState';
 import { openTicket } from './ticketCalls';
+import { parseMessage, parseTicket } from './tickets';
 import { followDevice } from '../app/device';
 
 beforeEach(() => vi.useFakeTimers());
@@ -30,8 +31,8 @@ function reading(): TestApp {
       support: {
         ...initialSupport(),
         view: 'chat',
-        openTicket: ticket,
-        messages: [{ ...QUESTION, attachment_url: '' }],
+        openTicket: parseTicket(ticket),
+        messages: [parseMessage(QUESTION)].filter((m) => m !== null),
       },
     },
   });

@@ -7,10 +7,10 @@ export interface TicketSummary {
   readonly id: Id;
   readonly subject: string;
   readonly status: string;
-  readonly last_message: string;
+  readonly lastMessage: string;
   /** "ADMIN" when support wrote last. */
-  readonly last_sender: string;
-  readonly updated_at: string;
+  readonly lastSender: string;
+  readonly updatedAt: string;
 }
 
 /** The ticket shown in the chat view. */
@@ -18,17 +18,17 @@ export interface Ticket {
   readonly id: Id;
   readonly subject: string;
   readonly status: string;
-  readonly created_at: string;
+  readonly createdAt: string;
 }
 
 export interface TicketMessage {
   readonly id: Id;
   /** "USER" for the player; anything else is support. */
-  readonly sender_type: string;
+  readonly senderType: string;
   readonly message: string;
   /** "" when the message has no image. */
-  readonly attachment_url: string;
-  readonly created_at: string;
+  readonly attachmentUrl: string;
+  readonly createdAt: string;
 }
 
 /** Kept for the app's run: signing out doesn't clear it, closing the sheet keeps both forms. */

@@ -3,7 +3,8 @@ import type { AppContext } from '../app/context';
 import { deferred, ok, refused, type Reply } from '../testing/fakeBackend';
 import { settle, testApp, type TestApp } from '../testing/testApp';
 import { hasActiveTicket, openSupport } from './support';
-import { initialSupport, type SupportState, type Ticket } from './supportState';
+import { initialSupport, type SupportState, type Ticket, type TicketSummary } from './supportState';
+import { parseTicket, parseTicketSummary } from './tickets';
 import { loadTickets, openTicket, resolveTicket, sendReply, submitTicket } from './ticketCalls';
 
 beforeEach(() => vi.useFakeTimers());
@@ -15,7 +16,8 @@ const messagesOf = (id: number) => `GET /api/support/tickets/${id}/messages`;
 const replyTo = (id: number) => `POST /api/support/tickets/${id}/messages`;
 const closeOf = (id: number) => `POST /api/support/tickets/${id}/close`;
 
-const ticket7: Ticket = { id: 7, subject: 'Deposit Issue', status: 'OPEN', created_at: '2026-03-01T10:00:00Z' };
+const TICKET7 = { id: 7, subject: 'Deposit Issue', status: 'OPEN', created_at: '2026-03-01T10:00:00Z' };
+const ticket7 = parseTicket(TICKET7) as Ticket;
 const summary = (id: number, status: string) => ({
   id,
   subject: 'Deposit Issue',
@@ -24,9 +26,10 @@ const summary = (id: number, status: string) => ({
   last_sender: 'USER',
   updated_at: '',
 });
+const summaryRecord = (id: number, status: string) => parseTicketSummary(summary(id, status)) as TicketSummary;
 const chatAnswer = (status = 'OPEN') =>
   ok({
-    ticket: { ...ticket7, status },
+    ticket: { ...TICKET7, status },
     messages: [{ id: 1, sender_type: 'USER', message: 'UTR 123', attachment_url: null, created_at: '' }],
   });
 
@@ -58,13 +61,13 @@ describe('loading tickets', () => {
     const [req] = a.fake.calls(TICKETS);
     expect(req?.headers).toMatchObject({ authorization: 'Bearer tok', 'x-client-type': 'Android-APK' });
     expect(support(a).tickets).toEqual([
-      summary(3, 'OPEN'),
-      { id: '4', subject: '', status: '5', last_message: '', last_sender: '', updated_at: '' },
+      summaryRecord(3, 'OPEN'),
+      { id: '4', subject: '', status: '5', lastMessage: '', lastSender: '', updatedAt: '' },
     ]);
   });
 
   it('a success without a list empties it', async () => {
-    const a = app({ tickets: [summary(3, 'OPEN')] as SupportState['tickets'] });
+    const a = app({ tickets: [summaryRecord(3, 'OPEN')] });
     a.fake.on(TICKETS, ok());
     await loadTickets(a);
     expect(support(a).tickets).toEqual([]);
@@ -75,7 +78,7 @@ describe('loading tickets', () => {
     ['no answer', 'network', true],
     ['a body that is not JSON', { status: 502, text: '<html>' }, true],
   ])('%s keeps the previous list and shows nothing', async (_name, reply, logged) => {
-    const before = [summary(3, 'OPEN')] as SupportState['tickets'];
+    const before = [summaryRecord(3, 'OPEN')];
     const a = app({ tickets: before });
     a.fake.on(TICKETS, reply);
     await loadTickets(a);
@@ -96,7 +99,7 @@ describe('opening a ticket', () => {
     await opening;
     expect(support(a)).toMatchObject({ view: 'chat', openTicket: ticket7, loadingMessages: false });
     expect(support(a).messages).toEqual([
-      { id: 1, sender_type: 'USER', message: 'UTR 123', attachment_url: '', created_at: '' },
+      { id: 1, senderType: 'USER', message: 'UTR 123', attachmentUrl: '', createdAt: '' },
     ]);
   });
 
@@ -335,7 +338,7 @@ describe('opening the support sheet', () => {
     [['RESOLVED', 'CLOSED', 'open', 'PENDING'], false],
     [[], false],
   ])('the navigation dot for statuses %j: %s', (statuses, lit) => {
-    const tickets = statuses.map((s, i) => summary(i, s)) as SupportState['tickets'];
+    const tickets = statuses.map((s, i) => summaryRecord(i, s));
     expect(hasActiveTicket({ ...initialSupport(), tickets })).toBe(lit);
   });
 });

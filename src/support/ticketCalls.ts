@@ -1,10 +1,10 @@
 // The five support calls. Each does nothing without a token and reads the answer whatever its status.
 import type { AppContext } from '../app/context';
 import { errorText, type Id } from '../app/backend';
-import { showToast } from '../app/notice';
-import { isTrue } from '../app/read';
+import { showToast } from '../app/toast';
+import { idField, isTrue } from '../app/read';
 import { patch } from '../app/store';
-import { idField, parseList, parseMessage, parseTicket, parseTicketSummary } from './tickets';
+import { parseList, parseMessage, parseTicket, parseTicketSummary } from './tickets';
 
 /** Refreshes the ticket list; silent, the previous list stays on any failure. */
 export async function loadTickets(ctx: AppContext): Promise<void> {

@@ -1,6 +1,5 @@
 // Ticket records as the backend sends them, read field by field, and the rules drawn from them.
-import type { Id } from '../app/backend';
-import { isObject, listField, textField } from '../app/read';
+import { idField, isObject, listField, textField } from '../app/read';
 import type { Ticket, TicketMessage, TicketSummary } from './supportState';
 
 /** The create form's choices: the value is sent as the subject, the label is what the list shows. */
@@ -12,24 +11,15 @@ export const CATEGORIES: readonly { readonly value: string; readonly label: stri
   { value: 'Other Inquiries', label: '❓ Other Inquiries' },
 ];
 
-/** An id exactly as sent (number or text), or null when there is none. */
-export function idField(source: unknown, key: string): Id | null {
-  if (!isObject(source)) return null;
-  const v = source[key];
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v !== '') return v;
-  return null;
-}
-
 export function parseTicketSummary(value: unknown): TicketSummary | null {
   if (!isObject(value)) return null;
   return {
     id: idField(value, 'id') ?? '',
     subject: textField(value, 'subject'),
     status: textField(value, 'status'),
-    last_message: textField(value, 'last_message'),
-    last_sender: textField(value, 'last_sender'),
-    updated_at: textField(value, 'updated_at'),
+    lastMessage: textField(value, 'last_message'),
+    lastSender: textField(value, 'last_sender'),
+    updatedAt: textField(value, 'updated_at'),
   };
 }
 
@@ -39,7 +29,7 @@ export function parseTicket(value: unknown): Ticket | null {
     id: idField(value, 'id') ?? '',
     subject: textField(value, 'subject'),
     status: textField(value, 'status'),
-    created_at: textField(value, 'created_at'),
+    createdAt: textField(value, 'created_at'),
   };
 }
 
@@ -47,10 +37,10 @@ export function parseMessage(value: unknown): TicketMessage | null {
   if (!isObject(value)) return null;
   return {
     id: idField(value, 'id') ?? '',
-    sender_type: textField(value, 'sender_type'),
+    senderType: textField(value, 'sender_type'),
     message: textField(value, 'message'),
-    attachment_url: textField(value, 'attachment_url'),
-    created_at: textField(value, 'created_at'),
+    attachmentUrl: textField(value, 'attachment_url'),
+    createdAt: textField(value, 'created_at'),
   };
 }
 
@@ -62,9 +52,9 @@ export function parseList<T>(source: unknown, key: string, parse: (value: unknow
   });
 }
 
-export type StatusTone = 'amber' | 'blue' | 'green' | 'grey';
+export type TicketTone = 'amber' | 'blue' | 'green' | 'grey';
 
-export function statusTone(status: string): StatusTone {
+export function ticketTone(status: string): TicketTone {
   if (status === 'OPEN') return 'amber';
   if (status === 'IN_PROGRESS') return 'blue';
   if (status === 'RESOLVED') return 'green';
@@ -77,4 +67,4 @@ export const isActiveStatus = (status: string): boolean => status === 'OPEN' || 
 /** The player may still mark it resolved. */
 export const isResolvable = (ticket: Ticket): boolean => ticket.status !== 'RESOLVED' && ticket.status !== 'CLOSED';
 
-export const isFromPlayer = (message: TicketMessage): boolean => message.sender_type === 'USER';
+export const isFromPlayer = (message: TicketMessage): boolean => message.senderType === 'USER';

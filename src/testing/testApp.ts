@@ -4,16 +4,23 @@ import { createStore, type RootState } from '../app/store';
 import { FakeBackend } from './fakeBackend';
 import { fakePlatform, type FakePlatform } from './fakePlatform';
 import { RecordingSoundBoard } from './fakeSound';
+import { seededRandom } from './seededRandom';
+import type { Random } from '../app/random';
 
 export interface TestApp extends AppContext {
   backend: AppContext['backend'];
   fake: FakeBackend;
   platform: FakePlatform;
   sound: RecordingSoundBoard;
+  /** Replace it to script the table's draws. */
+  random: Random;
 }
 
 /** An app context on an in-memory backend, a fake platform and a recording sound board. */
-export function testApp(options: { token?: string; state?: Partial<RootState>; fake?: FakeBackend } = {}): TestApp {
+/** `random` defaults to a seeded source, so every draw of a test repeats. */
+export function testApp(
+  options: { token?: string; state?: Partial<RootState>; fake?: FakeBackend; random?: Random } = {},
+): TestApp {
   const fake = options.fake ?? new FakeBackend();
   const platform = fakePlatform(fake, options.token ? { storage: { kx_user_token: options.token } } : {});
   return {
@@ -21,6 +28,7 @@ export function testApp(options: { token?: string; state?: Partial<RootState>; f
     backend: createBackendClient('', fake.fetch),
     sound: new RecordingSoundBoard(),
     platform,
+    random: options.random ?? seededRandom(1),
     fake,
   };
 }

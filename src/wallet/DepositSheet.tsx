@@ -60,14 +60,14 @@ function OrderView({ order }: { order: DepositOrder }) {
   const copied = ctx.store.deposit.value.copied;
   return (
     <div class="deposit-order">
-      <QrImage data={order.upi_uri} size={QR_SIZE} />
+      <QrImage data={order.upiUri} size={QR_SIZE} />
       <p class="wallet-hint">Scan using GPay, PhonePe, or Paytm</p>
       <p class="deposit-amount">Amount: ₹{order.amount}</p>
       <div class="deposit-pay">
-        {isUpiLink(order.upi_uri) && (
+        {isUpiLink(order.upiUri) && (
           <a
             class="primary-button"
-            href={order.upi_uri}
+            href={order.upiUri}
             onClick={(e) => {
               e.preventDefault();
               openUpiApp(ctx);

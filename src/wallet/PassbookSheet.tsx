@@ -3,12 +3,12 @@ import type { ComponentChildren, VNode } from 'preact';
 import { useApp } from '../app/context';
 import { closeSheet } from '../app/frame';
 import { Sheet } from '../app/Sheet';
-import { bankReference, refreshHistory, rejectionReason, statusTone } from './passbook';
+import { bankReference, refreshHistory, rejectionReason, entryTone } from './passbook';
 import type { DepositEntry, WithdrawalEntry } from './passbookState';
 import './wallet.css';
 
-function StatusBadge({ status }: { status: string }) {
-  return <span class={`passbook-badge passbook-${statusTone(status)}`}>{status}</span>;
+function EntryBadge({ status }: { status: string }) {
+  return <span class={`passbook-badge passbook-${entryTone(status)}`}>{status}</span>;
 }
 
 function Reason({ entry }: { entry: DepositEntry | WithdrawalEntry }) {
@@ -28,7 +28,7 @@ function EntryCard({ entry, children }: { entry: DepositEntry | WithdrawalEntry;
     <li class="passbook-card">
       <div class="passbook-card-top">
         <span class="passbook-amount">₹{entry.amount}</span>
-        <StatusBadge status={entry.status} />
+        <EntryBadge status={entry.status} />
       </div>
       {children}
       <Reason entry={entry} />

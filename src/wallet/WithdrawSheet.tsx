@@ -1,7 +1,7 @@
 import { useId } from 'preact/hooks';
 import { useApp } from '../app/context';
 import { closeSheet } from '../app/frame';
-import { fixed2 } from '../app/money';
+import { fixed2, plain } from '../app/money';
 import { Sheet } from '../app/Sheet';
 import { boundUpi } from '../app/user';
 import { cleanedInput } from './cleanedInput';
@@ -53,7 +53,7 @@ export function WithdrawSheet() {
           />
           {paiseDropped(amount) && (
             <p class="wallet-hint withdraw-whole" role="status">
-              Whole rupees only: ₹{amountValue(amount)} is the amount
+              Whole rupees only: ₹{plain(amountValue(amount))} is the amount
             </p>
           )}
           <div class="withdraw-quick">

@@ -33,7 +33,7 @@ describe('requesting a deposit order', () => {
     const [req] = app.fake.calls('POST /api/wallet/deposit');
     expect(req?.body).toEqual({ amount: 100 });
     expect(req?.headers.authorization).toBe('Bearer tok');
-    expect(app.store.deposit.value.order).toMatchObject({ order_id: 'ord-1', amount: '100', upi_vpa: 'arena@upi' });
+    expect(app.store.deposit.value.order).toMatchObject({ orderId: 'ord-1', amount: '100', upiVpa: 'arena@upi' });
     expect(app.store.deposit.value.order?.raw).toEqual({ success: true, ...ORDER });
   });
 
@@ -43,10 +43,10 @@ describe('requesting a deposit order', () => {
     app.fake.queue('POST /api/wallet/deposit', answer);
     const pending = requestDepositOrder(app, fromRupees(500));
     expect(app.store.deposit.value).toMatchObject({ amount: fromRupees(500), utr: '', utrSubmitted: false });
-    expect(app.store.deposit.value.order?.order_id).toBe('ord-1');
+    expect(app.store.deposit.value.order?.orderId).toBe('ord-1');
     answer.resolve(ok({ ...ORDER, order_id: 'ord-2', amount: 500 }));
     await pending;
-    expect(app.store.deposit.value.order).toMatchObject({ order_id: 'ord-2', amount: '500' });
+    expect(app.store.deposit.value.order).toMatchObject({ orderId: 'ord-2', amount: '500' });
   });
 
   it.each<[string, Reply, string]>([
@@ -60,14 +60,14 @@ describe('requesting a deposit order', () => {
     await requestDepositOrder(app, fromRupees(200));
     expect(app.store.toast.value).toEqual({ msg: notice, type: 'error' });
     expect(app.store.deposit.value).toMatchObject({ amount: fromRupees(200), utr: '', utrSubmitted: false });
-    expect(app.store.deposit.value.order?.order_id).toBe('ord-1');
+    expect(app.store.deposit.value.order?.orderId).toBe('ord-1');
   });
 
   it('reads an order with missing or wrongly typed fields without throwing', async () => {
     const app = testApp({ token: 'tok' });
     app.fake.on('POST /api/wallet/deposit', ok({ order_id: null, amount: { x: 1 }, upi_uri: 7 }));
     await requestDepositOrder(app, fromRupees(100));
-    expect(app.store.deposit.value.order).toMatchObject({ order_id: '', amount: '', upi_uri: '7', upi_vpa: '' });
+    expect(app.store.deposit.value.order).toMatchObject({ orderId: '', amount: '', upiUri: '7', upiVpa: '' });
   });
 });
 
@@ -139,7 +139,7 @@ describe('copy and pay', () => {
   ])('%s', (_case, uri, opened) => {
     const app = withOrder();
     const order = app.store.deposit.value.order;
-    app.store.deposit.value = { ...app.store.deposit.value, order: order && { ...order, upi_uri: uri } };
+    app.store.deposit.value = { ...app.store.deposit.value, order: order && { ...order, upiUri: uri } };
     openUpiApp(app);
     expect(app.platform.opened.map((o) => o.url)).toEqual(opened);
   });

@@ -1,10 +1,9 @@
 import type { AppContext } from '../app/context';
-import type { Id } from '../app/backend';
 import { errorText } from '../app/backend';
 import { openSheet } from '../app/frame';
 import { fromRupees, type Paise } from '../app/money';
-import { showToast } from '../app/notice';
-import { isTrue, textField, type JsonObject } from '../app/read';
+import { showToast } from '../app/toast';
+import { idField, isTrue, textField, type JsonObject } from '../app/read';
 import { patch } from '../app/store';
 import type { DepositOrder } from './depositState';
 import { digitsOnly } from './digits';
@@ -15,18 +14,13 @@ export const DEPOSIT_PRESETS: readonly Paise[] = [100, 200, 500, 1000].map(fromR
 export const ADD_CASH_AMOUNT = fromRupees(100);
 export const COPIED_MS = 2000;
 
-function orderId(body: JsonObject): Id {
-  const id = body.order_id;
-  return typeof id === 'number' || typeof id === 'string' ? id : '';
-}
-
 export function parseDepositOrder(body: JsonObject): DepositOrder {
   return {
     raw: body,
-    order_id: orderId(body),
+    orderId: idField(body, 'order_id') ?? '',
     amount: textField(body, 'amount'),
-    upi_uri: textField(body, 'upi_uri'),
-    upi_vpa: textField(body, 'upi_vpa'),
+    upiUri: textField(body, 'upi_uri'),
+    upiVpa: textField(body, 'upi_vpa'),
   };
 }
 
@@ -78,7 +72,7 @@ async function sendUtr(ctx: AppContext): Promise<void> {
   const { order, utr } = ctx.store.deposit.value;
   const trimmed = utr.trim();
   if (!order || trimmed === '') return;
-  const outcome = await ctx.backend.submitUtr(ctx.store.auth.value.token, { order_id: order.order_id, utr: trimmed });
+  const outcome = await ctx.backend.submitUtr(ctx.store.auth.value.token, { order_id: order.orderId, utr: trimmed });
   if (!outcome.ok) {
     showToast(ctx, 'Network error submitting UTR', 'error');
   } else if (isTrue(outcome.body, 'success')) {
@@ -94,7 +88,7 @@ export function copyVpa(ctx: AppContext): void {
   const order = ctx.store.deposit.value.order;
   if (!order) return;
   ctx.platform.clipboard
-    .writeText(order.upi_vpa)
+    .writeText(order.upiVpa)
     .catch((error: unknown) => ctx.platform.log('Clipboard refused:', error));
   patch(ctx.store.deposit, { copied: true });
   setTimeout(() => patch(ctx.store.deposit, { copied: false }), COPIED_MS);
@@ -102,6 +96,6 @@ export function copyVpa(ctx: AppContext): void {
 
 /** Hands the order's payment link to the phone's UPI app, when it is a upi: address. */
 export function openUpiApp(ctx: AppContext): void {
-  const uri = ctx.store.deposit.value.order?.upi_uri ?? '';
+  const uri = ctx.store.deposit.value.order?.upiUri ?? '';
   if (isUpiLink(uri)) ctx.platform.links.open(uri);
 }

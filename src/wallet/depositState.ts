@@ -6,11 +6,11 @@ import type { JsonObject } from '../app/read';
 export interface DepositOrder {
   readonly raw: JsonObject;
   /** "" when the answer carries none; the backend then refuses the UTR. */
-  readonly order_id: Id;
+  readonly orderId: Id;
   /** As the backend wrote it. */
   readonly amount: string;
-  readonly upi_uri: string;
-  readonly upi_vpa: string;
+  readonly upiUri: string;
+  readonly upiVpa: string;
 }
 
 export interface DepositState {

@@ -7,7 +7,7 @@ import {
   refreshHistory,
   rejectionReason,
   statusChanged,
-  statusTone,
+  entryTone,
 } from './passbook';
 import { settle, testApp, walletRecord } from '../testing/testApp';
 import { deferred, ok, type Reply } from '../testing/fakeBackend';
@@ -29,7 +29,7 @@ describe('history load', () => {
     const answer = deferred();
     app.fake.queue('GET /api/wallet/history', answer);
     openPassbook(app);
-    expect(app.store.frame.value.modal).toBe('history');
+    expect(app.store.frame.value.modal).toBe('passbook');
     expect(app.store.passbook.value.deposits).toEqual([]);
     answer.resolve(ok(HISTORY));
     await settle();
@@ -111,7 +111,7 @@ describe('passbook entries', () => {
     ['ON_HOLD', 'other'],
     ['approved', 'other'],
   ])('status %s has the %s badge', (status, tone) => {
-    expect(statusTone(status)).toBe(tone);
+    expect(entryTone(status)).toBe(tone);
   });
 });
 

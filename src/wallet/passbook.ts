@@ -1,13 +1,13 @@
 import type { AppContext } from '../app/context';
 import { openSheet } from '../app/frame';
-import { showToast } from '../app/notice';
+import { showToast } from '../app/toast';
 import { isObject, isTrue, listField, textField, type JsonObject } from '../app/read';
 import { loadWallet } from '../app/session';
 import type { DepositEntry, PassbookState, WithdrawalEntry } from './passbookState';
 
-export type StatusTone = 'approved' | 'pending' | 'other';
+export type EntryTone = 'approved' | 'pending' | 'other';
 
-export const statusTone = (status: string): StatusTone =>
+export const entryTone = (status: string): EntryTone =>
   status === 'APPROVED' ? 'approved' : status === 'PENDING' ? 'pending' : 'other';
 
 const DEPOSIT_REJECTED = 'Invalid or unverified UTR number.';
@@ -97,7 +97,7 @@ export async function loadHistory(ctx: AppContext): Promise<void> {
 /** "Passbook": starts the history load and opens the sheet without waiting. */
 export function openPassbook(ctx: AppContext): void {
   void loadHistory(ctx);
-  openSheet(ctx, 'history');
+  openSheet(ctx, 'passbook');
 }
 
 /** The sheet's Refresh: the notice follows the load whatever it brought. */

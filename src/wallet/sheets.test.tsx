@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import type { FunctionComponent } from 'preact';
-import { AppCtx, useApp } from '../app/context';
+import { useApp } from '../app/context';
 import type { ActiveModal } from '../app/frameState';
 import type { RootState } from '../app/store';
 import { parseUser } from '../app/user';
@@ -18,10 +17,11 @@ import { WithdrawSheet } from './WithdrawSheet';
 import { PassbookSheet } from './PassbookSheet';
 import { settle, testApp, walletRecord, type TestApp } from '../testing/testApp';
 import { ok } from '../testing/fakeBackend';
+import { renderWith, unmountAll } from '../testing/render';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  render(null, document.body);
+  unmountAll();
   vi.useRealTimers();
 });
 
@@ -45,7 +45,7 @@ const SHEETS: Partial<Record<ActiveModal, FunctionComponent>> = {
   wallet: WalletSheet,
   deposit: DepositSheet,
   withdraw: WithdrawSheet,
-  history: PassbookSheet,
+  passbook: PassbookSheet,
 };
 function Slot() {
   const modal = useApp().store.frame.value.modal;
@@ -54,14 +54,7 @@ function Slot() {
 }
 
 function show(app: TestApp): HTMLElement {
-  act(() =>
-    render(
-      <AppCtx.Provider value={app}>
-        <Slot />
-      </AppCtx.Provider>,
-      document.body,
-    ),
-  );
+  renderWith(app, <Slot />);
   return document.body;
 }
 
@@ -277,7 +270,7 @@ describe('withdrawal sheet', () => {
 
 describe('passbook sheet', () => {
   it('shows the empty texts, then the cards as received', async () => {
-    const app = signedIn('history');
+    const app = signedIn('passbook');
     show(app);
     expect(dialog()?.textContent).toContain('No deposits yet');
     expect(dialog()?.textContent).toContain('No withdrawals yet');

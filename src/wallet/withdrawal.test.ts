@@ -94,11 +94,11 @@ describe('requesting a withdrawal', () => {
     app.fake.queue('POST /api/wallet/withdraw', answer);
     app.fake.on('GET /api/wallet/balance', 'network');
     const pending = requestWithdrawal(app);
-    app.store.frame.value = { ...app.store.frame.value, modal: 'history' };
+    app.store.frame.value = { ...app.store.frame.value, modal: 'passbook' };
     answer.resolve(ok());
     await pending;
     expect(app.store.toast.value).toEqual({ msg: 'Withdrawal request submitted', type: 'success' });
-    expect(app.store.frame.value.modal).toBe('history');
+    expect(app.store.frame.value.modal).toBe('passbook');
   });
 
   it.each<[string, Reply, string]>([

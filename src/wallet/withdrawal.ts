@@ -1,15 +1,14 @@
 import type { AppContext } from '../app/context';
 import { errorText } from '../app/backend';
 import { closeSheet, openSheet } from '../app/frame';
-import { fromRupees } from '../app/money';
-import { showToast } from '../app/notice';
+import { showToast } from '../app/toast';
 import { isTrue, textField } from '../app/read';
 import { loadWallet } from '../app/session';
 import { patch } from '../app/store';
 import { boundUpi } from '../app/user';
 import { unlessInFlight } from '../app/inFlight';
 import { digitsOnly, PHONE_LENGTH, phoneDigits } from './digits';
-import { amountValue, MIN_WITHDRAWAL, wholeRupeeText } from './withdrawalRules';
+import { amountValue, meetsMinimum, wholeRupeeText } from './withdrawalRules';
 
 /** Shown when a successful answer carries no message of its own. */
 export const WITHDRAWAL_SENT = 'Withdrawal request submitted';
@@ -47,13 +46,12 @@ async function sendWithdrawal(ctx: AppContext): Promise<void> {
     showToast(ctx, 'Please enter a valid 10-digit UPI linked phone number', 'error');
     return;
   }
-  const amount = amountValue(amountText);
-  if (!amount || amount < MIN_WITHDRAWAL) {
+  if (!meetsMinimum(amountText)) {
     showToast(ctx, 'Minimum withdrawal amount is ₹200', 'error');
     return;
   }
   const outcome = await ctx.backend.withdraw(ctx.store.auth.value.token, {
-    amount: fromRupees(amount),
+    amount: amountValue(amountText),
     upi_phone: upiPhone,
   });
   if (!outcome.ok) {

@@ -36,7 +36,7 @@ describe('withdrawal amounts and labels', () => {
     ['.', 'Withdraw ₹0 to UPI Mobile', 0],
   ])('amount text "%s"', (text, label, value) => {
     expect(submitLabel(text)).toBe(label);
-    expect(amountValue(text)).toBe(value);
+    expect(amountValue(text)).toBe(fromRupees(value));
   });
 });
 
@@ -58,7 +58,7 @@ describe('the amount field keeps whole rupees', () => {
   it('never multiplies what was meant, keystroke by keystroke', () => {
     let text = '';
     for (const key of '250.75') text = wholeRupeeText(text + key);
-    expect([text, amountValue(text), paiseDropped(text)]).toEqual(['250.', 250, true]);
+    expect([text, amountValue(text), paiseDropped(text)]).toEqual(['250.', fromRupees(250), true]);
     expect(paiseDropped(wholeRupeeText('1,000'))).toBe(false);
   });
 });

@@ -24,10 +24,10 @@ export const rupeeDigits = (text: string): string => text.replace(DECIMAL_POINT,
 /** Whether the field shows a cut-off decimal point, and so a note that only whole rupees count. */
 export const paiseDropped = (text: string): boolean => text.includes(DECIMAL_POINT);
 
-/** The amount text as a number; empty reads 0, "0200" reads 200 and "250." reads 250. */
-export function amountValue(text: string): number {
+/** The amount text as paise; empty reads 0, "0200" reads ₹200 and "250." reads ₹250. */
+export function amountValue(text: string): Paise {
   const n = Number(rupeeDigits(text));
-  return Number.isFinite(n) ? n : 0;
+  return fromRupees(Number.isFinite(n) ? n : 0);
 }
 
 /** The Max quick button's amount text, offered only from ₹200 of winnings; whole rupees, rounded down. */
@@ -42,6 +42,8 @@ export const submitLabel = (amountText: string): string => `Withdraw ₹${rupeeD
  * another length leaves it disabled for good.
  */
 export function withdrawable(winnings: Paise, amountText: string, phone: string): boolean {
-  const amount = amountValue(amountText);
-  return !(winnings < fromRupees(amount)) && amount >= MIN_WITHDRAWAL && phone.length === 10;
+  return meetsMinimum(amountText) && !(winnings < amountValue(amountText)) && phone.length === 10;
 }
+
+/** The ₹200 floor: the button and the request both hold the amount text to it. */
+export const meetsMinimum = (amountText: string): boolean => amountValue(amountText) >= fromRupees(MIN_WITHDRAWAL);

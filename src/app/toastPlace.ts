@@ -19,7 +19,7 @@ export function noticeTop(doc: Document = document): number | null {
 }
 
 /** Keeps a shown notice clear of the bars while the screen under it changes; returns the stop function. */
-export function keepNoticeClear(notice: HTMLElement): () => void {
+export function keepToastClear(notice: HTMLElement): () => void {
   const place = () => {
     const top = noticeTop(notice.ownerDocument);
     if (top === null) notice.style.removeProperty('top');

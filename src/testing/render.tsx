@@ -1,21 +1,33 @@
+// Renders views inside an app context for tests, and the small interactions they need.
 import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { AppCtx } from '../app/context';
-import type { TestApp } from '../testing/testApp';
+import type { TestApp } from './testApp';
+
+const mounted = new Set<HTMLElement>();
 
 /** Renders inside the app context into a fresh container; `unmount` removes it. */
 export function renderWith(app: TestApp, children: ComponentChildren) {
   const root = document.createElement('div');
   document.body.appendChild(root);
+  mounted.add(root);
   act(() => render(<AppCtx.Provider value={app}>{children}</AppCtx.Provider>, root));
-  return {
-    root,
-    unmount: () => {
-      render(null, root);
-      root.remove();
-    },
+  const unmount = () => {
+    render(null, root);
+    root.remove();
+    mounted.delete(root);
   };
+  return { root, unmount };
+}
+
+/** Removes whatever the test rendered; call it after each test. */
+export function unmountAll(): void {
+  for (const root of [...mounted]) {
+    render(null, root);
+    root.remove();
+    mounted.delete(root);
+  }
 }
 
 /** Types a whole new text into an input, as one change. */

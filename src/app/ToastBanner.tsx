@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useApp } from './context';
-import type { Toast } from './noticeState';
-import { keepNoticeClear } from './noticePlace';
+import type { Toast } from './toastState';
+import { keepToastClear } from './toastPlace';
 
 /**
  * A live region that is in the page before its text, so a screen reader hears the text that
@@ -10,7 +10,7 @@ import { keepNoticeClear } from './noticePlace';
 function NoticeRegion({ role, toast }: { role: 'status' | 'alert'; toast: Toast | null }) {
   const region = useRef<HTMLDivElement>(null);
   const shown = toast !== null;
-  useLayoutEffect(() => (shown && region.current ? keepNoticeClear(region.current) : undefined), [shown]);
+  useLayoutEffect(() => (shown && region.current ? keepToastClear(region.current) : undefined), [shown]);
   return (
     <div ref={region} role={role} data-above-modals class={toast ? `notice notice-${toast.type}` : undefined}>
       {toast?.msg}
@@ -19,7 +19,7 @@ function NoticeRegion({ role, toast }: { role: 'status' | 'alert'; toast: Toast 
 }
 
 /** The one notice, above every screen, sheet and overlay, and clear of the balance bars. */
-export function NoticeBanner() {
+export function ToastBanner() {
   const toast = useApp().store.toast.value;
   const error = toast?.type === 'error';
   return (

@@ -1,5 +1,5 @@
 import type { AppContext } from './context';
-import type { ToastKind } from './noticeState';
+import type { ToastKind } from './toastState';
 
 export const NOTICE_MS = 3500;
 

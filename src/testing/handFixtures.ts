@@ -1,11 +1,11 @@
 // Test builders for the poker hand: a deal answer and an app seated at the table.
 import { patch } from '../app/store';
 import { parseWallet } from '../wallet/ledger';
-import type { Reply } from '../testing/fakeBackend';
-import { settle, testApp, walletRecord, type TestApp } from '../testing/testApp';
-import { dealHand } from './dealHand';
+import type { Reply } from './fakeBackend';
+import { settle, testApp, walletRecord, type TestApp } from './testApp';
+import { dealHand } from '../poker/hand';
 import { sampleDealBody } from './sampleDeal';
-import { startTurnTimer } from './turnTimer';
+import { startTurnTimer } from '../poker/turnTimer';
 
 /** A successful deal answer; pass fields to change what matters to the test. */
 export function dealAnswer(fields: Record<string, unknown> = {}): Reply {
