@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# Starts the whole arena on one local port: installs what is missing, rebuilds the client when
-# its sources are newer than the build (the staff desk too), then hands over to the server, which
-# listens for players and, on its own port, for staff.
+# Starts the whole arena on one local port: installs what is missing, rebuilds the client (the
+# staff desk too) and the server when their sources are newer than their builds, then hands over
+# to the compiled server, which listens for players and, on its own port, for staff.
 set -euo pipefail
 
 cd "$(dirname "${BASH_SOURCE[0]}")/.."
@@ -46,4 +46,18 @@ else
   echo "Staff desk build up to date."
 fi
 
-exec npm run server
+# The server runs as compiled JavaScript (tsc into server/build), rebuilt when a source is newer.
+server_build_needed() {
+  [[ -f server/build/main.js ]] || return 0
+  [[ -n "$(find server/src server/tsconfig.json server/tsconfig.build.json package-lock.json -newer server/build/main.js -print -quit)" ]]
+}
+
+if server_build_needed; then
+  echo "Building the server (npm run build:server)..."
+  rm -rf server/build
+  npm run --silent build:server
+else
+  echo "Server build up to date."
+fi
+
+exec node server/build/main.js

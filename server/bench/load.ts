@@ -1,4 +1,5 @@
-// Throughput of the arena server on loopback: duel plays against the version call as the floor.
+// Throughput of the arena server on loopback: duel plays against the version call as the floor,
+// then the figures under abuse (bench/abuse.ts).
 // Run: npx tsx server/bench/load.ts [--seconds N] [--clients N]. Prints figures; judges nothing.
 import fs from 'node:fs';
 import http from 'node:http';
@@ -6,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { signUpOverHttp } from '../src/dev/http-client.js';
 import { runStaffProcess, startServerProcess } from '../src/dev/server-process.js';
+import { largestTicket, qrBurst, signupBurst } from './abuse.js';
 
 function option(name: string, fallback: number, max: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -22,6 +24,8 @@ const PLAYERS = 16;
 const env: Record<string, string> = {
   SCRYPT_COST: '1024',
   AUTH_RATE_PER_IP: '1000000',
+  AUTH_RATE_PER_USER: '1000000',
+  AUTH_RATE_PER_ACCOUNT: '1000000',
   SIGNUP_RATE_PER_IP: '1000000',
   LOG_LEVEL: 'warn',
 };
@@ -117,9 +121,24 @@ try {
   console.log(`plays at ${(plays.rps / floor.rps).toFixed(2)} of the floor's rate (aim: at least 0.25)`);
   agent.destroy();
 
+  const flood = new http.Agent({ keepAlive: true, maxSockets: clients });
+  const loginUrl = new URL('/api/auth/login', server.url);
+  let madeUp = 0;
+  await drive('POST /api/auth/login (made-up IDs)', () =>
+    once(flood, loginUrl, 'POST', null, JSON.stringify({ username: `made_up_${madeUp++}`, password: 'x' })).then(
+      () => true,
+    ),
+  );
+  flood.destroy();
+
   const verify = await runStaffProcess(dataDir, ['verify'], env);
   console.log(`after the run: ${verify.stdout.trim()}`);
 } finally {
   await server.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
+
+console.log('\nUnder abuse (each on a fresh server; the machine may be busy, so compare figures of one run):');
+await qrBurst();
+await signupBurst();
+await largestTicket();

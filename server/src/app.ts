@@ -7,7 +7,9 @@ import { requireSession } from './http/session.js';
 import { cryptoRng, type Rng } from './random.js';
 import { installCors, parseOrigins } from './http/cors.js';
 import { registerAccountRoutes } from './routes/accounts.js';
-import { registerClient } from './routes/client.js';
+import { readClient, registerClient } from './routes/client.js';
+import { registerHealthRoute } from './routes/health.js';
+import { contentSecurityPolicy, installSecurityHeaders } from './http/security-headers.js';
 import { registerGameRoutes } from './routes/games.js';
 import { registerPokerRoutes } from './routes/poker.js';
 import { registerPublicRoutes } from './routes/public-info.js';
@@ -60,6 +62,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   installRequestLog(app);
+  const client = readClient(settings.clientDir);
+  installSecurityHeaders(
+    app,
+    contentSecurityPolicy({
+      indexHtml: client.indexHtml,
+      imgSources: settings.cspImgSources,
+      connectSources: settings.cspConnectSources,
+    }),
+  );
   installCors(app, parseOrigins(settings.corsOrigins));
   installErrorHandling(app);
   installJsonBody(app, settings.bodyLimitBytes);
@@ -79,6 +90,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerGameRoutes(app, ctx);
   registerPokerRoutes(app, ctx);
   registerSupportRoutes(app, ctx);
-  await registerClient(app, settings.clientDir);
+  registerHealthRoute(app, ctx);
+  registerClient(app, client.files);
   return app;
 }

@@ -1,22 +1,16 @@
 import { buildApp } from './app.js';
 import { loadSettings } from './settings.js';
+import { closeOnSignals } from './shutdown.js';
 import { buildStaffApp } from './staff/app.js';
 import { openRepository } from './store/open.js';
 
 const settings = loadSettings();
 const repository = openRepository(settings);
-const app = await buildApp({ settings, repository });
+const app = await buildApp({ settings, repository, closeRepository: false });
 const staff = await buildStaffApp({ settings, repository });
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    // The player listener owns the store: it closes last.
-    void staff
-      .close()
-      .then(() => app.close())
-      .then(() => process.exit(0));
-  });
-}
+// Both listeners stop and finish their requests; the shared store closes after them.
+closeOnSignals({ listeners: [staff, app], closeStore: () => repository.close(), graceMs: settings.shutdownGraceMs });
 
 const portOf = (server: typeof app.server, fallback: number): number => {
   const address = server.address();

@@ -42,8 +42,6 @@ describe('the hash queue', () => {
 let arena: TestArena;
 afterEach(async () => arena?.close());
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const t0 = performance.now();
   await run();
@@ -54,7 +52,8 @@ describe('sign-in timing', () => {
   // A cost high enough that one hash outweighs everything else a sign-in does.
   const COST = 2 ** 14;
 
-  it('costs an unknown user ID as much as an existing one, at sign-in and at reset (within 2x, medians)', async () => {
+  // The fastest of several tries: a busy machine only ever adds time, so minimums compare fairly.
+  it('costs an unknown user ID as much as an existing one, at sign-in and at reset (within 2x)', async () => {
     arena = await bootArena({
       settings: { scryptCost: COST, authRatePerIp: 1_000, authRatePerUser: 1_000, authRatePerAccount: 1_000 },
     });
@@ -69,13 +68,13 @@ describe('sign-in timing', () => {
       await attempt('nobody_at_all'); // warms the dummy hash
       const known: number[] = [];
       const unknown: number[] = [];
-      for (let i = 0; i < 7; i++) {
+      for (let i = 0; i < 9; i++) {
         known.push(await timed(() => attempt(player.username)));
         unknown.push(await timed(() => attempt(`nobody_${i}`)));
       }
-      const ratio = median(known) / median(unknown);
+      const ratio = Math.min(...known) / Math.min(...unknown);
       expect(ratio).toBeGreaterThan(0.5);
       expect(ratio).toBeLessThan(2);
     }
-  });
+  }, 60_000);
 });

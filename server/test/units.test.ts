@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryLimiterStore } from '../src/store/memory-limiter.js';
 import { rupeesToPaise, splitStake } from '../src/money.js';
+import { loadSettings, trustProxyOption } from '../src/settings.js';
 
 describe('money', () => {
   it.each([
@@ -55,5 +56,20 @@ describe('in-memory limiter store', () => {
     now = 60_000;
     expect(await store.hit('newcomer', 1, 60_000)).toBe(true);
     expect(await store.hit('victim', 1, 60_000)).toBe(true);
+  });
+});
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    ['', false],
+    ['false', false],
+    ['10.0.0.1', ['10.0.0.1']],
+    [' 10.0.0.1, 10.1.0.0/16 ,::1', ['10.0.0.1', '10.1.0.0/16', '::1']],
+  ])('reads %j as %j', (raw, option) => {
+    expect(trustProxyOption(raw)).toEqual(option);
+  });
+
+  it.each([['1'], ['true'], ['loadbalancer.internal']])('refuses %j at start', (raw) => {
+    expect(() => loadSettings({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY/);
   });
 });

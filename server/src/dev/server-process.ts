@@ -18,18 +18,23 @@ export interface ServerProcess {
   /** Everything printed so far, for failure messages. */
   output(): string;
   stop(signal?: NodeJS.Signals): Promise<void>;
+  /** The exit code once the process has ended (null when a signal ended it). */
+  exitCode(): Promise<number | null>;
 }
 
 export interface StartOptions {
   dataDir: string;
   env?: Record<string, string>;
   timeoutMs?: number;
+  /** Runs this compiled entry (server/build/main.js) with plain node instead of the sources under tsx. */
+  compiledMain?: string;
 }
 
 const tsxArgs = (script: string): string[] => ['--import', 'tsx', path.join(repoRoot, script)];
 
 export function startServerProcess(options: StartOptions): Promise<ServerProcess> {
-  const child = spawn(process.execPath, tsxArgs('server/src/main.ts'), {
+  const args = options.compiledMain ? [options.compiledMain] : tsxArgs('server/src/main.ts');
+  const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     env: {
       ...process.env,
@@ -44,7 +49,8 @@ export function startServerProcess(options: StartOptions): Promise<ServerProcess
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exit = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const exited = exit.then(() => undefined);
   const stop = async (signal: NodeJS.Signals = 'SIGTERM') => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     await exited;
@@ -59,7 +65,14 @@ export function startServerProcess(options: StartOptions): Promise<ServerProcess
       const match = ADDRESS_LINE.exec(output);
       if (match?.[1]) {
         clearTimeout(timer);
-        resolve({ url: match[1], staffUrl: STAFF_LINE.exec(output)?.[1] ?? '', child, output: () => output, stop });
+        resolve({
+          url: match[1],
+          staffUrl: STAFF_LINE.exec(output)?.[1] ?? '',
+          child,
+          output: () => output,
+          stop,
+          exitCode: () => exit,
+        });
       }
     };
     child.stdout?.on('data', onData);

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import QRCode from 'qrcode';
 import { readVersionInfo } from '../app-version.js';
 import type { ArenaContext } from '../context.js';
 import { Refusal } from '../errors.js';
+import { failure } from '../http/errors.js';
+import { Limiter, limitBy } from '../http/rate-limit.js';
+import { QrPool, QrQueueFull } from '../qr/pool.js';
 
 interface QrQuery {
   size?: string;
@@ -10,7 +12,10 @@ interface QrQuery {
   margin?: string;
 }
 
-const QR_MAX_DATA = 1024;
+// A UPI payment link is about 150 characters; nothing longer is ever drawn.
+const QR_MAX_DATA = 512;
+const QR_MIN_SIZE = 50;
+const QR_MAX_SIZE = 512;
 const qrQuery = {
   type: 'object',
   properties: {
@@ -21,30 +26,33 @@ const qrQuery = {
   required: ['data'],
 };
 
-/** The QR image service's margin is in pixels; qrcode counts modules. */
-function qrOptions(data: string, sizePx: number, marginPx: number): QRCode.QRCodeToBufferOptions {
-  const modules = QRCode.create(data, { errorCorrectionLevel: 'M' }).modules.size;
-  const inner = Math.max(sizePx - 2 * marginPx, modules);
-  return { type: 'png', width: sizePx, margin: Math.round((marginPx * modules) / inner), errorCorrectionLevel: 'M' };
-}
-
 export function registerPublicRoutes(app: FastifyInstance, ctx: ArenaContext): void {
   app.get('/api/app/version', async () => ({ success: true, ...(await readVersionInfo(ctx.repo, ctx.settings)) }));
 
+  const qr = new QrPool({ workers: ctx.settings.qrWorkers, maxQueue: 64, cacheEntries: 256 });
+  app.addHook('onClose', async () => qr.close());
+  const qrByIp = limitBy({
+    limiter: new Limiter(ctx.limits, 'qr-ip', ctx.settings.qrRatePerIp, ctx.settings.qrRateWindowMs),
+    key: (request) => request.ip,
+  });
+
+  // Unauthenticated, so bounded: a small size, short data, per-address limits, and drawn by a
+  // worker pool so a burst never stalls the event loop.
   app.get<{ Querystring: QrQuery }>(
     '/v1/create-qr-code/',
-    { schema: { querystring: qrQuery } },
+    { schema: { querystring: qrQuery }, preHandler: qrByIp },
     async (request, reply) => {
       const [width = 220, height = width] = (request.query.size ?? '220x220').split('x').map(Number);
       const margin = Number(request.query.margin ?? '1');
-      if (width !== height || width < 50 || width > 1000)
-        throw new Refusal('size must be a square from 50x50 to 1000x1000');
+      if (width !== height || width < QR_MIN_SIZE || width > QR_MAX_SIZE)
+        throw new Refusal(`size must be a square from ${QR_MIN_SIZE}x${QR_MIN_SIZE} to ${QR_MAX_SIZE}x${QR_MAX_SIZE}`);
       if (margin * 2 >= width) throw new Refusal('margin is too large for the size');
-      const data = request.query.data ?? '';
       let png: Buffer;
       try {
-        png = await QRCode.toBuffer(data, qrOptions(data, width, margin));
-      } catch {
+        png = await qr.draw({ data: request.query.data ?? '', size: width, margin });
+      } catch (error) {
+        if (error instanceof QrQueueFull)
+          return reply.code(503).send(failure('Too many QR images at once. Please try again.'));
         throw new Refusal('data cannot be drawn as a QR code');
       }
       return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);

@@ -131,6 +131,9 @@ export function staffStore(db: Db): StaffStore {
     );
   const counts = { deposits: countsOf('deposits'), withdrawals: countsOf('withdrawals'), tickets: countsOf('tickets') };
 
+  // Writes wait for another process's lock without blocking the event loop.
+  const write = inWriteTransaction(db, <R>(statement: () => R): R => statement());
+
   const create = inWriteTransaction(db, (input: NewOperator): Operator => {
     if (operatorByName.get(input.name)) throw new Refusal(`Operator ${input.name} already exists`);
     const id = Number(insertOperator.run({ ...input, at: now() }).lastInsertRowid);
@@ -171,11 +174,12 @@ export function staffStore(db: Db): StaffStore {
     operatorPasswordHash: async (operatorId) => passwordOf.get(operatorId)?.password_hash ?? null,
     setOperatorPassword: async (operatorId, hash, keep) => setPassword(operatorId, hash, keep),
     disableOperator: async (operatorId) => disable(operatorId),
-    createStaffSession: async (operatorId, hash, at) => void insertSession.run(hash, operatorId, at, at),
+    createStaffSession: async (operatorId, hash, at) =>
+      void (await write(() => insertSession.run(hash, operatorId, at, at))),
     touchStaffSession: async (hash, at, idleSince) => touch(hash, at, idleSince),
-    endStaffSession: async (hash) => void endSession.run(hash),
+    endStaffSession: async (hash) => void (await write(() => endSession.run(hash))),
     recordAudit: async (entry: NewAuditEntry) => {
-      const id = Number(insertAudit.run({ ...entry, at: now() }).lastInsertRowid);
+      const id = Number((await write(() => insertAudit.run({ ...entry, at: now() }))).lastInsertRowid);
       return toAudit(auditById.get(id) as AuditRow);
     },
     listAudit: async (filter: AuditFilter) =>
