@@ -129,3 +129,35 @@ test('update screen', async ({ page }) => {
   await expect(page.getByRole('dialog', { name: 'Update Required' })).toBeVisible();
   await expectAccessible(page, 'update screen');
 });
+
+test('controls are named for what they do, and each screen has one h1', async ({ page }) => {
+  await signedIn(page);
+  await expect(page.locator('h1')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Poker 6-Max', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Arena RPS Duel', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Profile: asha_07' })).toBeVisible();
+  await expect(page.locator('header').getByRole('button', { name: /^Wallet ₹370/ })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Winners' })).toHaveAttribute('tabindex', '0');
+  await page.getByTestId('poker-card').getByRole('button', { name: '₹10', exact: true }).click();
+  await expect(searchOverlay(page).getByRole('progressbar', { name: 'Players seated' })).toBeVisible();
+  await expect(tableView(page)).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('h1')).toHaveCount(1);
+  await expect(tableView(page).getByRole('button', { name: /^Wallet ₹\d+$/ })).toBeVisible();
+  for (const name of ['Reset to 10', 'Half Pot', 'Full Pot', 'All-In']) {
+    await expect(tableView(page).getByRole('button', { name, exact: true })).toBeVisible();
+  }
+});
+
+test('the frame keeps clear of the notch, and controls show no grey tap flash', async ({ page }) => {
+  await signedIn(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 40, bottom: 20 } });
+  const header = page.locator('header');
+  await expect.poll(() => header.evaluate((el) => getComputedStyle(el).paddingTop)).toBe('48px');
+  const nav = page.getByRole('navigation', { name: 'Main' });
+  await expect.poll(() => nav.evaluate((el) => getComputedStyle(el).paddingBottom)).toBe('24px');
+  const flash = await nav
+    .getByRole('button', { name: 'Lobby' })
+    .evaluate((el) => getComputedStyle(el).getPropertyValue('-webkit-tap-highlight-color'));
+  expect(flash).toBe('rgba(0, 0, 0, 0)');
+});

@@ -93,4 +93,8 @@ if (problems.length) {
 console.log('check-android: release settings in place');
 EOF
 
+echo "check-android: npx cap doctor android"
+doctor=$(npx cap doctor android 2>&1) || fail "npx cap doctor android failed: $doctor"
+grep -q "Android looking great" <<<"$doctor" || fail "npx cap doctor android reports problems: $doctor"
+
 echo "check-android: ok"

@@ -23,17 +23,28 @@ async function seriousFindings(page: Page): Promise<string[]> {
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map(describe).join(' | ')}`);
 }
 
-/** Holds every running animation at half its cycle, where the pulses are at their dim end. */
+/**
+ * Holds every running animation at half its cycle, where the pulses are at their dim end, and
+ * lets them go on from where they were.
+ */
 async function holdAnimations(page: Page, held: boolean): Promise<void> {
   await page.evaluate((hold) => {
-    for (const a of document.getAnimations()) {
-      const duration = a.effect?.getTiming().duration;
-      if (!hold) {
-        if (a.playState === 'paused') a.play();
-      } else if (a.playState === 'running' && typeof duration === 'number') {
-        a.pause();
-        a.currentTime = duration / 2;
+    // Only what was held here plays on: an animation the app paused itself stays paused.
+    const store = window as unknown as { axeHeld?: [Animation, CSSNumberish | null][] };
+    if (!hold) {
+      for (const [a, time] of store.axeHeld ?? []) {
+        a.currentTime = time;
+        a.play();
       }
+      store.axeHeld = [];
+      return;
+    }
+    const running = document.getAnimations().filter((a) => a.playState === 'running');
+    store.axeHeld = running.map((a) => [a, a.currentTime]);
+    for (const a of running) {
+      const duration = a.effect?.getTiming().duration;
+      a.pause();
+      if (typeof duration === 'number') a.currentTime = duration / 2;
     }
   }, held);
 }

@@ -14,7 +14,7 @@ function TableBalance() {
   return (
     <button type="button" class="balance-button pk-balance" title="Wallet" onClick={() => openSheet(ctx, 'wallet')}>
       <span aria-hidden="true">🪙</span>
-      <span class="visually-hidden">Wallet ₹</span>
+      <span class="visually-hidden">Wallet </span>
       <span data-testid="table-balance">{rupeesWhole(total)}</span>
     </button>
   );

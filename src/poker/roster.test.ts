@@ -10,6 +10,7 @@ import {
   refreshSeats,
 } from './roster';
 import { INITIAL_ROSTER } from './rosterState';
+import { fromRupees, toRupees } from '../app/money';
 import type { Reply } from '../testing/fakeBackend';
 import { settle, testApp } from '../testing/testApp';
 import { scriptedRandom as sequence, seededRandom as seeded } from '../testing/seededRandom';
@@ -55,9 +56,9 @@ describe('drawMatchRoster', () => {
       for (const pick of roster) {
         const entry = OPPONENTS.find((o) => o.name === pick.name);
         expect(entry?.avatar).toBe(pick.avatar);
-        expect(Number.isInteger(pick.chips)).toBe(true);
-        expect(pick.chips).toBeGreaterThanOrEqual(entry?.base ?? NaN);
-        expect(pick.chips).toBeLessThan((entry?.base ?? 0) + (entry?.span ?? 0));
+        expect(Number.isInteger(toRupees(pick.chips))).toBe(true);
+        expect(toRupees(pick.chips)).toBeGreaterThanOrEqual(entry?.base ?? NaN);
+        expect(toRupees(pick.chips)).toBeLessThan((entry?.base ?? 0) + (entry?.span ?? 0));
       }
     }
   });
@@ -81,7 +82,7 @@ describe('drawMatchRoster', () => {
   ])('draws the %s chips of each range (entry 1: 180 and 679)', (_end, value, top) => {
     for (const pick of drawMatchRoster(sequence(value))) {
       const entry = OPPONENTS.find((o) => o.name === pick.name);
-      expect(pick.chips).toBe((entry?.base ?? NaN) + top * ((entry?.span ?? NaN) - 1));
+      expect(toRupees(pick.chips)).toBe((entry?.base ?? NaN) + top * ((entry?.span ?? NaN) - 1));
     }
   });
 });
@@ -110,8 +111,8 @@ describe('refreshSeats', () => {
       for (const seat of [app.store.seats.value[0], app.store.seats.value[3]]) {
         names.add(seat?.name ?? '');
         avatars.add(seat?.avatar ?? '');
-        expect(seat?.chips).toBeGreaterThanOrEqual(150);
-        expect(seat?.chips).toBeLessThanOrEqual(749);
+        expect(toRupees(seat?.chips ?? fromRupees(0))).toBeGreaterThanOrEqual(150);
+        expect(toRupees(seat?.chips ?? fromRupees(0))).toBeLessThanOrEqual(749);
       }
     }
     expect(names).toEqual(new Set(REFRESH_HANDLES));
@@ -128,7 +129,7 @@ describe('refreshSeats', () => {
     refreshSeats(app, avoid);
     expect(app.store.seats.value[0]?.name).toBe(seat1);
     expect(app.store.seats.value[3]?.name).toBe(seat4);
-    expect(app.store.seats.value[0]).toMatchObject({ avatar: 'bear', chips: 150 });
+    expect(app.store.seats.value[0]).toMatchObject({ avatar: 'bear', chips: fromRupees(150) });
   });
 
   it('leaves the other seats free to carry the same names', () => {
@@ -155,7 +156,8 @@ describe('loadTableSeats', () => {
 
   it('takes the served seats as sent, three of them too, asking without a sign-in', async () => {
     const app = await loaded({ body: { success: true, bots: [bot(1, 'a1'), bot(2, 'b2'), bot(3, 'c3')] } });
-    expect(app.store.seats.value).toEqual([bot(1, 'a1'), bot(2, 'b2'), bot(3, 'c3')]);
+    const held = [bot(1, 'a1'), bot(2, 'b2'), bot(3, 'c3')].map((b) => ({ ...b, chips: fromRupees(b.chips) }));
+    expect(app.store.seats.value).toEqual(held);
     const [request] = app.fake.calls('GET /api/poker/table');
     expect(request?.headers).not.toHaveProperty('authorization');
     expect(request?.headers).not.toHaveProperty('x-client-type');
@@ -164,8 +166,8 @@ describe('loadTableSeats', () => {
   it('reads a served seat field by field, its place standing in for a missing number', async () => {
     const app = await loaded({ body: { success: true, bots: [null, { name: 7, chips: 'x' }] } });
     expect(app.store.seats.value).toEqual([
-      { seat: 1, name: '', avatar: '', chips: 0, status: '' },
-      { seat: 2, name: '7', avatar: '', chips: 0, status: '' },
+      { seat: 1, name: '', avatar: '', chips: fromRupees(0), status: '' },
+      { seat: 2, name: '7', avatar: '', chips: fromRupees(0), status: '' },
     ]);
   });
 

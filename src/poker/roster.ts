@@ -1,7 +1,8 @@
 import type { AppContext } from '../app/context';
 import { showToast } from '../app/toast';
 import type { Random } from '../app/random';
-import { isObject, isTrue, listField, numberField, textField } from '../app/read';
+import { fromRupees } from '../app/money';
+import { isObject, isTrue, listField, moneyField, numberField, textField } from '../app/read';
 import type { RosterPick, Seat } from './rosterState';
 
 /** A served seat, read field by field; its position stands in for a missing seat number. */
@@ -11,7 +12,7 @@ export function parseSeat(value: unknown, index: number): Seat {
     seat: numberField(source, 'seat', index + 1),
     name: textField(source, 'name'),
     avatar: textField(source, 'avatar'),
-    chips: numberField(source, 'chips'),
+    chips: moneyField(source, 'chips'),
     status: textField(source, 'status'),
   };
 }
@@ -60,7 +61,11 @@ export const MATCH_SIZE = 5;
 
 /** Five distinct entries of the nine in a fresh random order, each with fresh chips. */
 export function drawMatchRoster(random: Random): RosterPick[] {
-  const drawn = OPPONENTS.map((o) => ({ name: o.name, avatar: o.avatar, chips: o.base + randomBelow(o.span, random) }));
+  const drawn = OPPONENTS.map((o) => ({
+    name: o.name,
+    avatar: o.avatar,
+    chips: fromRupees(o.base + randomBelow(o.span, random)),
+  }));
   // Fisher-Yates: every order equally likely.
   for (let i = drawn.length - 1; i > 0; i--) {
     const j = randomBelow(i + 1, random);
@@ -113,7 +118,7 @@ function freshSeat(seat: number, avoid: string | null, random: Random): Seat {
     seat,
     name: avoid !== null && drawn === avoid ? FALLBACK_HANDLE : drawn,
     avatar: pick(REFRESH_AVATARS, random),
-    chips: 150 + randomBelow(600, random),
+    chips: fromRupees(150 + randomBelow(600, random)),
     status: 'ACTIVE',
   };
 }

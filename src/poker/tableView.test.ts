@@ -67,7 +67,7 @@ describe('the seats', () => {
     expect(seatFace(2, table, threeBots)).toEqual({ name: 'k7781x', avatar: 'fox' });
     expect(seatFace(4, table, threeBots)).toEqual({ name: INITIAL_ROSTER[3]!.name, avatar: 'rabbit' });
     expect(seatFace(5, table, threeBots)).toEqual({ name: INITIAL_ROSTER[4]!.name, avatar: 'person' });
-    expect(seatFace(1, table, [{ seat: 1, name: '', avatar: '', chips: 0, status: '' }])).toEqual({
+    expect(seatFace(1, table, [{ seat: 1, name: '', avatar: '', chips: fromRupees(0), status: '' }])).toEqual({
       name: INITIAL_ROSTER[0]!.name,
       avatar: 'giraffe',
     });
