@@ -1,7 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 
-// The client and the staff desk run in a simulated DOM, the reference server and the repository tools in plain Node.
+// The client and the staff desk run in a simulated DOM, the reference server and the repository
+// tools in plain Node. The server tests run once on SQLite and, when scripts/with-postgres.sh started
+// a throw-away cluster (TEST_DATABASE_URL), once more on PostgreSQL; those under server/test/postgres
+// need several processes on one PostgreSQL database.
+const serverProject = (name: string, env: Record<string, string>, exclude: string[]) => ({
+  test: {
+    name,
+    include: ['server/**/*.test.ts'],
+    exclude,
+    environment: 'node' as const,
+    pool: 'forks' as const,
+    env,
+  },
+});
+
 export default defineConfig({
   test: {
     projects: [
@@ -23,14 +37,10 @@ export default defineConfig({
           restoreMocks: true,
         },
       },
-      {
-        test: {
-          name: 'server',
-          include: ['server/**/*.test.ts'],
-          environment: 'node',
-          pool: 'forks',
-        },
-      },
+      serverProject('server', { ARENA_TEST_STORE: 'sqlite' }, ['server/test/postgres/**']),
+      ...(process.env.TEST_DATABASE_URL
+        ? [serverProject('server-postgres', { ARENA_TEST_STORE: 'postgres' }, [])]
+        : []),
       {
         test: { name: 'tools', include: ['scripts/**/*.test.ts'], environment: 'node' },
       },

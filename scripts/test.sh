@@ -20,7 +20,7 @@ step() {
 step "lint and format" npm run --silent lint
 step "type check (client)" npx tsc -p tsconfig.json --noEmit
 step "type check (server)" npx tsc -p server/tsconfig.json --noEmit
-step "unit and server tests" npx vitest run --reporter=default --reporter=json --outputFile=.reports/vitest.json
+step "unit and server tests" bash scripts/with-postgres.sh npx vitest run --reporter=default --reporter=json --outputFile=.reports/vitest.json
 step "client build" npx vite build
 step "staff desk build" npx vite build --config desk/vite.config.ts
 if [ -f scripts/check-android.sh ]; then step "android project" bash scripts/check-android.sh; fi

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { signUpOverHttp } from '../src/dev/http-client.js';
 import { runStaffProcess, startServerProcess } from '../src/dev/server-process.js';
 import { largestTicket, qrBurst, signupBurst } from './abuse.js';
@@ -96,46 +97,125 @@ async function drive(label: string, send: (client: number) => Promise<boolean>):
   return figures;
 }
 
+interface Target {
+  label: string;
+  /** Environment of the servers and the staff tool: DATA_DIR, and DATABASE_URL for PostgreSQL. */
+  env: Record<string, string>;
+  processes: number;
+  /** Also drive sign-ins of made-up user IDs. */
+  loginFlood?: boolean;
+}
+
+/** The version call (the floor) and duel plays, the clients spread evenly over the target's processes. */
+async function measure(target: Target): Promise<{ floor: Figures; plays: Figures }> {
+  const targetEnv = { ...env, ...target.env };
+  const dataDir = targetEnv.DATA_DIR as string;
+  const servers = await Promise.all(
+    Array.from({ length: target.processes }, () => startServerProcess({ dataDir, env: targetEnv })),
+  );
+  try {
+    const first = servers[0] as (typeof servers)[number];
+    const players = await Promise.all(Array.from({ length: PLAYERS }, () => signUpOverHttp(first.url)));
+    await Promise.all(
+      players.map(async (p) => {
+        const run = await runStaffProcess(
+          dataDir,
+          ['adjust', p.username, 'deposit', '1000000', 'benchmark funds'],
+          targetEnv,
+        );
+        if (run.code !== 0) throw new Error(run.stdout + run.stderr);
+      }),
+    );
+    const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+    const urls = (path: string) => servers.map((server) => new URL(path, server.url));
+    const versionUrls = urls('/api/app/version');
+    const playUrls = urls('/api/game/play');
+    const playBody = JSON.stringify({ choice: 'ROCK', bet_amount: 1 });
+    const pick = <T>(list: T[], client: number): T => list[client % list.length] as T;
+
+    console.log(`-- ${target.label}`);
+    const floor = await drive('GET /api/app/version', (client) =>
+      once(agent, pick(versionUrls, client), 'GET', null, null),
+    );
+    const plays = await drive('POST /api/game/play', (client) =>
+      once(agent, pick(playUrls, client), 'POST', players[client % PLAYERS]?.token ?? null, playBody),
+    );
+    console.log(`plays at ${(plays.rps / floor.rps).toFixed(2)} of the floor's rate (aim: at least 0.25)`);
+    agent.destroy();
+
+    if (target.loginFlood) {
+      const flood = new http.Agent({ keepAlive: true, maxSockets: clients });
+      const loginUrls = urls('/api/auth/login');
+      let madeUp = 0;
+      await drive('POST /api/auth/login (made-up IDs)', (client) =>
+        once(
+          flood,
+          pick(loginUrls, client),
+          'POST',
+          null,
+          JSON.stringify({ username: `made_up_${madeUp++}`, password: 'x' }),
+        ).then(() => true),
+      );
+      flood.destroy();
+    }
+    const verify = await runStaffProcess(dataDir, ['verify'], targetEnv);
+    console.log(`after the run: ${verify.stdout.trim()}`);
+    return { floor, plays };
+  } finally {
+    await Promise.all(servers.map((server) => server.stop()));
+  }
+}
+
+// PostgreSQL figures need a server where the benchmark may create a database of its own:
+// BENCH_DATABASE_URL, or the throw-away cluster of scripts/with-postgres.sh.
+const adminUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? '';
+
+async function withDatabase<T>(use: (url: string) => Promise<T>): Promise<T> {
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  const name = `arena_bench_${process.pid}_${Date.now()}`;
+  await admin.query(`CREATE DATABASE ${name}`);
+  try {
+    const url = new URL(adminUrl);
+    url.pathname = `/${name}`;
+    return await use(url.toString());
+  } finally {
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await admin.end();
+  }
+}
+
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'arena-bench-'));
-const server = await startServerProcess({ dataDir, env });
+console.log(
+  `Korvix Arena server load: ${clients} concurrent clients, ${seconds} s per endpoint, ${PLAYERS} players, loopback`,
+);
+const rows: [string, { floor: Figures; plays: Figures }][] = [];
 try {
-  const players = await Promise.all(Array.from({ length: PLAYERS }, () => signUpOverHttp(server.url)));
-  await Promise.all(
-    players.map(async (p) => {
-      const run = await runStaffProcess(dataDir, ['adjust', p.username, 'deposit', '1000000', 'benchmark funds'], env);
-      if (run.code !== 0) throw new Error(run.stdout + run.stderr);
-    }),
-  );
-  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
-  const versionUrl = new URL('/api/app/version', server.url);
-  const playUrl = new URL('/api/game/play', server.url);
-  const playBody = JSON.stringify({ choice: 'ROCK', bet_amount: 1 });
-
-  console.log(
-    `Korvix Arena server load: ${clients} concurrent clients, ${seconds} s per endpoint, ${PLAYERS} players, loopback`,
-  );
-  const floor = await drive('GET /api/app/version', () => once(agent, versionUrl, 'GET', null, null));
-  const plays = await drive('POST /api/game/play', (client) =>
-    once(agent, playUrl, 'POST', players[client % PLAYERS]?.token ?? null, playBody),
-  );
-  console.log(`plays at ${(plays.rps / floor.rps).toFixed(2)} of the floor's rate (aim: at least 0.25)`);
-  agent.destroy();
-
-  const flood = new http.Agent({ keepAlive: true, maxSockets: clients });
-  const loginUrl = new URL('/api/auth/login', server.url);
-  let madeUp = 0;
-  await drive('POST /api/auth/login (made-up IDs)', () =>
-    once(flood, loginUrl, 'POST', null, JSON.stringify({ username: `made_up_${madeUp++}`, password: 'x' })).then(
-      () => true,
-    ),
-  );
-  flood.destroy();
-
-  const verify = await runStaffProcess(dataDir, ['verify'], env);
-  console.log(`after the run: ${verify.stdout.trim()}`);
+  rows.push([
+    'SQLite, 1 process',
+    await measure({ label: 'SQLite, 1 process', env: { DATA_DIR: dataDir }, processes: 1, loginFlood: true }),
+  ]);
+  if (adminUrl === '') {
+    console.log('PostgreSQL figures skipped: set BENCH_DATABASE_URL, or run npm run bench:server:pg');
+  } else {
+    for (const processes of [1, 2]) {
+      const label = `PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}`;
+      rows.push([
+        label,
+        await withDatabase((url) => measure({ label, env: { DATA_DIR: dataDir, DATABASE_URL: url }, processes })),
+      ]);
+    }
+  }
 } finally {
-  await server.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+console.log('\n| Store | version req/s | version p99 ms | plays/s | plays p99 ms | play errors |');
+console.log('|---|---|---|---|---|---|');
+for (const [label, { floor, plays }] of rows) {
+  console.log(
+    `| ${label} | ${floor.rps.toFixed(0)} | ${floor.p99.toFixed(1)} | ${plays.rps.toFixed(0)} | ${plays.p99.toFixed(1)} | ${plays.errors} |`,
+  );
 }
 
 console.log('\nUnder abuse (each on a fresh server; the machine may be busy, so compare figures of one run):');

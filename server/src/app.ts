@@ -17,15 +17,14 @@ import { registerSupportRoutes } from './routes/support.js';
 import { registerWalletRoutes } from './routes/wallet.js';
 import { loadSettings, trustProxyOption, type Settings } from './settings.js';
 import type { LimiterStore } from './store/limiter.js';
-import { createMemoryLimiterStore } from './store/memory-limiter.js';
 import { HashQueue } from './auth/hash-queue.js';
 import type { Repository } from './store/repository.js';
-import { openRepository } from './store/open.js';
+import { limiterStoreFor, openRepository } from './store/open.js';
 
 export interface AppOptions {
   /** Over the environment's settings. */
   settings?: Partial<Settings>;
-  /** A ready store; by default the SQLite file in the data folder. */
+  /** A ready store; by default PostgreSQL at DATABASE_URL, or the SQLite file in the data folder. */
   repository?: Repository;
   rng?: Rng;
   /** Off in tests; the server prints one line per request otherwise. */
@@ -43,7 +42,7 @@ export interface AppOptions {
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...options.settings };
   const repo = options.repository ?? openRepository(settings);
-  const limits = options.limiterStore ?? createMemoryLimiterStore();
+  const limits = options.limiterStore ?? limiterStoreFor(repo);
   const clock = options.clock ?? Date.now;
 
   const app = Fastify({

@@ -62,6 +62,10 @@ export interface Settings {
   staffSessionIdleMs: number;
   /** Who the staff tool records as acting, unless --operator names someone. */
   staffOperator: string;
+  /** postgres://… selects the PostgreSQL store; empty keeps SQLite in dataDir. */
+  databaseUrl: string;
+  /** Connections each process keeps to PostgreSQL. */
+  databasePoolSize: number;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -114,6 +118,8 @@ export const defaultSettings: Settings = {
   staffClientDir: path.join(repoRoot, 'desk', 'dist'),
   staffSessionIdleMs: 30 * 60_000,
   staffOperator: '',
+  databaseUrl: '',
+  databasePoolSize: 10,
 };
 
 type Env = Record<string, string | undefined>;
@@ -166,6 +172,8 @@ const envNames: { [K in keyof Settings]: string } = {
   staffClientDir: 'STAFF_CLIENT_DIR',
   staffSessionIdleMs: 'STAFF_SESSION_IDLE_MS',
   staffOperator: 'STAFF_OPERATOR',
+  databaseUrl: 'DATABASE_URL',
+  databasePoolSize: 'DATABASE_POOL_SIZE',
 };
 
 export const settingNames: Readonly<typeof envNames> = envNames;
@@ -192,6 +200,12 @@ export function loadSettings(env: Env = process.env): Settings {
   for (const key of ['hashConcurrency', 'qrWorkers'] as const) {
     if (!Number.isInteger(result[key]) || result[key] < 1)
       throw new Error(`${envNames[key]} must be a whole number of at least 1`);
+  }
+  if (result.databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(result.databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  if (!Number.isInteger(result.databasePoolSize) || result.databasePoolSize < 1) {
+    throw new Error('DATABASE_POOL_SIZE must be a whole number of at least 1');
   }
   return result;
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bootArena, call, fixedRng, signUp, type Player, type TestArena } from './support/arena.js';
+import { storeName } from './support/store.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..', '..');
@@ -24,16 +25,8 @@ function runWorker(count: number, startAt: number): Promise<{ accepted: number; 
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [
-        '--import',
-        'tsx',
-        path.join(here, 'support', 'stake-worker.ts'),
-        arena.dataDir,
-        player.token,
-        String(count),
-        String(startAt),
-      ],
-      { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
+      ['--import', 'tsx', path.join(here, 'support', 'stake-worker.ts'), player.token, String(count), String(startAt)],
+      { cwd: repoRoot, env: { ...process.env, ...arena.store.env }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let out = '';
     let err = '';
@@ -60,7 +53,7 @@ describe('the ledger under concurrent stakes', () => {
     expect((await arena.staff('verify'))[0]).toMatch(/ledger ok/);
   });
 
-  it('holds when four processes stake on the same database file at once', async () => {
+  it(`holds when four processes stake on the same ${storeName} database at once`, async () => {
     const startAt = Date.now() + 2500;
     const results = await Promise.all([0, 1, 2, 3].map(() => runWorker(50, startAt)));
     expect(results.reduce((sum, r) => sum + r.accepted, 0)).toBe(10);

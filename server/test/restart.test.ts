@@ -1,15 +1,23 @@
 import fs from 'node:fs';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { requestJson, signUpOverHttp } from '../src/dev/http-client.js';
 import { runStaffProcess, startServerProcess, type ServerProcess } from '../src/dev/server-process.js';
 import { FAST_SCRYPT, tempDir } from './support/arena.js';
+import { freshStore, type TestStore } from './support/store.js';
 
-const env = { SCRYPT_COST: String(FAST_SCRYPT), AUTH_RATE_PER_IP: '100000' };
 const dataDir = tempDir('arena-restart-');
 let server: ServerProcess | null = null;
+let store: TestStore;
+let env: Record<string, string>;
+
+beforeEach(async () => {
+  store = await freshStore(dataDir);
+  env = { SCRYPT_COST: String(FAST_SCRYPT), AUTH_RATE_PER_IP: '100000', ...store.env };
+});
 
 afterEach(async () => {
   await server?.stop('SIGKILL');
+  await store.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 

@@ -409,10 +409,7 @@ describe('audit trail and ledger health', () => {
 
     const userId = (await t.arena.repo.findUserByUsername(player.username))!.id;
     // A balance changed behind the ledger's back shows on the next run, on demand.
-    const { default: Database } = await import('better-sqlite3');
-    const db = new Database(`${t.arena.dataDir}/arena.sqlite`);
-    db.prepare('UPDATE wallets SET bonus_paise = bonus_paise + 1 WHERE user_id = ?').run(userId);
-    db.close();
+    await t.arena.store.execute(`UPDATE wallets SET bonus_paise = bonus_paise + 1 WHERE user_id = ${Number(userId)}`);
     expect((await deskCall(t.desk, 'GET', '/staff/api/health', { session })).body.ledger.ok).toBe(true);
     const rerun = (await deskCall(t.desk, 'POST', '/staff/api/health/verify', { session })).body.ledger;
     expect(rerun.ok).toBe(false);

@@ -1,10 +1,7 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { verifySecret } from '../src/auth/secrets.js';
 import { runStaffProcess } from '../src/dev/server-process.js';
 import { runStaffCommand } from '../src/staff/commands.js';
-import { DATABASE_FILE } from '../src/store/sqlite/database.js';
 import { arenaWithPlayer, call, type Player, type TestArena } from './support/arena.js';
 
 let arena: TestArena;
@@ -56,10 +53,8 @@ describe('staff tool', () => {
   });
 
   it('verify reports a balance that no longer matches its ledger, with exit code 1 from the real tool', async () => {
-    const db = new Database(path.join(arena.dataDir, DATABASE_FILE));
-    db.prepare('UPDATE wallets SET winnings_paise = winnings_paise + 5000').run();
-    db.close();
-    const result = await runStaffProcess(arena.dataDir, ['verify']);
+    await arena.store.execute('UPDATE wallets SET winnings_paise = winnings_paise + 5000');
+    const result = await runStaffProcess(arena.dataDir, ['verify'], arena.store.env);
     expect(result.code).toBe(1);
     expect(result.stdout).toContain(`(${player.username}): winnings balance 5000 paise, ledger sum 0 paise`);
 

@@ -32,7 +32,34 @@ export interface StartOptions {
 
 const tsxArgs = (script: string): string[] => ['--import', 'tsx', path.join(repoRoot, script)];
 
-export function startServerProcess(options: StartOptions): Promise<ServerProcess> {
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The server listens before a PostgreSQL store has connected; /healthz answers 200 once it has. */
+async function untilServing(url: string, deadline: number, alive: () => boolean): Promise<void> {
+  while (alive() && Date.now() < deadline) {
+    try {
+      if ((await fetch(new URL('/healthz', url))).status === 200) return;
+    } catch {
+      // not listening yet
+    }
+    await pause(50);
+  }
+  throw new Error('server never reported healthy');
+}
+
+export async function startServerProcess(options: StartOptions): Promise<ServerProcess> {
+  const started = await startListening(options);
+  const alive = () => started.child.exitCode === null && started.child.signalCode === null;
+  try {
+    await untilServing(started.url, Date.now() + (options.timeoutMs ?? 30_000), alive);
+  } catch (error) {
+    await started.stop('SIGKILL');
+    throw new Error(`${(error as Error).message}:\n${started.output()}`);
+  }
+  return started;
+}
+
+function startListening(options: StartOptions): Promise<ServerProcess> {
   const args = options.compiledMain ? [options.compiledMain] : tsxArgs('server/src/main.ts');
   const child = spawn(process.execPath, args, {
     cwd: repoRoot,

@@ -7,7 +7,7 @@ import { failure, installErrorHandling } from '../http/errors.js';
 import { installRequestLog, loggerOptions } from '../http/logging.js';
 import { trustProxyOption, type Settings } from '../settings.js';
 import type { LimiterStore } from '../store/limiter.js';
-import { createMemoryLimiterStore } from '../store/memory-limiter.js';
+import { limiterStoreFor } from '../store/open.js';
 import type { Repository } from '../store/repository.js';
 import type { StaffContext } from './context.js';
 import { registerStaffAuthRoutes } from './routes/auth.js';
@@ -49,7 +49,7 @@ const isStaffApi = (url: string): boolean => url === '/staff/api' || url.startsW
 export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyInstance> {
   const { settings, repository: repo } = options;
   const clock = options.clock ?? Date.now;
-  const limits = options.limiterStore ?? createMemoryLimiterStore();
+  const limits = options.limiterStore ?? limiterStoreFor(repo);
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions(settings.logLevel, options.logStream),
     logController: new LogController({ disableRequestLogging: true }),

@@ -1,6 +1,6 @@
 import os from 'node:os';
 import { loadSettings } from '../settings.js';
-import { createSqliteRepository } from '../store/sqlite/index.js';
+import { openRepository, whenReady } from '../store/open.js';
 import { HELP, runStaffCommand } from './commands.js';
 
 const argv = process.argv.slice(2);
@@ -8,8 +8,9 @@ if (argv.length === 0 || argv[0] === '--help' || argv[0] === '-h') {
   console.log(HELP);
 } else {
   const settings = loadSettings();
-  const repo = createSqliteRepository(settings.dataDir);
+  const repo = openRepository(settings);
   try {
+    await whenReady(repo, 30_000);
     const result = await runStaffCommand(repo, settings, argv, { fallbackOperator: systemUser() });
     const write = result.stream === 'stderr' ? console.error : console.log;
     for (const line of result.lines) write(line);

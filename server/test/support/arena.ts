@@ -8,7 +8,7 @@ import { defaultSettings, type Settings } from '../../src/settings.js';
 import { runStaffCommand } from '../../src/staff/commands.js';
 import type { LimiterStore } from '../../src/store/limiter.js';
 import type { Repository } from '../../src/store/repository.js';
-import { createSqliteRepository } from '../../src/store/sqlite/index.js';
+import { freshStore, type TestStore } from './store.js';
 
 export const FAST_SCRYPT = 1024;
 
@@ -17,6 +17,8 @@ export interface TestArena {
   repo: Repository;
   settings: Settings;
   dataDir: string;
+  /** The store under test (SQLite in dataDir, or a fresh PostgreSQL database) and how to reach it. */
+  store: TestStore;
   /** Runs a staff tool command against the same database; throws on a non-zero exit. */
   staff(...args: string[]): Promise<string[]>;
   close(): Promise<void>;
@@ -46,7 +48,8 @@ export async function bootArena(
     signupRatePerIp: 1_000_000,
     ...overrides.settings,
   };
-  const repo = createSqliteRepository(dataDir, { writeWaitMs: settings.dbWriteWaitMs });
+  const store = await freshStore(dataDir, { writeWaitMs: settings.dbWriteWaitMs });
+  const repo = store.repo;
   const app = await buildApp({
     settings,
     repository: overrides.wrapRepository ? overrides.wrapRepository(repo) : repo,
@@ -61,6 +64,7 @@ export async function bootArena(
     repo,
     settings,
     dataDir,
+    store,
     async staff(...args) {
       const result = await runStaffCommand(repo, settings, args);
       if (result.code !== 0) throw new Error(`staff ${args.join(' ')} failed: ${result.lines.join('\n')}`);
@@ -68,6 +72,7 @@ export async function bootArena(
     },
     async close() {
       await app.close();
+      await store.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,12 +1,16 @@
-// A separate process staking on the same database file: node --import tsx stake-worker.ts DATA_DIR TOKEN COUNT START_AT
+// A separate process staking on the same store: node --import tsx stake-worker.ts TOKEN COUNT START_AT
+// (DATA_DIR, or DATABASE_URL for PostgreSQL, comes from the environment).
 import { buildApp } from '../../src/app.js';
-import { defaultSettings } from '../../src/settings.js';
-import { createSqliteRepository } from '../../src/store/sqlite/index.js';
+import { loadSettings } from '../../src/settings.js';
+import { openRepository, whenReady } from '../../src/store/open.js';
 
-const [dataDir = '', token = '', count = '0', startAt = '0'] = process.argv.slice(2);
+const [token = '', count = '0', startAt = '0'] = process.argv.slice(2);
+const settings = loadSettings();
+const repository = openRepository(settings);
+await whenReady(repository, 30_000);
 const app = await buildApp({
-  settings: { ...defaultSettings, dataDir, clientDir: dataDir },
-  repository: createSqliteRepository(dataDir),
+  settings: { ...settings, clientDir: settings.dataDir },
+  repository,
   // PAPER against ROCK: every round is lost, so nothing is won back while staking.
   rng: { int: () => 1 },
   logger: false,

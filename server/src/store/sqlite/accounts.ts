@@ -5,7 +5,7 @@ import type { Db } from './database.js';
 import { inWriteTransaction, isBusy, now } from './database.js';
 import type { Ledger } from './ledger.js';
 
-interface UserRow {
+export interface UserRow {
   id: number;
   username: string;
   name: string;
@@ -17,7 +17,7 @@ interface UserRow {
   created_at: string;
 }
 
-const USER_COLUMNS = 'id, username, name, age, gender, referral_code, bound_upi_phone, avatar, created_at';
+export const USER_COLUMNS = 'id, username, name, age, gender, referral_code, bound_upi_phone, avatar, created_at';
 
 export const toUser = (row: UserRow): User => ({
   id: row.id,

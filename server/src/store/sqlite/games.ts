@@ -8,7 +8,7 @@ import type { Db } from './database.js';
 import { inWriteTransaction, now } from './database.js';
 import type { Ledger } from './ledger.js';
 
-interface RoundRow {
+export interface RoundRow {
   id: number;
   user_id: number;
   stake_paise: number;
@@ -26,7 +26,7 @@ interface RoundRow {
   created_at: string;
 }
 
-const toRound = (row: RoundRow): RoundRecord => ({
+export const toRound = (row: RoundRow): RoundRecord => ({
   id: row.id,
   userId: row.user_id,
   stake: row.stake_paise,
@@ -41,7 +41,7 @@ const toRound = (row: RoundRow): RoundRecord => ({
   createdAt: row.created_at,
 });
 
-const NOT_OPEN = 'This game has no Sudden Death waiting for your decision';
+export const NOT_OPEN = 'This game has no Sudden Death waiting for your decision';
 
 export function gamesStore(db: Db, ledger: Ledger) {
   const insertRound = db.prepare(`

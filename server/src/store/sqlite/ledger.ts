@@ -3,19 +3,10 @@ import type { Balances, Paise, StakeSplit } from '../../money.js';
 import { rupeeText, splitStake } from '../../money.js';
 import type { Db } from './database.js';
 import { now } from './database.js';
+import type { LedgerKind, Movement } from '../ledger-check.js';
+import { ledgerProblems, ORPHAN_LEDGER_QUERY, walletSumsQuery, type WalletSums } from '../ledger-check.js';
 
-export type LedgerKind =
-  | 'SIGNUP_BONUS'
-  | 'STAKE'
-  | 'PAYOUT'
-  | 'REFUND'
-  | 'DEPOSIT'
-  | 'WITHDRAWAL_LOCK'
-  | 'WITHDRAWAL_PAID'
-  | 'WITHDRAWAL_REFUND'
-  | 'ADJUSTMENT';
-
-export type Movement = Partial<Balances>;
+export type { LedgerKind, Movement } from '../ledger-check.js';
 
 interface WalletRow {
   deposit_paise: number;
@@ -105,57 +96,12 @@ export function ledger(db: Db) {
 
 export type Ledger = ReturnType<typeof ledger>;
 
-interface SumRow extends WalletRow {
-  user_id: number;
-  username: string | null;
-  deposit_sum: number;
-  bonus_sum: number;
-  winnings_sum: number;
-  locked_sum: number;
-  pending_withdrawals: number;
-}
-
 /** Compares every wallet with its ledger, and the locked amount with the withdrawals still pending. */
 export function verifyLedger(db: Db): string[] {
-  const rows = db
-    .prepare<[], SumRow>(
-      `
-      SELECT w.user_id, u.username, w.deposit_paise, w.bonus_paise, w.winnings_paise, w.locked_paise,
-        COALESCE(l.deposit_sum, 0) AS deposit_sum, COALESCE(l.bonus_sum, 0) AS bonus_sum,
-        COALESCE(l.winnings_sum, 0) AS winnings_sum, COALESCE(l.locked_sum, 0) AS locked_sum,
-        COALESCE(p.pending, 0) AS pending_withdrawals
-      FROM wallets w
-      LEFT JOIN users u ON u.id = w.user_id
-      LEFT JOIN (SELECT user_id, SUM(deposit_delta) AS deposit_sum, SUM(bonus_delta) AS bonus_sum,
-          SUM(winnings_delta) AS winnings_sum, SUM(locked_delta) AS locked_sum
-        FROM ledger GROUP BY user_id) l ON l.user_id = w.user_id
-      LEFT JOIN (SELECT user_id, SUM(amount_paise) AS pending FROM withdrawals
-        WHERE status = 'PENDING' GROUP BY user_id) p ON p.user_id = w.user_id
-      ORDER BY w.user_id`,
-    )
-    .all();
-  const problems: string[] = [];
-  for (const row of rows) {
-    const who = `user ${row.user_id} (${row.username ?? 'unknown'})`;
-    const pairs: [string, number, number][] = [
-      ['deposit', row.deposit_paise, row.deposit_sum],
-      ['bonus', row.bonus_paise, row.bonus_sum],
-      ['winnings', row.winnings_paise, row.winnings_sum],
-      ['locked', row.locked_paise, row.locked_sum],
-    ];
-    for (const [name, balance, sum] of pairs) {
-      if (balance !== sum) problems.push(`${who}: ${name} balance ${balance} paise, ledger sum ${sum} paise`);
-      if (balance < 0) problems.push(`${who}: ${name} balance is negative (${balance} paise)`);
-    }
-    if (row.locked_paise !== row.pending_withdrawals) {
-      problems.push(`${who}: locked ${row.locked_paise} paise, pending withdrawals ${row.pending_withdrawals} paise`);
-    }
-  }
-  const orphans = db
-    .prepare<[], { user_id: number }>(
-      'SELECT DISTINCT user_id FROM ledger WHERE user_id NOT IN (SELECT user_id FROM wallets)',
-    )
-    .all();
-  for (const { user_id } of orphans) problems.push(`user ${user_id}: ledger entries without a wallet`);
-  return problems;
+  const rows = db.prepare<[], WalletSums>(walletSumsQuery('INTEGER')).all();
+  const orphans = db.prepare<[], { user_id: number }>(ORPHAN_LEDGER_QUERY).all();
+  return ledgerProblems(
+    rows,
+    orphans.map((row) => row.user_id),
+  );
 }

@@ -14,7 +14,7 @@ import type { Db } from './database.js';
 import { inWriteTransaction, now } from './database.js';
 import type { Ledger } from './ledger.js';
 
-interface DepositRow {
+export interface DepositRow {
   id: number;
   order_id: string;
   user_id: number;
@@ -27,7 +27,7 @@ interface DepositRow {
   updated_at: string;
 }
 
-interface WithdrawalRow {
+export interface WithdrawalRow {
   id: number;
   user_id: number;
   username: string;
@@ -40,7 +40,7 @@ interface WithdrawalRow {
   updated_at: string;
 }
 
-const toDeposit = (row: DepositRow): DepositRecord => ({
+export const toDeposit = (row: DepositRow): DepositRecord => ({
   id: row.id,
   orderId: row.order_id,
   userId: row.user_id,
@@ -53,7 +53,7 @@ const toDeposit = (row: DepositRow): DepositRecord => ({
   updatedAt: row.updated_at,
 });
 
-const toWithdrawal = (row: WithdrawalRow): WithdrawalRecord => ({
+export const toWithdrawal = (row: WithdrawalRow): WithdrawalRecord => ({
   id: row.id,
   userId: row.user_id,
   username: row.username,
@@ -66,8 +66,8 @@ const toWithdrawal = (row: WithdrawalRow): WithdrawalRecord => ({
   updatedAt: row.updated_at,
 });
 
-const DEPOSIT_SELECT = 'SELECT d.*, u.username FROM deposits d JOIN users u ON u.id = d.user_id';
-const WITHDRAWAL_SELECT = 'SELECT w.*, u.username FROM withdrawals w JOIN users u ON u.id = w.user_id';
+export const DEPOSIT_SELECT = 'SELECT d.*, u.username FROM deposits d JOIN users u ON u.id = d.user_id';
+export const WITHDRAWAL_SELECT = 'SELECT w.*, u.username FROM withdrawals w JOIN users u ON u.id = w.user_id';
 
 interface FilterParams {
   userId: number | null;

@@ -15,7 +15,7 @@ import type {
 import type { Db } from './database.js';
 import { inWriteTransaction, now } from './database.js';
 
-interface OperatorRow {
+export interface OperatorRow {
   id: number;
   name: string;
   role: string;
@@ -24,7 +24,7 @@ interface OperatorRow {
   created_at: string;
 }
 
-interface AuditRow {
+export interface AuditRow {
   id: number;
   operator: string;
   action: string;
@@ -35,7 +35,7 @@ interface AuditRow {
   created_at: string;
 }
 
-interface LedgerRow {
+export interface LedgerRow {
   id: number;
   kind: string;
   deposit_delta: number;
@@ -47,7 +47,7 @@ interface LedgerRow {
   created_at: string;
 }
 
-interface HandRow {
+export interface HandRow {
   id: number;
   user_id: number;
   bet_paise: number;
@@ -58,9 +58,9 @@ interface HandRow {
   created_at: string;
 }
 
-const OPERATOR_COLUMNS = 'id, name, role, must_change_password, disabled, created_at';
+export const OPERATOR_COLUMNS = 'id, name, role, must_change_password, disabled, created_at';
 
-const toOperator = (row: OperatorRow): Operator => ({
+export const toOperator = (row: OperatorRow): Operator => ({
   id: row.id,
   name: row.name,
   role: row.role as OperatorRole,
@@ -69,7 +69,7 @@ const toOperator = (row: OperatorRow): Operator => ({
   createdAt: row.created_at,
 });
 
-const toAudit = (row: AuditRow): AuditEntry => ({
+export const toAudit = (row: AuditRow): AuditEntry => ({
   id: row.id,
   operator: row.operator,
   action: row.action,
@@ -77,6 +77,29 @@ const toAudit = (row: AuditRow): AuditEntry => ({
   before: row.before_value,
   after: row.after_value,
   address: row.address,
+  createdAt: row.created_at,
+});
+
+export const toLedgerEntry = (row: LedgerRow): LedgerEntry => ({
+  id: row.id,
+  kind: row.kind,
+  deposit: row.deposit_delta,
+  bonus: row.bonus_delta,
+  winnings: row.winnings_delta,
+  locked: row.locked_delta,
+  ref: row.ref,
+  note: row.note,
+  createdAt: row.created_at,
+});
+
+export const toHand = (row: HandRow): PokerHandRecord => ({
+  id: row.id,
+  userId: row.user_id,
+  bet: row.bet_paise,
+  outcome: row.outcome as PokerHandRecord['outcome'],
+  pot: row.pot_paise,
+  fee: row.fee_paise,
+  payout: row.payout_paise,
   createdAt: row.created_at,
 });
 
@@ -191,29 +214,8 @@ export function staffStore(db: Db): StaffStore {
           limit: filter.limit ?? 200,
         })
         .map(toAudit),
-    listLedger: async (userId, limit): Promise<LedgerEntry[]> =>
-      ledgerRows.all(userId, limit).map((row) => ({
-        id: row.id,
-        kind: row.kind,
-        deposit: row.deposit_delta,
-        bonus: row.bonus_delta,
-        winnings: row.winnings_delta,
-        locked: row.locked_delta,
-        ref: row.ref,
-        note: row.note,
-        createdAt: row.created_at,
-      })),
-    listPokerHands: async (userId, limit): Promise<PokerHandRecord[]> =>
-      handRows.all(userId, limit).map((row) => ({
-        id: row.id,
-        userId: row.user_id,
-        bet: row.bet_paise,
-        outcome: row.outcome as PokerHandRecord['outcome'],
-        pot: row.pot_paise,
-        fee: row.fee_paise,
-        payout: row.payout_paise,
-        createdAt: row.created_at,
-      })),
+    listLedger: async (userId, limit): Promise<LedgerEntry[]> => ledgerRows.all(userId, limit).map(toLedgerEntry),
+    listPokerHands: async (userId, limit): Promise<PokerHandRecord[]> => handRows.all(userId, limit).map(toHand),
     queueCounts: async (): Promise<QueueCounts> => ({
       deposits: counts.deposits.all(),
       withdrawals: counts.withdrawals.all(),

@@ -13,7 +13,7 @@ import type {
 import type { Db } from './database.js';
 import { inWriteTransaction, now } from './database.js';
 
-interface TicketRow {
+export interface TicketRow {
   id: number;
   user_id: number;
   username: string;
@@ -23,12 +23,12 @@ interface TicketRow {
   updated_at: string;
 }
 
-interface SummaryRow extends TicketRow {
+export interface SummaryRow extends TicketRow {
   last_message: string | null;
   last_sender: string | null;
 }
 
-interface MessageRow {
+export interface MessageRow {
   id: number;
   ticket_id: number;
   sender_type: string;
@@ -37,7 +37,7 @@ interface MessageRow {
   created_at: string;
 }
 
-const toTicket = (row: TicketRow): Ticket => ({
+export const toTicket = (row: TicketRow): Ticket => ({
   id: row.id,
   userId: row.user_id,
   username: row.username,
@@ -47,7 +47,7 @@ const toTicket = (row: TicketRow): Ticket => ({
   updatedAt: row.updated_at,
 });
 
-const TICKET_SELECT = 'SELECT t.*, u.username FROM tickets t JOIN users u ON u.id = t.user_id';
+export const TICKET_SELECT = 'SELECT t.*, u.username FROM tickets t JOIN users u ON u.id = t.user_id';
 
 export function supportStore(db: Db) {
   const ticketById = db.prepare<[number], TicketRow>(`${TICKET_SELECT} WHERE t.id = ?`);

@@ -1,0 +1,195 @@
+import pg from 'pg';
+import { StoreBusy } from '../busy.js';
+import { migrate } from './migrations.js';
+
+// The pool, the one transaction helper and the error rules every PostgreSQL query goes through.
+
+/** The database cannot be reached or kept refusing a transaction; answered 503, never 500 or a hang. */
+export const unavailable = (): StoreBusy => new StoreBusy();
+
+const INT8 = 20;
+const { types } = pg;
+// Paise are bigint columns; every amount stays far below 2^53, so numbers are exact.
+const typeParsers = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 && format !== 'binary'
+      ? (text: string) => Number(text)
+      : types.getTypeParser(oid, format)) as typeof types.getTypeParser,
+};
+
+/** What store code sees of a connection: plain queries, in or out of a transaction. */
+export interface Sql {
+  rows<R extends object>(text: string, values?: unknown[]): Promise<R[]>;
+  one<R extends object>(text: string, values?: unknown[]): Promise<R | undefined>;
+  /** Number of rows written. */
+  run(text: string, values?: unknown[]): Promise<number>;
+}
+
+/** SQLSTATE codes of a transaction that may succeed when simply run again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+export const MAX_ATTEMPTS = 5;
+
+function sqlState(error: unknown): string | null {
+  return error instanceof pg.DatabaseError && typeof error.code === 'string' ? error.code : null;
+}
+
+/**
+ * A shutdown, a refused or broken connection, a cancelled (timed-out) statement, a lock not granted
+ * in time, too many clients, a transaction that kept conflicting: the request cannot be answered now. Any other SQLSTATE is a
+ * fault in the query and stays a 500.
+ */
+function isUnavailableState(state: string | null): boolean {
+  return state !== null && (/^(08|53|57)/.test(state) || state === '55P03' || RETRYABLE.has(state));
+}
+
+export const isUniqueViolation = (error: unknown, constraint?: string): boolean =>
+  sqlState(error) === '23505' && (constraint === undefined || (error as pg.DatabaseError).constraint === constraint);
+
+export interface PgOptions {
+  url: string;
+  poolSize: number;
+  /** First wait between connection attempts at start; doubles up to maxBackoffMs. */
+  backoffMs?: number;
+  maxBackoffMs?: number;
+  /** A statement running longer is cancelled and answered 503. */
+  statementTimeoutMs?: number;
+  /** How long a statement waits for a row or table another transaction holds, then answers 503. */
+  lockTimeoutMs?: number;
+}
+
+export interface PgDb extends Sql {
+  /** Resolves once connected and migrated; the store answers 503 until then. */
+  readonly ready: Promise<void>;
+  isReady(): boolean;
+  transaction<T>(fn: (sql: Sql) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Errors without a SQLSTATE come from the driver itself: the connection is gone or timed out.
+function sqlOf(client: pg.PoolClient | pg.Pool, onLost: (error: Error) => void): Sql {
+  const query = async (text: string, values?: unknown[]): Promise<pg.QueryResult> => {
+    try {
+      return await client.query(text, values);
+    } catch (error) {
+      if (sqlState(error) !== null) throw error;
+      onLost(error instanceof Error ? error : new Error(String(error)));
+      throw unavailable();
+    }
+  };
+  return {
+    rows: async <R extends object>(text: string, values?: unknown[]) => (await query(text, values)).rows as R[],
+    one: async <R extends object>(text: string, values?: unknown[]) =>
+      (await query(text, values)).rows[0] as R | undefined,
+    run: async (text, values) => (await query(text, values)).rowCount ?? 0,
+  };
+}
+
+export function openPostgres(options: PgOptions): PgDb {
+  const statementTimeout = options.statementTimeoutMs ?? 15_000;
+  const pool = new pg.Pool({
+    connectionString: options.url,
+    max: options.poolSize,
+    connectionTimeoutMillis: 5_000,
+    idleTimeoutMillis: 30_000,
+    statement_timeout: statementTimeout,
+    lock_timeout: options.lockTimeoutMs ?? 5_000,
+    // A connection that stops answering (no error, no data) must not hold a request for ever.
+    query_timeout: statementTimeout + 5_000,
+    types: typeParsers,
+  });
+  // An idle client whose server went away: the pool drops it; nothing to answer.
+  pool.on('error', () => undefined);
+
+  let ready = false;
+  let closed = false;
+  const connected = (async () => {
+    let wait = options.backoffMs ?? 250;
+    for (;;) {
+      if (closed) throw unavailable();
+      try {
+        await migrate(pool);
+        ready = true;
+        return;
+      } catch (error) {
+        const state = sqlState(error);
+        if (state !== null && !isUnavailableState(state)) {
+          console.error(`PostgreSQL store cannot start: ${error instanceof Error ? error.message : String(error)}`);
+          throw error;
+        }
+        await sleep(wait);
+        wait = Math.min(wait * 2, options.maxBackoffMs ?? 5_000);
+      }
+    }
+  })();
+  // Nobody may be waiting on it; a failure shows as 503 answers instead.
+  connected.catch(() => undefined);
+
+  async function guarded<R>(work: () => Promise<R>): Promise<R> {
+    if (!ready) throw unavailable();
+    try {
+      return await work();
+    } catch (error) {
+      throw isUnavailableState(sqlState(error)) ? unavailable() : error;
+    }
+  }
+
+  const poolSql = sqlOf(pool, () => undefined);
+
+  async function attempt<T>(fn: (sql: Sql) => Promise<T>): Promise<T> {
+    let client: pg.PoolClient;
+    try {
+      client = await pool.connect();
+    } catch (error) {
+      if (sqlState(error) !== null) throw error;
+      throw unavailable();
+    }
+    let lost: Error | null = null;
+    // A checked-out client reports a dropped connection as an event too; the failing query answers for it.
+    const onError = (error: Error) => (lost = error);
+    client.on('error', onError);
+    const sql = sqlOf(client, (error) => (lost = error));
+    try {
+      await sql.run('BEGIN');
+      const result = await fn(sql);
+      await sql.run('COMMIT');
+      client.off('error', onError);
+      client.release();
+      return result;
+    } catch (error) {
+      if (lost === null) await sql.run('ROLLBACK').catch(() => undefined);
+      // A broken connection is thrown away, not handed to the next request.
+      client.off('error', onError);
+      client.release(lost ?? undefined);
+      throw error;
+    }
+  }
+
+  return {
+    ready: connected,
+    isReady: () => ready,
+    rows: <R extends object>(text: string, values?: unknown[]) => guarded(() => poolSql.rows<R>(text, values)),
+    one: <R extends object>(text: string, values?: unknown[]) => guarded(() => poolSql.one<R>(text, values)),
+    run: (text, values) => guarded(() => poolSql.run(text, values)),
+    transaction: <T>(fn: (sql: Sql) => Promise<T>) =>
+      guarded(async () => {
+        for (let n = 1; ; n++) {
+          try {
+            return await attempt(fn);
+          } catch (error) {
+            const state = sqlState(error);
+            if (state === null || !RETRYABLE.has(state) || n >= MAX_ATTEMPTS) throw error;
+            await sleep(5 * n + Math.random() * 10 * n);
+          }
+        }
+      }),
+    async close() {
+      if (closed) return;
+      closed = true;
+      await pool.end();
+    },
+  };
+}
+
+export const now = (): string => new Date().toISOString();

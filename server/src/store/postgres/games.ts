@@ -1,0 +1,147 @@
+import { Refusal } from '../../errors.js';
+import { settleRound, settleSuddenDeath } from '../../games/settle.js';
+import type { FinalOutcome, RpsChoice } from '../../games/rps.js';
+import type { Paise } from '../../money.js';
+import type { DealtHand, HandMoney } from '../../poker/deal.js';
+import type { PokerHandRecord, RoundRecord, Settled, SuddenDeathSettlement, TrendEntry } from '../repository.js';
+import { NOT_OPEN, toRound, type RoundRow } from '../sqlite/games.js';
+import type { PgDb, Sql } from './database.js';
+import { now } from './database.js';
+import { ledger } from './ledger.js';
+
+// The id comes first so the stake's ledger entry can name its game.
+const nextId = async (sql: Sql, table: 'rps_rounds' | 'poker_hands'): Promise<number> =>
+  ((await sql.one<{ id: number }>(`SELECT nextval(pg_get_serial_sequence('${table}', 'id')) AS id`)) as { id: number })
+    .id;
+
+const roundById = async (sql: Sql, id: number) =>
+  (await sql.one<RoundRow>('SELECT * FROM rps_rounds WHERE id = $1', [id])) as RoundRow;
+
+/** Locks the round while it waits for its decision; a second decision finds it settled. */
+const lockOpenRound = (sql: Sql, roundId: number, userId: number) =>
+  sql.one<RoundRow>("SELECT * FROM rps_rounds WHERE id = $1 AND user_id = $2 AND status = 'OPEN' FOR UPDATE", [
+    roundId,
+    userId,
+  ]);
+
+async function settleRow(
+  sql: Sql,
+  id: number,
+  sdChoice: RpsChoice | null,
+  sdSystemChoice: RpsChoice | null,
+  finalOutcome: FinalOutcome,
+  credit: Paise,
+): Promise<void> {
+  const changed = await sql.run(
+    `UPDATE rps_rounds SET status = 'SETTLED', sd_choice = $2, sd_system_choice = $3, final_outcome = $4,
+       winnings_paise = winnings_paise + $5, settled_at = $6
+     WHERE id = $1 AND status = 'OPEN'`,
+    [id, sdChoice, sdSystemChoice, finalOutcome, credit, now()],
+  );
+  if (changed !== 1) throw new Refusal(NOT_OPEN);
+}
+
+export function gamesStore(db: PgDb) {
+  const playRound = (userId: number, stake: Paise, userChoice: RpsChoice, systemChoice: RpsChoice) =>
+    db.transaction(async (sql): Promise<Settled<RoundRecord>> => {
+      const id = await nextId(sql, 'rps_rounds');
+      const split = await ledger.drawStake(sql, userId, stake, `round:${id}`);
+      const { outcome, credit } = settleRound(stake, userChoice, systemChoice);
+      const at = now();
+      await sql.run(
+        `INSERT INTO rps_rounds (id, user_id, stake_paise, stake_bonus, stake_deposit, stake_winnings, user_choice,
+           system_choice, outcome, status, final_outcome, winnings_paise, created_at, settled_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $9, $11, $12, $13)`,
+        [
+          id,
+          userId,
+          stake,
+          split.bonus,
+          split.deposit,
+          split.winnings,
+          userChoice,
+          systemChoice,
+          outcome,
+          outcome === 'DRAW' ? 'OPEN' : 'SETTLED',
+          credit,
+          at,
+          outcome === 'DRAW' ? null : at,
+        ],
+      );
+      const balances =
+        credit > 0
+          ? await ledger.move(sql, userId, { winnings: credit }, 'PAYOUT', `round:${id}`)
+          : await ledger.balances(sql, userId);
+      return { record: toRound(await roundById(sql, id)), balances };
+    });
+
+  const playSuddenDeath = (userId: number, roundId: number, choice: RpsChoice, systemChoice: RpsChoice) =>
+    db.transaction(async (sql): Promise<SuddenDeathSettlement> => {
+      const round = await lockOpenRound(sql, roundId, userId);
+      if (!round) throw new Refusal(NOT_OPEN);
+      const ref = `round:${roundId}`;
+      const split = await ledger.drawStake(sql, userId, round.stake_paise, ref);
+      const settlement = settleSuddenDeath(round.stake_paise, choice, systemChoice);
+      if (settlement.credit > 0) await ledger.move(sql, userId, { winnings: settlement.credit }, 'PAYOUT', ref);
+      if (settlement.refundSuddenDeathStake) await ledger.refundStake(sql, userId, split, ref);
+      await settleRow(sql, roundId, choice, systemChoice, settlement.outcome, settlement.credit);
+      return {
+        record: toRound(await roundById(sql, roundId)),
+        balances: await ledger.balances(sql, userId),
+        outcome: settlement.outcome,
+        credited: settlement.credit,
+      };
+    });
+
+  const declineSuddenDeath = (userId: number, roundId: number) =>
+    db.transaction(async (sql): Promise<Settled<RoundRecord>> => {
+      if (!(await lockOpenRound(sql, roundId, userId))) throw new Refusal(NOT_OPEN);
+      await settleRow(sql, roundId, null, null, 'DRAW_FORFEIT', 0);
+      return { record: toRound(await roundById(sql, roundId)), balances: await ledger.balances(sql, userId) };
+    });
+
+  const recordPokerHand = (userId: number, bet: Paise, hand: DealtHand, money: HandMoney) =>
+    db.transaction(async (sql): Promise<Settled<PokerHandRecord>> => {
+      const id = await nextId(sql, 'poker_hands');
+      const ref = `poker:${id}`;
+      const split = await ledger.drawStake(sql, userId, bet, ref);
+      if (hand.outcome === 'WIN') await ledger.move(sql, userId, { winnings: money.payout }, 'PAYOUT', ref);
+      if (hand.outcome === 'SPLIT') await ledger.refundStake(sql, userId, split, ref);
+      const at = now();
+      await sql.run(
+        `INSERT INTO poker_hands (id, user_id, bet_paise, outcome, pot_paise, fee_paise, payout_paise, detail, created_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
+        [id, userId, bet, hand.outcome, money.pot, money.fee, money.payout, JSON.stringify(hand), at],
+      );
+      return {
+        record: { id, userId, bet, outcome: hand.outcome, ...money, createdAt: at },
+        balances: await ledger.balances(sql, userId),
+      };
+    });
+
+  return {
+    playRound,
+    playSuddenDeath,
+    declineSuddenDeath,
+    recentTrends: async (limit: number): Promise<TrendEntry[]> =>
+      (
+        await db.rows<{ user_choice: string; system_choice: string; final_outcome: string; created_at: string }>(
+          'SELECT user_choice, system_choice, final_outcome, created_at FROM rps_rounds ORDER BY id DESC LIMIT $1',
+          [limit],
+        )
+      ).map((row) => ({
+        userChoice: row.user_choice as RpsChoice,
+        systemChoice: row.system_choice as RpsChoice,
+        finalOutcome: row.final_outcome as FinalOutcome,
+        createdAt: row.created_at,
+      })),
+    listRounds: async (userId: number, limit: number) =>
+      (
+        await db.rows<RoundRow>('SELECT * FROM rps_rounds WHERE user_id = $1 ORDER BY id DESC LIMIT $2', [
+          userId,
+          limit,
+        ])
+      ).map(toRound),
+    recordPokerHand,
+  };
+}

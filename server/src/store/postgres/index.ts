@@ -1,0 +1,46 @@
+import type { Repository } from '../repository.js';
+import { accountsStore } from './accounts.js';
+import { openPostgres, type PgOptions } from './database.js';
+import { gamesStore } from './games.js';
+import { createPostgresLimiterStore, type PostgresLimiterStore } from './limiter.js';
+import { verifyLedger } from './ledger.js';
+import { paymentsStore } from './payments.js';
+import { staffStore } from './staff.js';
+import { supportStore } from './support.js';
+
+export interface PostgresRepository extends Repository {
+  /** Resolves once the database answered and its schema is up to date. */
+  readonly ready: Promise<void>;
+  /** Rate-limit counters in the same database, shared by every process. */
+  sharedLimiter(): PostgresLimiterStore;
+}
+
+/**
+ * The PostgreSQL store: any number of server processes (and the staff tool) on one database.
+ * It answers 503 until its first connection succeeds; it keeps trying in the background.
+ */
+export function createPostgresRepository(options: PgOptions): PostgresRepository {
+  const db = openPostgres(options);
+  return {
+    ready: db.ready,
+    ...accountsStore(db),
+    ...paymentsStore(db),
+    ...gamesStore(db),
+    ...supportStore(db),
+    ...staffStore(db),
+    getSetting: async (key) =>
+      (await db.one<{ value: string }>('SELECT value FROM settings WHERE key = $1', [key]))?.value ?? null,
+    setSetting: async (key, value) => {
+      await db.run(
+        'INSERT INTO settings (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+        [key, value],
+      );
+    },
+    verifyLedger: () => verifyLedger(db),
+    sharedLimiter: () => createPostgresLimiterStore(db),
+    ping: async () => {
+      await db.run('SELECT 1');
+    },
+    close: () => db.close(),
+  };
+}

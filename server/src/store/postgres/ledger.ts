@@ -1,0 +1,106 @@
+import { Refusal } from '../../errors.js';
+import type { Balances, Paise, StakeSplit } from '../../money.js';
+import { rupeeText, splitStake } from '../../money.js';
+import type { LedgerKind, Movement, WalletSums } from '../ledger-check.js';
+import { ledgerProblems, ORPHAN_LEDGER_QUERY, walletSumsQuery } from '../ledger-check.js';
+import type { PgDb, Sql } from './database.js';
+import { now } from './database.js';
+
+interface WalletRow {
+  deposit_paise: number;
+  bonus_paise: number;
+  winnings_paise: number;
+  locked_paise: number;
+}
+
+const toBalances = (row: WalletRow | undefined): Balances =>
+  row
+    ? { deposit: row.deposit_paise, bonus: row.bonus_paise, winnings: row.winnings_paise, locked: row.locked_paise }
+    : { deposit: 0, bonus: 0, winnings: 0, locked: 0 };
+
+const WALLET = 'deposit_paise, bonus_paise, winnings_paise, locked_paise';
+
+/**
+ * The only code that changes a balance, always inside the transaction of the record it pays for.
+ * The wallet row is the lock: a transaction that reads balances to decide reads them FOR UPDATE.
+ */
+export const ledger = {
+  async balances(sql: Sql, userId: number): Promise<Balances> {
+    return toBalances(await sql.one<WalletRow>(`SELECT ${WALLET} FROM wallets WHERE user_id = $1`, [userId]));
+  },
+
+  /** Reads the balances and holds the wallet until the transaction ends. */
+  async lock(sql: Sql, userId: number): Promise<Balances> {
+    return toBalances(
+      await sql.one<WalletRow>(`SELECT ${WALLET} FROM wallets WHERE user_id = $1 FOR UPDATE`, [userId]),
+    );
+  },
+
+  async openWallet(sql: Sql, userId: number): Promise<void> {
+    await sql.run('INSERT INTO wallets (user_id) VALUES ($1)', [userId]);
+  },
+
+  /** One ledger entry; the guard in WHERE keeps every balance at zero or above even if a caller miscounted. */
+  async move(
+    sql: Sql,
+    userId: number,
+    movement: Movement,
+    kind: LedgerKind,
+    ref: string | null,
+    note: string | null = null,
+  ): Promise<Balances> {
+    const d = [movement.deposit ?? 0, movement.bonus ?? 0, movement.winnings ?? 0, movement.locked ?? 0];
+    const row = await sql.one<WalletRow>(
+      `UPDATE wallets SET deposit_paise = deposit_paise + $2, bonus_paise = bonus_paise + $3,
+         winnings_paise = winnings_paise + $4, locked_paise = locked_paise + $5
+       WHERE user_id = $1 AND deposit_paise + $2 >= 0 AND bonus_paise + $3 >= 0
+         AND winnings_paise + $4 >= 0 AND locked_paise + $5 >= 0
+       RETURNING ${WALLET}`,
+      [userId, ...d],
+    );
+    if (!row) throw new Refusal('Insufficient balance');
+    await sql.run(
+      `INSERT INTO ledger (user_id, kind, deposit_delta, bonus_delta, winnings_delta, locked_delta, ref, note, created_at)
+       VALUES ($1, $6, $2, $3, $4, $5, $7, $8, $9)`,
+      [userId, ...d, kind, ref, note, now()],
+    );
+    return toBalances(row);
+  },
+
+  /** Draws a stake bonus first, then deposit, then winnings, from the locked wallet. */
+  async drawStake(sql: Sql, userId: number, stake: Paise, ref: string): Promise<StakeSplit> {
+    const current = await ledger.lock(sql, userId);
+    const split = splitStake(current, stake);
+    if (!split) {
+      const total = current.deposit + current.bonus + current.winnings;
+      throw new Refusal(`Insufficient balance (${rupeeText(total)} available). Please add cash to play!`);
+    }
+    await ledger.move(
+      sql,
+      userId,
+      { bonus: -split.bonus, deposit: -split.deposit, winnings: -split.winnings },
+      'STAKE',
+      ref,
+    );
+    return split;
+  },
+
+  /** Puts a stake back where it was drawn from. */
+  refundStake(sql: Sql, userId: number, split: StakeSplit, ref: string): Promise<Balances> {
+    return ledger.move(sql, userId, { ...split }, 'REFUND', ref);
+  },
+};
+
+/** Compares every wallet with its ledger, and the locked amount with the withdrawals still pending. */
+export async function verifyLedger(db: PgDb): Promise<string[]> {
+  // One snapshot, so a movement committing half-way through the check is not reported.
+  return db.transaction(async (sql) => {
+    await sql.run('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ READ ONLY');
+    const rows = await sql.rows<WalletSums>(walletSumsQuery('bigint'));
+    const orphans = await sql.rows<{ user_id: number }>(ORPHAN_LEDGER_QUERY);
+    return ledgerProblems(
+      rows,
+      orphans.map((row) => row.user_id),
+    );
+  });
+}
