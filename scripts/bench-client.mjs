@@ -7,7 +7,8 @@
 //   - the JS and CSS (gzipped) the page had loaded by each moment, and all the JS a signed-out page
 //     loads once idle (its prefetch included).
 // Figures only. BENCH_RUNS (default 9) and WALLET_DELAY ms (default 150) tune it; BENCH_APP_DIR
-// measures an existing build instead of building the app.
+// measures an existing build instead of building the app, and BENCH_BEFORE_DIR adds another build
+// (an older one, say) to the same interleaved runs.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -105,8 +106,9 @@ function fileSizes(dir) {
 }
 
 /**
- * Records, from the page's first frame, the first frame in which `selector` is on screen (and,
- * with `text`, reads that text), then every resource with its end time.
+ * Notes, from the page's first frame, when the frame in which `selector` is first on screen (and,
+ * with `text`, reads that text) has been drawn: a frame's callbacks run before its style, layout
+ * and paint, so the time is taken by a task posted from the callback, which runs after them.
  */
 function watchFrames({ selector, text }) {
   const found = () => {
@@ -114,8 +116,10 @@ function watchFrames({ selector, text }) {
     return el?.checkVisibility() === true && (text === null || el.textContent === text);
   };
   const sample = () => {
-    if (found()) window.__kxDrawn = performance.now();
-    else requestAnimationFrame(sample);
+    if (!found()) return requestAnimationFrame(sample);
+    const after = new MessageChannel();
+    after.port1.onmessage = () => (window.__kxDrawn = performance.now());
+    after.port2.postMessage(null);
   };
   requestAnimationFrame(sample);
 }
@@ -188,19 +192,21 @@ const browser = await chromium.launch({
 });
 const app = await serveStatic(APP_DIR);
 const floor = await serveStatic(FLOOR_DIR);
-const samples = { floor: [], signedOut: [], signedIn: [] };
+const BEFORE_DIR = process.env.BENCH_BEFORE_DIR;
+const before = BEFORE_DIR ? await serveStatic(BEFORE_DIR) : null;
+const beforeFiles = BEFORE_DIR ? fileSizes(BEFORE_DIR) : null;
+const samples = { floor: [], signedOut: [], signedIn: [], beforeOut: [], beforeIn: [] };
+const signedInPage = { selector: '[data-testid="header-total"]', text: String(WALLET.deposit_balance), token: true };
 for (let i = 0; i < RUNS; i++) {
+  if (before) {
+    samples.beforeOut.push(await measure(browser, before.url, { selector: FIELD, idleJs: true }, beforeFiles));
+    samples.beforeIn.push(await measure(browser, before.url, signedInPage, beforeFiles));
+  }
   samples.floor.push(await measure(browser, floor.url, { selector: 'button' }, floorFiles));
   samples.signedOut.push(await measure(browser, app.url, { selector: FIELD, idleJs: true }, appFiles));
-  samples.signedIn.push(
-    await measure(
-      browser,
-      app.url,
-      { selector: '[data-testid="header-total"]', text: String(WALLET.deposit_balance), token: true },
-      appFiles,
-    ),
-  );
+  samples.signedIn.push(await measure(browser, app.url, signedInPage, appFiles));
 }
+await before?.close();
 await browser.close();
 await app.close();
 await floor.close();
@@ -246,5 +252,23 @@ const rows = [
     `${((inHeader - walletMs) / floorDrawn).toFixed(2)}x floor + the answer (aim ≤ 1.5x); JS ${kb(pick(samples.signedIn, 'js'))}, CSS ${kb(pick(samples.signedIn, 'css'))} loaded by then`,
   ],
 ];
+if (before) {
+  const out = pick(samples.beforeOut, 'drawn');
+  const inHeader = pick(samples.beforeIn, 'drawn');
+  const answer = pick(samples.beforeIn, 'walletMs');
+  rows.push(
+    [
+      'other build: first text field drawn',
+      ms(out),
+      `${(out / floorDrawn).toFixed(2)}x floor; JS ${kb(pick(samples.beforeOut, 'js'))} loaded by then`,
+    ],
+    ['other build: all JS once idle', kb(pick(samples.beforeOut, 'idleJs')), ''],
+    [
+      'other build: header total drawn',
+      ms(inHeader),
+      `${((inHeader - answer) / floorDrawn).toFixed(2)}x floor + the answer (${ms(answer)})`,
+    ],
+  );
+}
 const width = Math.max(...rows.map(([k]) => k.length));
 for (const [k, v, note] of rows) console.log(`  ${k.padEnd(width)}  ${v.padStart(8)}  ${note}`);

@@ -1,15 +1,17 @@
 import type { ComponentChildren } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackupCodeSheet } from './BackupCodeSheet';
 import { ProfileSheet } from './ProfileSheet';
 import { openBackupCode } from './backupCode';
 import { button, byPlaceholder, click, renderWith, typeInto } from '../testing/render';
 import { testApp, type TestApp } from '../testing/testApp';
-import { SheetSlot } from '../app/SheetSlot';
+import { SheetSlot, loadSheets } from '../app/SheetSlot';
 import { openSheet } from '../app/frame';
 import { parseUser } from '../app/user';
 
 let unmount = () => undefined as void;
+// The sheets' own chunk, as it is by the time a player opens one.
+beforeAll(() => loadSheets());
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   unmount();

@@ -1,28 +1,40 @@
 import type { FunctionComponent } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { useApp } from './context';
 import { shownSheet } from './frame';
 import type { ActiveModal } from './frameState';
-import { WalletSheet } from '../wallet/WalletSheet';
-import { DepositSheet } from '../wallet/DepositSheet';
-import { WithdrawSheet } from '../wallet/WithdrawSheet';
-import { PassbookSheet } from '../wallet/PassbookSheet';
-import { ChangePasswordSheet } from '../accounts/ChangePasswordSheet';
-import { ProfileSheet } from '../accounts/ProfileSheet';
-import { SupportSheet } from '../support/SupportSheet';
 
-const SHEETS: Record<ActiveModal, FunctionComponent> = {
-  wallet: WalletSheet,
-  deposit: DepositSheet,
-  withdraw: WithdrawSheet,
-  passbook: PassbookSheet,
-  change_password: ChangePasswordSheet,
-  profile: ProfileSheet,
-  support: SupportSheet,
-};
+type SheetViews = Record<ActiveModal, FunctionComponent>;
+let views: SheetViews | null = null;
+let loading: Promise<SheetViews> | null = null;
+
+/**
+ * The sheets are a chunk of their own, fetched once the frame has drawn: the frame's first paint
+ * does not wait for them, and a signed-out page never loads them.
+ */
+export function loadSheets(): Promise<SheetViews> {
+  loading ??= import('./sheetViews').then(
+    (m) => (views = m.SHEET_VIEWS),
+    (error: unknown) => {
+      loading = null; // the next sheet opened tries again
+      throw error;
+    },
+  );
+  return loading;
+}
 
 export function SheetSlot() {
-  const modal = shownSheet(useApp().store);
-  if (!modal) return null;
-  const Component = SHEETS[modal];
+  const { store, platform } = useApp();
+  const modal = shownSheet(store);
+  const [ready, setReady] = useState(views !== null);
+  useEffect(() => {
+    if (ready) return;
+    loadSheets().then(
+      () => setReady(true),
+      (error: unknown) => platform.log('Sheets failed to load', error),
+    );
+  }, [ready, modal, platform]);
+  if (!modal || !views) return null;
+  const Component = views[modal];
   return <Component />;
 }

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
 import { SignedInFrame } from './SignedInFrame';
+import { loadSheets } from './SheetSlot';
 import { initialFrame, type View } from './frameState';
 import { testApp, walletRecord } from '../testing/testApp';
 import { openSheet } from './frame';
@@ -8,6 +9,8 @@ import { patch } from './store';
 import { parseWallet } from '../wallet/ledger';
 import { renderWith, unmountAll } from '../testing/render';
 
+// The sheets' own chunk, as it is by the time a player opens one.
+beforeAll(() => loadSheets());
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   unmountAll();

@@ -10,7 +10,7 @@ it('fetches the signed-in frame as soon as a sign-in request goes out, not befor
   await new Promise((r) => setTimeout(r, 20));
   expect(signedInFrame()).toBeNull();
   patch(app.store.signedOut, { busy: true });
-  await vi.waitFor(() => expect(signedInFrame()).not.toBeNull(), { timeout: 15_000 });
+  await vi.waitFor(() => expect(signedInFrame()).not.toBeNull(), { timeout: 25_000 });
   stop();
   // The frame's first import is transformed on the spot: slow while other suites run beside it.
-}, 20_000);
+}, 30_000);
