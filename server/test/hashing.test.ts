@@ -52,7 +52,7 @@ describe('sign-in timing', () => {
   // A cost high enough that one hash outweighs everything else a sign-in does.
   const COST = 2 ** 14;
 
-  // The fastest of several tries: a busy machine only ever adds time, so minimums compare fairly.
+  // The fastest of 15 tries: a busy machine only ever adds time, so minimums compare fairly.
   it('costs an unknown user ID as much as an existing one, at sign-in and at reset (within 2x)', async () => {
     arena = await bootArena({
       settings: { scryptCost: COST, authRatePerIp: 1_000, authRatePerUser: 1_000, authRatePerAccount: 1_000 },
@@ -68,7 +68,7 @@ describe('sign-in timing', () => {
       await attempt('nobody_at_all'); // warms the dummy hash
       const known: number[] = [];
       const unknown: number[] = [];
-      for (let i = 0; i < 9; i++) {
+      for (let i = 0; i < 15; i++) {
         known.push(await timed(() => attempt(player.username)));
         unknown.push(await timed(() => attempt(`nobody_${i}`)));
       }
