@@ -3,6 +3,8 @@ import { fakeBackend, wallet, withStoredToken } from './support/fakeBackend';
 import { searchOverlay } from './support/duel';
 
 test.beforeEach(async ({ page }) => {
+  // Time runs as usual until a test pauses it to look at a short-lived search step.
+  await page.clock.install();
   await withStoredToken(page);
   await fakeBackend(page, {
     'GET /api/wallet/balance': {
@@ -34,11 +36,16 @@ test('the poker card opens the chooser; a table starts the search, which can be 
   await expect(overlay).toBeHidden();
   await expect(page.getByText('Select Game To Play')).toBeVisible();
 
+  // "6/6 Seated" lasts 500 ms: a busy machine could miss it on a running clock.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
   await page.getByTestId('poker-card').getByRole('button', { name: '₹25', exact: true }).click();
   await expect(overlay.getByText('Table Stake: ₹25 • Pot: ₹50')).toBeVisible();
+  await page.clock.runFor(5 * 400);
   await expect(overlay.getByText('6/6 Seated')).toBeVisible();
   const seated = await overlay.locator('.mm-slot-name').allTextContents();
+  await page.clock.runFor(500);
   await expect(overlay.getByText('🎯 MATCH FOUND! ALL PLAYERS SEATED')).toBeVisible();
+  await page.clock.resume();
   await expect(overlay).toBeHidden();
   // The table seats the five the search showed.
   const table = page.getByRole('main', { name: "Texas Hold'em table" });

@@ -156,11 +156,20 @@ describe('two server processes on one PostgreSQL database', () => {
     expect(right.status).toBe(429);
   });
 
-  it('see a version set with the staff tool on every process without a restart', async () => {
+  it('see a version set with the staff tool on every process within a few seconds, without a restart', async () => {
+    await requestJson(url(0), 'GET', '/api/app/version');
+    await requestJson(url(1), 'GET', '/api/app/version');
+    const setAt = Date.now();
     await staff('set-version', '--min', '1.0.1', '--latest', '1.2.0');
     for (const i of [0, 1]) {
-      const version = (await requestJson(url(i), 'GET', '/api/app/version')).body;
+      let version = (await requestJson(url(i), 'GET', '/api/app/version')).body;
+      while (version.latest_version !== '1.2.0' && Date.now() - setAt < 10_000) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        version = (await requestJson(url(i), 'GET', '/api/app/version')).body;
+      }
       expect(version).toMatchObject({ min_version: '1.0.1', latest_version: '1.2.0' });
     }
+    // Kept in memory for at most two seconds (plus the staff tool's own start).
+    expect(Date.now() - setAt).toBeLessThan(10_000);
   });
 });

@@ -53,6 +53,25 @@ describe('PostgreSQL schema', () => {
   });
 });
 
+describe('PostgreSQL settings', () => {
+  it("are kept in memory for a moment: another process's change shows once the moment is over", async () => {
+    const { url } = await database();
+    const server = createPostgresRepository({ url, poolSize: 2, settingsTtlMs: 300 });
+    const staffTool = repoAt(url);
+    cleanups.push(() => server.close());
+    await Promise.all([server.ready, staffTool.ready]);
+    await server.setSetting('version.latest', '1.0.1');
+    expect(await server.getSetting('version.latest')).toBe('1.0.1');
+    await staffTool.setSetting('version.latest', '1.2.0');
+    const changedAt = Date.now();
+    const seen = await server.getSetting('version.latest');
+    // Read again at once the old value may still be served, never for longer than the moment.
+    if (Date.now() - changedAt < 300) expect(seen).toBe('1.0.1');
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(await server.getSetting('version.latest')).toBe('1.2.0');
+  });
+});
+
 describe('PostgreSQL connection handling', () => {
   it('answers 503 (and /healthz 503) while the database is unreachable at start, and serves once it can connect', async () => {
     const { url: direct } = await database();

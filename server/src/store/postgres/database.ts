@@ -55,6 +55,8 @@ export interface PgOptions {
   statementTimeoutMs?: number;
   /** How long a statement waits for a row or table another transaction holds, then answers 503. */
   lockTimeoutMs?: number;
+  /** How long a stored setting is served from memory before it is read again. */
+  settingsTtlMs?: number;
 }
 
 export interface PgDb extends Sql {

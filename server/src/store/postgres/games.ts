@@ -14,9 +14,6 @@ const nextId = async (sql: Sql, table: 'rps_rounds' | 'poker_hands'): Promise<nu
   ((await sql.one<{ id: number }>(`SELECT nextval(pg_get_serial_sequence('${table}', 'id')) AS id`)) as { id: number })
     .id;
 
-const roundById = async (sql: Sql, id: number) =>
-  (await sql.one<RoundRow>('SELECT * FROM rps_rounds WHERE id = $1', [id])) as RoundRow;
-
 /** Locks the round while it waits for its decision; a second decision finds it settled. */
 const lockOpenRound = (sql: Sql, roundId: number, userId: number) =>
   sql.one<RoundRow>("SELECT * FROM rps_rounds WHERE id = $1 AND user_id = $2 AND status = 'OPEN' FOR UPDATE", [
@@ -31,27 +28,28 @@ async function settleRow(
   sdSystemChoice: RpsChoice | null,
   finalOutcome: FinalOutcome,
   credit: Paise,
-): Promise<void> {
-  const changed = await sql.run(
+): Promise<RoundRow> {
+  const row = await sql.one<RoundRow>(
     `UPDATE rps_rounds SET status = 'SETTLED', sd_choice = $2, sd_system_choice = $3, final_outcome = $4,
        winnings_paise = winnings_paise + $5, settled_at = $6
-     WHERE id = $1 AND status = 'OPEN'`,
+     WHERE id = $1 AND status = 'OPEN' RETURNING *`,
     [id, sdChoice, sdSystemChoice, finalOutcome, credit, now()],
   );
-  if (changed !== 1) throw new Refusal(NOT_OPEN);
+  if (!row) throw new Refusal(NOT_OPEN);
+  return row;
 }
 
 export function gamesStore(db: PgDb) {
   const playRound = (userId: number, stake: Paise, userChoice: RpsChoice, systemChoice: RpsChoice) =>
     db.transaction(async (sql): Promise<Settled<RoundRecord>> => {
       const id = await nextId(sql, 'rps_rounds');
-      const split = await ledger.drawStake(sql, userId, stake, `round:${id}`);
+      const { split, balances: afterStake } = await ledger.drawStake(sql, userId, stake, `round:${id}`);
       const { outcome, credit } = settleRound(stake, userChoice, systemChoice);
       const at = now();
-      await sql.run(
+      const row = await sql.one<RoundRow>(
         `INSERT INTO rps_rounds (id, user_id, stake_paise, stake_bonus, stake_deposit, stake_winnings, user_choice,
            system_choice, outcome, status, final_outcome, winnings_paise, created_at, settled_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $9, $11, $12, $13)`,
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $9, $11, $12, $13) RETURNING *`,
         [
           id,
           userId,
@@ -69,10 +67,8 @@ export function gamesStore(db: PgDb) {
         ],
       );
       const balances =
-        credit > 0
-          ? await ledger.move(sql, userId, { winnings: credit }, 'PAYOUT', `round:${id}`)
-          : await ledger.balances(sql, userId);
-      return { record: toRound(await roundById(sql, id)), balances };
+        credit > 0 ? await ledger.move(sql, userId, { winnings: credit }, 'PAYOUT', `round:${id}`) : afterStake;
+      return { record: toRound(row as RoundRow), balances };
     });
 
   const playSuddenDeath = (userId: number, roundId: number, choice: RpsChoice, systemChoice: RpsChoice) =>
@@ -80,14 +76,16 @@ export function gamesStore(db: PgDb) {
       const round = await lockOpenRound(sql, roundId, userId);
       if (!round) throw new Refusal(NOT_OPEN);
       const ref = `round:${roundId}`;
-      const split = await ledger.drawStake(sql, userId, round.stake_paise, ref);
+      const drawn = await ledger.drawStake(sql, userId, round.stake_paise, ref);
+      let balances = drawn.balances;
       const settlement = settleSuddenDeath(round.stake_paise, choice, systemChoice);
-      if (settlement.credit > 0) await ledger.move(sql, userId, { winnings: settlement.credit }, 'PAYOUT', ref);
-      if (settlement.refundSuddenDeathStake) await ledger.refundStake(sql, userId, split, ref);
-      await settleRow(sql, roundId, choice, systemChoice, settlement.outcome, settlement.credit);
+      if (settlement.credit > 0)
+        balances = await ledger.move(sql, userId, { winnings: settlement.credit }, 'PAYOUT', ref);
+      if (settlement.refundSuddenDeathStake) balances = await ledger.refundStake(sql, userId, drawn.split, ref);
+      const settled = await settleRow(sql, roundId, choice, systemChoice, settlement.outcome, settlement.credit);
       return {
-        record: toRound(await roundById(sql, roundId)),
-        balances: await ledger.balances(sql, userId),
+        record: toRound(settled),
+        balances,
         outcome: settlement.outcome,
         credited: settlement.credit,
       };
@@ -96,17 +94,18 @@ export function gamesStore(db: PgDb) {
   const declineSuddenDeath = (userId: number, roundId: number) =>
     db.transaction(async (sql): Promise<Settled<RoundRecord>> => {
       if (!(await lockOpenRound(sql, roundId, userId))) throw new Refusal(NOT_OPEN);
-      await settleRow(sql, roundId, null, null, 'DRAW_FORFEIT', 0);
-      return { record: toRound(await roundById(sql, roundId)), balances: await ledger.balances(sql, userId) };
+      const settled = await settleRow(sql, roundId, null, null, 'DRAW_FORFEIT', 0);
+      return { record: toRound(settled), balances: await ledger.balances(sql, userId) };
     });
 
   const recordPokerHand = (userId: number, bet: Paise, hand: DealtHand, money: HandMoney) =>
     db.transaction(async (sql): Promise<Settled<PokerHandRecord>> => {
       const id = await nextId(sql, 'poker_hands');
       const ref = `poker:${id}`;
-      const split = await ledger.drawStake(sql, userId, bet, ref);
-      if (hand.outcome === 'WIN') await ledger.move(sql, userId, { winnings: money.payout }, 'PAYOUT', ref);
-      if (hand.outcome === 'SPLIT') await ledger.refundStake(sql, userId, split, ref);
+      const drawn = await ledger.drawStake(sql, userId, bet, ref);
+      let balances = drawn.balances;
+      if (hand.outcome === 'WIN') balances = await ledger.move(sql, userId, { winnings: money.payout }, 'PAYOUT', ref);
+      if (hand.outcome === 'SPLIT') balances = await ledger.refundStake(sql, userId, drawn.split, ref);
       const at = now();
       await sql.run(
         `INSERT INTO poker_hands (id, user_id, bet_paise, outcome, pot_paise, fee_paise, payout_paise, detail, created_at)
@@ -115,7 +114,7 @@ export function gamesStore(db: PgDb) {
       );
       return {
         record: { id, userId, bet, outcome: hand.outcome, ...money, createdAt: at },
-        balances: await ledger.balances(sql, userId),
+        balances,
       };
     });
 

@@ -5,6 +5,7 @@ import { gamesStore } from './games.js';
 import { createPostgresLimiterStore, type PostgresLimiterStore } from './limiter.js';
 import { verifyLedger } from './ledger.js';
 import { paymentsStore } from './payments.js';
+import { SETTINGS_TTL_MS, settingsCache } from './settings.js';
 import { staffStore } from './staff.js';
 import { supportStore } from './support.js';
 
@@ -21,6 +22,7 @@ export interface PostgresRepository extends Repository {
  */
 export function createPostgresRepository(options: PgOptions): PostgresRepository {
   const db = openPostgres(options);
+  const settings = settingsCache(db, options.settingsTtlMs ?? SETTINGS_TTL_MS);
   return {
     ready: db.ready,
     ...accountsStore(db),
@@ -28,14 +30,8 @@ export function createPostgresRepository(options: PgOptions): PostgresRepository
     ...gamesStore(db),
     ...supportStore(db),
     ...staffStore(db),
-    getSetting: async (key) =>
-      (await db.one<{ value: string }>('SELECT value FROM settings WHERE key = $1', [key]))?.value ?? null,
-    setSetting: async (key, value) => {
-      await db.run(
-        'INSERT INTO settings (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-        [key, value],
-      );
-    },
+    getSetting: (key) => settings.get(key),
+    setSetting: (key, value) => settings.set(key, value),
     verifyLedger: () => verifyLedger(db),
     sharedLimiter: () => createPostgresLimiterStore(db),
     ping: async () => {

@@ -50,39 +50,45 @@ export const ledger = {
     note: string | null = null,
   ): Promise<Balances> {
     const d = [movement.deposit ?? 0, movement.bonus ?? 0, movement.winnings ?? 0, movement.locked ?? 0];
+    // One round trip: the insert runs only when the guarded update matched the wallet.
     const row = await sql.one<WalletRow>(
-      `UPDATE wallets SET deposit_paise = deposit_paise + $2, bonus_paise = bonus_paise + $3,
-         winnings_paise = winnings_paise + $4, locked_paise = locked_paise + $5
-       WHERE user_id = $1 AND deposit_paise + $2 >= 0 AND bonus_paise + $3 >= 0
-         AND winnings_paise + $4 >= 0 AND locked_paise + $5 >= 0
-       RETURNING ${WALLET}`,
-      [userId, ...d],
-    );
-    if (!row) throw new Refusal('Insufficient balance');
-    await sql.run(
-      `INSERT INTO ledger (user_id, kind, deposit_delta, bonus_delta, winnings_delta, locked_delta, ref, note, created_at)
-       VALUES ($1, $6, $2, $3, $4, $5, $7, $8, $9)`,
+      `WITH w AS (
+         UPDATE wallets SET deposit_paise = deposit_paise + $2, bonus_paise = bonus_paise + $3,
+           winnings_paise = winnings_paise + $4, locked_paise = locked_paise + $5
+         WHERE user_id = $1 AND deposit_paise + $2 >= 0 AND bonus_paise + $3 >= 0
+           AND winnings_paise + $4 >= 0 AND locked_paise + $5 >= 0
+         RETURNING ${WALLET}),
+       entry AS (
+         INSERT INTO ledger (user_id, kind, deposit_delta, bonus_delta, winnings_delta, locked_delta, ref, note, created_at)
+         SELECT $1, $6, $2, $3, $4, $5, $7, $8, $9 FROM w)
+       SELECT * FROM w`,
       [userId, ...d, kind, ref, note, now()],
     );
+    if (!row) throw new Refusal('Insufficient balance');
     return toBalances(row);
   },
 
-  /** Draws a stake bonus first, then deposit, then winnings, from the locked wallet. */
-  async drawStake(sql: Sql, userId: number, stake: Paise, ref: string): Promise<StakeSplit> {
+  /** Draws a stake bonus first, then deposit, then winnings, from the locked wallet; answers the balances after. */
+  async drawStake(
+    sql: Sql,
+    userId: number,
+    stake: Paise,
+    ref: string,
+  ): Promise<{ split: StakeSplit; balances: Balances }> {
     const current = await ledger.lock(sql, userId);
     const split = splitStake(current, stake);
     if (!split) {
       const total = current.deposit + current.bonus + current.winnings;
       throw new Refusal(`Insufficient balance (${rupeeText(total)} available). Please add cash to play!`);
     }
-    await ledger.move(
+    const balances = await ledger.move(
       sql,
       userId,
       { bonus: -split.bonus, deposit: -split.deposit, winnings: -split.winnings },
       'STAKE',
       ref,
     );
-    return split;
+    return { split, balances };
   },
 
   /** Puts a stake back where it was drawn from. */

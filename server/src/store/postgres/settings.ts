@@ -1,0 +1,38 @@
+import type { PgDb } from './database.js';
+
+// The version answer reads four settings on every call; each process keeps them for a moment, so
+// a change by the staff tool reaches every process within SETTINGS_TTL_MS without a restart.
+
+export const SETTINGS_TTL_MS = 2_000;
+
+export function settingsCache(db: PgDb, ttlMs: number) {
+  let values: Map<string, string> | null = null;
+  let loadedAt = 0;
+  let loading: Promise<Map<string, string>> | null = null;
+
+  const load = async (): Promise<Map<string, string>> => {
+    const rows = await db.rows<{ key: string; value: string }>('SELECT key, value FROM settings');
+    values = new Map(rows.map((row) => [row.key, row.value]));
+    loadedAt = Date.now();
+    return values;
+  };
+
+  return {
+    async get(key: string): Promise<string | null> {
+      if (!values || Date.now() - loadedAt >= ttlMs) {
+        // Concurrent callers share one read.
+        loading ??= load().finally(() => (loading = null));
+        return (await loading).get(key) ?? null;
+      }
+      return values.get(key) ?? null;
+    },
+    async set(key: string, value: string): Promise<void> {
+      await db.run(
+        'INSERT INTO settings (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+        [key, value],
+      );
+      // This process sees its own change at once.
+      values = null;
+    },
+  };
+}
