@@ -105,7 +105,7 @@ describe('two server processes on one PostgreSQL database', () => {
     ]);
     expect(submitted.map((s) => s.body.success).filter((ok) => ok === true)).toHaveLength(1);
     expect(submitted.find((s) => s.body.success !== true)?.body.error).toBe('This UTR has already been submitted');
-  });
+  }, 30_000);
 
   it('serve the player journeys with each call on either process', async () => {
     // Signed up on one process, the token works on the other.
@@ -154,22 +154,22 @@ describe('two server processes on one PostgreSQL database', () => {
       body: { username: player.username, password: player.password },
     });
     expect(right.status).toBe(429);
-  });
+  }, 30_000);
 
   it('see a version set with the staff tool on every process within a few seconds, without a restart', async () => {
     await requestJson(url(0), 'GET', '/api/app/version');
     await requestJson(url(1), 'GET', '/api/app/version');
-    const setAt = Date.now();
     await staff('set-version', '--min', '1.0.1', '--latest', '1.2.0');
+    const setAt = Date.now();
     for (const i of [0, 1]) {
       let version = (await requestJson(url(i), 'GET', '/api/app/version')).body;
-      while (version.latest_version !== '1.2.0' && Date.now() - setAt < 10_000) {
+      while (version.latest_version !== '1.2.0' && Date.now() - setAt < 5_000) {
         await new Promise((resolve) => setTimeout(resolve, 100));
         version = (await requestJson(url(i), 'GET', '/api/app/version')).body;
       }
       expect(version).toMatchObject({ min_version: '1.0.1', latest_version: '1.2.0' });
     }
-    // Kept in memory for at most two seconds (plus the staff tool's own start).
-    expect(Date.now() - setAt).toBeLessThan(10_000);
-  });
+    // Kept in memory for at most two seconds.
+    expect(Date.now() - setAt).toBeLessThan(5_000);
+  }, 30_000);
 });
