@@ -42,16 +42,15 @@ async function settleRow(
 export function gamesStore(db: PgDb) {
   const playRound = (userId: number, stake: Paise, userChoice: RpsChoice, systemChoice: RpsChoice) =>
     db.transaction(async (sql): Promise<Settled<RoundRecord>> => {
-      const id = await nextId(sql, 'rps_rounds');
-      const { split, balances: afterStake } = await ledger.drawStake(sql, userId, stake, `round:${id}`);
+      // The round is written first, so the stake's ledger entry can name it.
+      const split = await ledger.splitLocked(sql, userId, stake);
       const { outcome, credit } = settleRound(stake, userChoice, systemChoice);
       const at = now();
-      const row = await sql.one<RoundRow>(
-        `INSERT INTO rps_rounds (id, user_id, stake_paise, stake_bonus, stake_deposit, stake_winnings, user_choice,
+      const row = (await sql.one<RoundRow>(
+        `INSERT INTO rps_rounds (user_id, stake_paise, stake_bonus, stake_deposit, stake_winnings, user_choice,
            system_choice, outcome, status, final_outcome, winnings_paise, created_at, settled_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $9, $11, $12, $13) RETURNING *`,
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $8, $10, $11, $12) RETURNING *`,
         [
-          id,
           userId,
           stake,
           split.bonus,
@@ -65,10 +64,11 @@ export function gamesStore(db: PgDb) {
           at,
           outcome === 'DRAW' ? null : at,
         ],
-      );
-      const balances =
-        credit > 0 ? await ledger.move(sql, userId, { winnings: credit }, 'PAYOUT', `round:${id}`) : afterStake;
-      return { record: toRound(row as RoundRow), balances };
+      )) as RoundRow;
+      const ref = `round:${row.id}`;
+      const afterStake = await ledger.takeStake(sql, userId, split, ref);
+      const balances = credit > 0 ? await ledger.move(sql, userId, { winnings: credit }, 'PAYOUT', ref) : afterStake;
+      return { record: toRound(row), balances };
     });
 
   const playSuddenDeath = (userId: number, roundId: number, choice: RpsChoice, systemChoice: RpsChoice) =>

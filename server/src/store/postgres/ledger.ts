@@ -68,27 +68,36 @@ export const ledger = {
     return toBalances(row);
   },
 
-  /** Draws a stake bonus first, then deposit, then winnings, from the locked wallet; answers the balances after. */
-  async drawStake(
-    sql: Sql,
-    userId: number,
-    stake: Paise,
-    ref: string,
-  ): Promise<{ split: StakeSplit; balances: Balances }> {
+  /** How a stake is drawn from the locked wallet: bonus first, then deposit, then winnings. */
+  async splitLocked(sql: Sql, userId: number, stake: Paise): Promise<StakeSplit> {
     const current = await ledger.lock(sql, userId);
     const split = splitStake(current, stake);
     if (!split) {
       const total = current.deposit + current.bonus + current.winnings;
       throw new Refusal(`Insufficient balance (${rupeeText(total)} available). Please add cash to play!`);
     }
-    const balances = await ledger.move(
+    return split;
+  },
+
+  takeStake(sql: Sql, userId: number, split: StakeSplit, ref: string): Promise<Balances> {
+    return ledger.move(
       sql,
       userId,
       { bonus: -split.bonus, deposit: -split.deposit, winnings: -split.winnings },
       'STAKE',
       ref,
     );
-    return { split, balances };
+  },
+
+  /** Draws a stake from the locked wallet; answers the split and the balances after. */
+  async drawStake(
+    sql: Sql,
+    userId: number,
+    stake: Paise,
+    ref: string,
+  ): Promise<{ split: StakeSplit; balances: Balances }> {
+    const split = await ledger.splitLocked(sql, userId, stake);
+    return { split, balances: await ledger.takeStake(sql, userId, split, ref) };
   },
 
   /** Puts a stake back where it was drawn from. */
