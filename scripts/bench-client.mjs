@@ -2,7 +2,7 @@
 // viewport, the moments a player feels, beside a one-button Preact page built the same way (the
 // floor), measured in the same run with the pages interleaved:
 //   - first contentful paint;
-//   - the first usable control: the sign-in form's first text field drawn (the floor: its button);
+//   - the first usable control: the sign-in form's first text field painted (the floor: its button);
 //   - with a stored token and a canned wallet answer, the header total drawn;
 //   - the JS and CSS (gzipped) the page had loaded by each moment, and all the JS a signed-out page
 //     loads once idle (its prefetch included).
@@ -24,6 +24,8 @@ const work = mkdtempSync(join(tmpdir(), 'kx-bench-'));
 const APP_DIR = process.env.BENCH_APP_DIR ?? join(work, 'app');
 const FLOOR_DIR = join(work, 'floor');
 const FIELD = 'input';
+// The first field's label, drawn with it; an input's own text is not timed by the browser.
+const FIELD_LABEL = 'form label';
 const WALLET = { deposit_balance: 1234, bonus_balance: 0, winnings_balance: 0 };
 
 function build(root, outDir) {
@@ -106,29 +108,36 @@ function fileSizes(dir) {
 }
 
 /**
- * Notes, from the page's first frame, when the frame in which `selector` is first on screen (and,
- * with `text`, reads that text) has been drawn: a frame's callbacks run before its style, layout
- * and paint, so the time is taken by a task posted from the callback, which runs after them.
+ * Notes, from the page's first frame, the first frame in which `selector` is on screen (and, with
+ * `text`, reads that text), and, for `painted`, the moment the browser painted that element's
+ * text (Element Timing): a frame's callbacks run before its layout and paint, so only the paint
+ * time counts a large first layout.
  */
-function watchFrames({ selector, text }) {
+function watchFrames({ selector, text, painted }) {
   const found = () => {
     const el = document.querySelector(selector);
     return el?.checkVisibility() === true && (text === null || el.textContent === text);
   };
   const sample = () => {
-    if (!found()) return requestAnimationFrame(sample);
-    const after = new MessageChannel();
-    after.port1.onmessage = () => (window.__kxDrawn = performance.now());
-    after.port2.postMessage(null);
+    if (found()) window.__kxSeen = performance.now();
+    else requestAnimationFrame(sample);
   };
   requestAnimationFrame(sample);
+  if (!painted) return;
+  new MutationObserver(() => document.querySelector(painted)?.setAttribute('elementtiming', 'kx')).observe(document, {
+    childList: true,
+    subtree: true,
+  });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__kxPainted ??= entry.renderTime || entry.loadTime;
+  }).observe({ type: 'element', buffered: true });
 }
 
-async function measure(browser, url, { selector, text = null, token = false, idleJs = false }, files) {
+async function measure(browser, url, { selector, text = null, painted = null, token = false, idleJs = false }, files) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   if (token) await page.addInitScript(() => window.localStorage.setItem('kx_user_token', 'bench-token'));
-  await page.addInitScript(watchFrames, { selector, text });
+  await page.addInitScript(watchFrames, { selector, text, painted });
   await page.route(/\/api\//, async (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path !== '/api/wallet/balance') return route.abort('failed');
@@ -142,7 +151,11 @@ async function measure(browser, url, { selector, text = null, token = false, idl
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => window.__kxDrawn !== undefined, null, { timeout: 30_000 });
+  await page.waitForFunction(
+    (painted) => window.__kxSeen !== undefined && (!painted || window.__kxPainted !== undefined),
+    painted,
+    { timeout: 30_000 },
+  );
   const fcp = await page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -153,13 +166,15 @@ async function measure(browser, url, { selector, text = null, token = false, idl
   );
   // Idle: the signed-out page's prefetch has had its time.
   if (idleJs) await page.waitForTimeout(2500);
-  const { drawn, resources } = await page.evaluate(() => ({
-    drawn: window.__kxDrawn,
+  const { seen, paint, resources } = await page.evaluate(() => ({
+    seen: window.__kxSeen,
+    paint: window.__kxPainted,
     resources: performance
       .getEntriesByType('resource')
       .map((e) => ({ path: new URL(e.name).pathname, end: e.responseEnd, start: e.startTime })),
   }));
   await context.close();
+  const drawn = paint ?? seen;
   const loaded = (until, kind) =>
     resources
       .filter((r) => r.end <= until && r.path.endsWith(`.${kind}`))
@@ -199,11 +214,15 @@ const samples = { floor: [], signedOut: [], signedIn: [], beforeOut: [], beforeI
 const signedInPage = { selector: '[data-testid="header-total"]', text: String(WALLET.deposit_balance), token: true };
 for (let i = 0; i < RUNS; i++) {
   if (before) {
-    samples.beforeOut.push(await measure(browser, before.url, { selector: FIELD, idleJs: true }, beforeFiles));
+    samples.beforeOut.push(
+      await measure(browser, before.url, { selector: FIELD, painted: FIELD_LABEL, idleJs: true }, beforeFiles),
+    );
     samples.beforeIn.push(await measure(browser, before.url, signedInPage, beforeFiles));
   }
-  samples.floor.push(await measure(browser, floor.url, { selector: 'button' }, floorFiles));
-  samples.signedOut.push(await measure(browser, app.url, { selector: FIELD, idleJs: true }, appFiles));
+  samples.floor.push(await measure(browser, floor.url, { selector: 'button', painted: 'button' }, floorFiles));
+  samples.signedOut.push(
+    await measure(browser, app.url, { selector: FIELD, painted: FIELD_LABEL, idleJs: true }, appFiles),
+  );
   samples.signedIn.push(await measure(browser, app.url, signedInPage, appFiles));
 }
 await before?.close();

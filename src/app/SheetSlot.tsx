@@ -5,12 +5,14 @@ import { shownSheet } from './frame';
 import type { ActiveModal } from './frameState';
 
 type SheetViews = Record<ActiveModal, FunctionComponent>;
+const SHEETS_AFTER_MS = 1000;
 let views: SheetViews | null = null;
 let loading: Promise<SheetViews> | null = null;
 
 /**
- * The sheets are a chunk of their own, fetched once the frame has drawn: the frame's first paint
- * does not wait for them, and a signed-out page never loads them.
+ * The sheets are a chunk of their own, fetched a moment after the frame has drawn (or when one is
+ * opened): the frame's first paint and the wallet answer do not wait for them, and a signed-out
+ * page never loads them.
  */
 export function loadSheets(): Promise<SheetViews> {
   loading ??= import('./sheetViews').then(
@@ -29,10 +31,15 @@ export function SheetSlot() {
   const [ready, setReady] = useState(views !== null);
   useEffect(() => {
     if (ready) return;
-    loadSheets().then(
-      () => setReady(true),
-      (error: unknown) => platform.log('Sheets failed to load', error),
-    );
+    const load = () =>
+      loadSheets().then(
+        () => setReady(true),
+        (error: unknown) => platform.log('Sheets failed to load', error),
+      );
+    if (modal) return void load();
+    // Nobody opens a sheet in the frame's first moments: fetched once they have passed.
+    const timer = setTimeout(load, SHEETS_AFTER_MS);
+    return () => clearTimeout(timer);
   }, [ready, modal, platform]);
   if (!modal || !views) return null;
   const Component = views[modal];

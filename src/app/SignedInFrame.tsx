@@ -10,6 +10,8 @@ import { TableChooser } from '../poker/TableChooser';
 import { BackupCodeSheet } from '../accounts/BackupCodeSheet';
 import { SuddenDeathOffer } from '../rps/SuddenDeathOffer';
 import { ScreenshotViewer } from '../support/ScreenshotViewer';
+// The sheets' styles come with the frame, so the sheets' later arrival restyles nothing.
+import '../wallet/wallet.css';
 import { OfflineLine } from './OfflineLine';
 
 function MainView() {
