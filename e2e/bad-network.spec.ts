@@ -138,7 +138,17 @@ test('an open chat shows a staff reply by itself, keeps the place read, and rest
 
   // Scrolled up to read: a reply arrives and the place stays.
   const area = sheet.locator('.support-messages');
-  await area.evaluate((el) => (el.scrollTop = 0));
+  // The chat learns the place read from the scroll event, which the browser sends a frame later.
+  const scrollTo = (where: 'top' | 'bottom') =>
+    area.evaluate(
+      (el, to) =>
+        new Promise<void>((resolve) => {
+          el.addEventListener('scroll', () => resolve(), { once: true });
+          el.scrollTop = to === 'top' ? 0 : el.scrollHeight;
+        }),
+      where,
+    );
+  await scrollTo('top');
   messages.push(message(31, 'ADMIN', 'Credited, please check.'));
   await page.clock.runFor(15_000);
   await expect(sheet.getByText('Credited, please check.')).toBeAttached();
@@ -147,7 +157,7 @@ test('an open chat shows a staff reply by itself, keeps the place read, and rest
   await expect(page.getByRole('alert').filter({ hasText: /./ })).toHaveCount(0);
 
   // Read from the bottom: the next reply comes into sight.
-  await area.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await scrollTo('bottom');
   messages.push(message(32, 'ADMIN', 'Anything else?'));
   await page.clock.runFor(15_000);
   await expect(sheet.getByText('Anything else?')).toBeInViewport();
