@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fakeBackend } from './support/fakeBackend';
+import { fillSignUp } from './support/accounts';
 import { choice, enterDuelByChip, offer, searchOverlay } from './support/duel';
 import { signedIn, user } from './support/signedIn';
 import { nav } from './support/wallet';
@@ -140,13 +141,8 @@ test('the backup-code sheet stays through Escape and Back until its button', asy
   });
   await page.goto('/');
   await page.getByRole('tab', { name: 'Sign Up' }).click();
-  const form = page.getByRole('form', { name: 'Sign Up' });
-  await form.getByPlaceholder('e.g. Rahul Sharma').fill('Asha Rao');
-  await form.getByPlaceholder('18+').fill('22');
-  await form.getByPlaceholder('Choose unique user id (e.g. rahul_27)').fill('asha_07');
-  await form.getByPlaceholder('Min 4 characters').fill('pass1');
-  await form.getByPlaceholder('Re-enter same password').fill('pass1');
-  await form.getByPlaceholder('Re-enter same password').press('Enter');
+  await fillSignUp(page, { name: 'Asha Rao', age: '22', username: 'asha_07', password: 'pass1' });
+  await page.getByRole('form', { name: 'Sign Up' }).getByPlaceholder('Re-enter same password').press('Enter');
   const layer = page.getByRole('dialog', { name: 'YOUR BACKUP CODE' });
   await expect(layer).toBeVisible();
   await expect(layer.getByRole('heading', { name: 'YOUR BACKUP CODE' })).toBeFocused();

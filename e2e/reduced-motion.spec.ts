@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { enterDuelByChip, searchOverlay } from './support/duel';
 import { fakeBackend, wallet } from './support/fakeBackend';
+import { fillSignUp } from './support/accounts';
 import { signedIn, user } from './support/signedIn';
 import { playersTurn, startButton, tableView } from './support/poker';
 
@@ -76,12 +77,7 @@ async function confettiAfterSignUp(page: Page): Promise<{ hidden: boolean; paint
   });
   await page.goto('/');
   await page.getByRole('tab', { name: 'Sign Up' }).click();
-  const form = page.getByRole('form', { name: 'Sign Up' });
-  await form.getByPlaceholder('e.g. Rahul Sharma').fill('Asha Rao');
-  await form.getByPlaceholder('18+').fill('22');
-  await form.getByPlaceholder('Choose unique user id (e.g. rahul_27)').fill('asha_07');
-  await form.getByPlaceholder('Min 4 characters').fill('pass1');
-  await form.getByPlaceholder('Re-enter same password').fill('pass1');
+  await fillSignUp(page, { name: 'Asha Rao', age: '22', username: 'asha_07', password: 'pass1' });
   await page.getByRole('button', { name: 'Sign Up & Get ₹100 Bonus Cash' }).click();
   const canvas = page.locator('canvas');
   await expect(canvas).toHaveCount(1);
