@@ -24,6 +24,9 @@ test('text typed into the form before the app starts is kept and signed in with'
   });
   const release = await holdEntryScript(page);
   await page.goto('/', { waitUntil: 'commit' });
+  // The emoji come a frame after the form, whether or not the app's code has arrived.
+  await expect(page.locator('.accounts-bonus')).toHaveText('🎁 New Player Bonus: ₹100 Free Bonus Cash');
+  await expect(page.locator('.accounts-bonus .glyph > span')).toBeVisible();
   const user = page.getByPlaceholder('Enter your User ID');
   const password = page.getByPlaceholder('Enter your password');
   await user.fill('  asha_01 ');
@@ -72,6 +75,7 @@ test('with a stored token no frame ever shows the sign-in form', async ({ page }
   expect(await page.locator('form[aria-label="Sign In"]').count()).toBe(1);
   release();
   await expect(page.getByTestId('header-total')).toHaveText('120');
+  await expect(page.locator('.brand-badge .glyph > span')).toBeVisible();
   const seen = await frames();
   expect(seen.splash).toBeGreaterThan(10);
   expect(seen.form).toBe(0);

@@ -2,15 +2,16 @@ import { createApp } from './app/createApp';
 import { startApp } from './app/startup';
 import { loadSignedInFrame, preloadFrameOnSignIn } from './app/lazyFrame';
 import { mountApp } from './app/mount';
+import { linkedStylesLoaded } from './app/linkedStyles';
 import { selectPlatform } from './platform/select';
 import './app/theme.css';
 
-/** Resolves once the browser has drawn a frame (or soon, on a hidden page, which draws none). */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-    setTimeout(resolve, 100);
-  });
+/** The app's root once the page is parsed: with a stored sign-in this code may run before that. */
+function appRoot(): Promise<HTMLElement | null> {
+  if (document.readyState !== 'loading') return Promise.resolve(document.getElementById('app'));
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(document.getElementById('app')), { once: true }),
+  );
 }
 
 async function main(): Promise<void> {
@@ -22,16 +23,13 @@ async function main(): Promise<void> {
       (error: unknown) => ctx.platform.log('Back button not wired', String(error)),
     );
   }
-  const root = document.getElementById('app');
-  if (!root) return;
   const signedIn = ctx.store.auth.value.token !== '';
-  // With a stored token the frame is the first thing shown: the wallet is asked for while it loads,
-  // and the splash stays until it can be drawn.
-  const frame = signedIn ? loadSignedInFrame(ctx).catch(() => undefined) : null;
+  // The wallet is asked for first; with a stored token the frame is the first thing shown, and the
+  // splash stays until it can be drawn with its styles.
   startApp(ctx);
-  await frame;
-  // Signed out, the page's own form is painted first; taking it over is work the player need not wait for.
-  if (!signedIn) await afterFirstPaint();
+  if (signedIn) await Promise.all([loadSignedInFrame(ctx).catch(() => undefined), linkedStylesLoaded(document)]);
+  const root = await appRoot();
+  if (!root) return;
   mountApp(ctx, root);
   if (signedIn) return;
   // Signed out: fetch the frame as soon as a sign-in starts, or while the player types.

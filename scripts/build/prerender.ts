@@ -8,6 +8,7 @@ import { createServer, type Plugin, type Rollup } from 'vite';
 const ENTRY = '/src/prerender.tsx';
 const FRAME_CHUNK = '/src/app/signedInChunk.ts';
 const APP_ROOT = '<div id="app"></div>';
+const BOOT_TAG = /<script id="kx-boot">/;
 
 async function renderSignedOut(root: string): Promise<string> {
   // A throw-away server that only loads modules for Node: CSS imports become empty modules.
@@ -75,20 +76,28 @@ export function prerenderSignedOut(): Plugin {
           return `<style>${String(asset.source).replaceAll('</style', '<\\/style')}</style>`;
         });
 
-        // With a stored sign-in the boot script preloads the frame at once instead of after the entry runs.
+        // The boot script starts the entry itself (at once with a stored sign-in, after the first
+        // paint without), and with a stored sign-in preloads the frame at once instead of after the
+        // entry runs. The entry is only fetched ahead here.
         const entry = Object.values(bundle).find(
           (out): out is Rollup.OutputChunk => out.type === 'chunk' && out.isEntry,
         );
         const frame = chunkOf(bundle, FRAME_CHUNK);
-        if (entry && frame) {
+        if (entry && frame && BOOT_TAG.test(out)) {
+          const entryTag = new RegExp(`<script type="module" crossorigin src="${base}${entry.fileName}"></script>`);
+          if (!entryTag.test(out)) throw new Error(`index.html has no entry script for ${entry.fileName}`);
+          out = out.replace(entryTag, `<link rel="modulepreload" crossorigin href="${base}${entry.fileName}">`);
           const loaded = new Set<string>();
           staticGraph(bundle, entry, loaded);
           const files = staticGraph(bundle, frame, loaded).map((file) => base + file);
           out = out.replace(
-            /<script src="([^"]*boot\.js)"><\/script>/,
-            `<script src="$1" data-frame="${files.join(' ')}"></script>`,
+            BOOT_TAG,
+            `<script id="kx-boot" data-entry="${base}${entry.fileName}" data-frame="${files.join(' ')}">`,
           );
         }
+        // No frame before the whole form is in the document: a frame drawn while the parser
+        // pauses at the body would only show the empty page, and delay the form by a frame.
+        out = out.replace('<title>', '<link rel="expect" href="#app" blocking="render" />\n    <title>');
         return out;
       },
     },

@@ -1,5 +1,6 @@
 import { useId } from 'preact/hooks';
 import { useApp } from '../app/context';
+import { Glyph } from '../app/Glyph';
 import { Brand } from '../app/Brand';
 import { OfflineLine } from '../app/OfflineLine';
 import { showAuthView } from './signedOut';
@@ -29,7 +30,9 @@ export function SignedOutScreen() {
       <OfflineLine />
       <div class="accounts-brand">
         <Brand tagline="Rock • Paper • Scissors High Stakes" heading />
-        <p class="accounts-bonus">🎁 New Player Bonus: ₹100 Free Bonus Cash</p>
+        <p class="accounts-bonus">
+          <Glyph>🎁</Glyph> New Player Bonus: ₹100 Free Bonus Cash
+        </p>
       </div>
       <div class="accounts-tabs" role="tablist">
         {TABS.map((tab) => (
@@ -58,11 +61,17 @@ export function SignedOutScreen() {
         <CurrentForm view={view} />
       </section>
       <footer class="accounts-footer">
-        <span>🔒 256-Bit Encrypted</span>
+        <span>
+          <Glyph>🔒</Glyph> 256-Bit Encrypted
+        </span>
         <span aria-hidden="true">•</span>
-        <span>⚡ Direct Phone UPI Payouts</span>
+        <span>
+          <Glyph>⚡</Glyph> Direct Phone UPI Payouts
+        </span>
         <span aria-hidden="true">•</span>
-        <span>⚖️ 100% Fair RPS</span>
+        <span>
+          <Glyph>⚖️</Glyph> 100% Fair RPS
+        </span>
       </footer>
     </main>
   );

@@ -1,3 +1,5 @@
+import { Glyph } from './Glyph';
+
 /** The "⚔️ KORVIX ARENA" mark with its line. */
 /** As the page's heading (`heading`) where the screen has no other. */
 export function Brand({
@@ -13,7 +15,7 @@ export function Brand({
   return (
     <div class={compact ? 'brand brand-compact' : 'brand'}>
       <span class="brand-badge" aria-hidden="true">
-        ⚔️
+        <Glyph>⚔️</Glyph>
       </span>
       <div>
         <Title class="brand-title">

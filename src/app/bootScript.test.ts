@@ -1,42 +1,88 @@
-import bootSource from '../../public/boot.js?raw';
-import { afterEach, describe, expect, it } from 'vitest';
+import bootSource from './bootScript.js?raw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The classic script index.html runs before the first paint (public/boot.js).
+// The classic script index.html carries and runs before the first paint.
 const source: string = bootSource;
+const ENTRY = '/assets/index-x.js';
 
 function runBoot({ token, shell = false, frame = '' }: { token?: string; shell?: boolean; frame?: string }) {
   if (token !== undefined) localStorage.setItem('kx_user_token', token);
   if (shell) (window as { androidBridge?: object }).androidBridge = {};
   const script = document.createElement('script');
+  script.setAttribute('data-entry', ENTRY);
   if (frame) script.setAttribute('data-frame', frame);
   Object.defineProperty(document, 'currentScript', { configurable: true, get: () => script });
   new Function(source)();
 }
 
+// What the script added to the head, kept out of the document so this DOM loads nothing.
+let appended: Node[] = [];
+const added = () =>
+  appended.map((el) =>
+    el instanceof HTMLScriptElement
+      ? ['script', el.type, el.getAttribute('src')]
+      : el instanceof Element
+        ? [el.getAttribute('rel'), el.getAttribute('href')]
+        : [],
+  );
+const classes = () => [...document.documentElement.classList];
+
+beforeEach(() => {
+  appended = [];
+  vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+  vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
+    appended.push(node);
+    return node;
+  });
+});
+
 afterEach(() => {
+  vi.useRealTimers();
   localStorage.clear();
   delete (window as { androidBridge?: object }).androidBridge;
   document.documentElement.className = '';
-  document.head.querySelectorAll('link').forEach((l) => l.remove());
 });
 
 describe('boot script', () => {
   it.each([
-    { case: 'no stored token', token: undefined, shell: false, splash: false },
-    { case: 'a stored token', token: 'abc', shell: false, splash: true },
-    { case: 'the Android shell, whose token only the platform knows', token: undefined, shell: true, splash: true },
-  ])('$case: splash $splash', ({ token, shell, splash }) => {
+    { case: 'a stored token', token: 'abc', shell: false },
+    { case: 'the Android shell, whose token only the platform knows', token: undefined, shell: true },
+  ])('$case: the splash, the frame preloaded and the app started at once', ({ token, shell }) => {
     runBoot({ token, shell, frame: '/assets/frame.js /assets/frame.css' });
-    expect(document.documentElement.classList.contains('kx-boot')).toBe(splash);
-    const links = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')]);
-    expect(links).toEqual(
-      splash
-        ? [
-            ['modulepreload', '/assets/frame.js'],
-            ['preload', '/assets/frame.css'],
-          ]
-        : [],
-    );
+    expect(classes()).toEqual(['kx-boot']);
+    expect(added()).toEqual([
+      ['modulepreload', '/assets/frame.js'],
+      ['stylesheet', '/assets/frame.css'],
+      ['script', 'module', ENTRY],
+    ]);
+  });
+
+  it('no stored token: the form stays, and the app starts after the first frame with the glyphs', () => {
+    runBoot({ frame: '/assets/frame.js' });
+    expect(classes()).toEqual(['kx-first']);
+    expect(added()).toEqual([]);
+    vi.advanceTimersToNextFrame();
+    expect(added()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(classes()).toEqual([]);
+    expect(added()).toEqual([['script', 'module', ENTRY]]);
+    vi.advanceTimersByTime(1000);
+    expect(added()).toHaveLength(1);
+  });
+
+  it('a page that draws no frames (hidden) still starts the app', () => {
+    runBoot({});
+    vi.advanceTimersByTime(250);
+    expect(classes()).toEqual([]);
+    expect(added()).toEqual([['script', 'module', ENTRY]]);
+  });
+
+  it.each(['load', 'error'])('marks the frame stylesheet loading until its %s', (outcome) => {
+    runBoot({ token: 'abc', frame: '/assets/frame.css' });
+    const [sheet] = appended as HTMLLinkElement[];
+    expect(sheet?.hasAttribute('data-loading')).toBe(true);
+    sheet?.dispatchEvent(new Event(outcome));
+    expect(sheet?.hasAttribute('data-loading')).toBe(false);
   });
 
   it('never writes the token into the page', () => {

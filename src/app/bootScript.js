@@ -1,0 +1,71 @@
+// Written into index.html and run before the first paint.
+// - With a stored sign-in, or inside the Android shell (whose token only the platform can read), the
+//   splash shows in place of the prerendered sign-in form, and the app's code and the signed-in
+//   frame's files are fetched at once. Only the key's presence is read, never its value.
+// - Signed out, the form is painted from the page alone: the app's code (already being fetched)
+//   runs after that first paint, and the emoji glyphs, whose font is the costliest part of the
+//   first layout, are drawn in their reserved places one frame later.
+(function () {
+  var root = document.documentElement;
+  var script = document.currentScript;
+  var attribute = function (name) {
+    return (script && script.getAttribute(name)) || '';
+  };
+  var waiting = false;
+  try {
+    waiting = Boolean(window.androidBridge) || window.localStorage.getItem('kx_user_token') !== null;
+  } catch (e) {
+    waiting = Boolean(window.androidBridge);
+  }
+  // A submit before the app's code runs would reload the page and lose what was typed; once the
+  // app runs, its own handlers take every submit.
+  document.addEventListener('submit', function (event) {
+    event.preventDefault();
+  });
+  var started = false;
+  var start = function () {
+    if (started) return;
+    started = true;
+    root.classList.remove('kx-first');
+    var entry = attribute('data-entry');
+    if (!entry) return;
+    var module = document.createElement('script');
+    module.type = 'module';
+    module.crossOrigin = '';
+    module.src = entry;
+    document.head.appendChild(module);
+  };
+  if (!waiting) {
+    root.classList.add('kx-first');
+    var afterFirstPaint = function () {
+      requestAnimationFrame(function () {
+        setTimeout(start, 0);
+      });
+      // A hidden page draws no frames.
+      setTimeout(start, 250);
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', afterFirstPaint);
+    else afterFirstPaint();
+    return;
+  }
+  root.classList.add('kx-boot');
+  attribute('data-frame')
+    .split(' ')
+    .forEach(function (href) {
+      if (!href) return;
+      var link = document.createElement('link');
+      // The frame's styles are linked outright: the app draws the frame once they have loaded
+      // instead of waiting, at the frame's import, for a link of its own to load.
+      link.rel = /\.css$/.test(href) ? 'stylesheet' : 'modulepreload';
+      if (link.rel === 'stylesheet') {
+        link.setAttribute('data-loading', '');
+        link.onload = link.onerror = function () {
+          link.removeAttribute('data-loading');
+        };
+      }
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    });
+  start();
+})();
