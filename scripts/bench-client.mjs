@@ -5,12 +5,14 @@
 //   - the first usable control: the sign-in form's first text field painted (the floor: its button);
 //   - with a stored token and a canned wallet answer, the header total drawn;
 //   - the JS and CSS (gzipped) the page had loaded by each moment, and all the JS a signed-out page
-//     loads once idle (its prefetch included).
+//     loads once idle (its prefetch included);
+//   - the signed-out page's first frame with no script at all (its HTML and inline CSS, the emoji
+//     held back as the boot script does): what the page's own layout and paint cost.
 // Figures only. BENCH_RUNS (default 9) and WALLET_DELAY ms (default 150) tune it; BENCH_APP_DIR
 // measures an existing build instead of building the app, and BENCH_BEFORE_DIR adds another build
 // (an older one, say) to the same interleaved runs.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -23,6 +25,7 @@ const WALLET_DELAY = Number(process.env.WALLET_DELAY ?? 150);
 const work = mkdtempSync(join(tmpdir(), 'kx-bench-'));
 const APP_DIR = process.env.BENCH_APP_DIR ?? join(work, 'app');
 const FLOOR_DIR = join(work, 'floor');
+const STATIC_DIR = join(work, 'static');
 const FIELD = 'input';
 // The first field's label, drawn with it; an input's own text is not timed by the browser.
 const FIELD_LABEL = 'form label';
@@ -196,6 +199,15 @@ const ms = (n) => `${n.toFixed(0)} ms`;
 
 if (!process.env.BENCH_APP_DIR) build(null, APP_DIR);
 build('scripts/bench/floor', FLOOR_DIR);
+// The app's page without its scripts, as the boot script leaves it for the first frame.
+mkdirSync(STATIC_DIR);
+writeFileSync(
+  join(STATIC_DIR, 'index.html'),
+  readFileSync(join(APP_DIR, 'index.html'), 'utf8')
+    .replace(/<script\b[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace('<html lang="en">', '<html lang="en" class="kx-first">'),
+);
 const appSizes = sizes(APP_DIR);
 const floorSizes = sizes(FLOOR_DIR);
 const appFiles = fileSizes(APP_DIR);
@@ -207,10 +219,11 @@ const browser = await chromium.launch({
 });
 const app = await serveStatic(APP_DIR);
 const floor = await serveStatic(FLOOR_DIR);
+const staticPage = await serveStatic(STATIC_DIR);
 const BEFORE_DIR = process.env.BENCH_BEFORE_DIR;
 const before = BEFORE_DIR ? await serveStatic(BEFORE_DIR) : null;
 const beforeFiles = BEFORE_DIR ? fileSizes(BEFORE_DIR) : null;
-const samples = { floor: [], signedOut: [], signedIn: [], beforeOut: [], beforeIn: [] };
+const samples = { floor: [], signedOut: [], signedIn: [], staticOut: [], beforeOut: [], beforeIn: [] };
 const signedInPage = { selector: '[data-testid="header-total"]', text: String(WALLET.deposit_balance), token: true };
 for (let i = 0; i < RUNS; i++) {
   if (before) {
@@ -224,11 +237,13 @@ for (let i = 0; i < RUNS; i++) {
     await measure(browser, app.url, { selector: FIELD, painted: FIELD_LABEL, idleJs: true }, appFiles),
   );
   samples.signedIn.push(await measure(browser, app.url, signedInPage, appFiles));
+  samples.staticOut.push(await measure(browser, staticPage.url, { selector: FIELD, painted: FIELD_LABEL }, null));
 }
 await before?.close();
 await browser.close();
 await app.close();
 await floor.close();
+await staticPage.close();
 
 const pick = (list, key) => median(list.map((s) => s[key]));
 const floorFcp = pick(samples.floor, 'fcp');
@@ -263,6 +278,11 @@ const rows = [
     `${(out / floorDrawn).toFixed(2)}x floor (aim ≤ 1.2x); JS ${kb(pick(samples.signedOut, 'js'))}, CSS ${kb(pick(samples.signedOut, 'css'))} loaded by then`,
   ],
   ['signed out: all JS once idle', kb(pick(samples.signedOut, 'idleJs')), 'aim < 50 KB'],
+  [
+    'signed out, no script: field drawn',
+    ms(pick(samples.staticOut, 'drawn')),
+    `${(pick(samples.staticOut, 'drawn') / floorDrawn).toFixed(2)}x floor: the page's own HTML and CSS`,
+  ],
   ['stored token: first paint', ms(pick(samples.signedIn, 'fcp')), ''],
   ['stored token: wallet answer took', ms(walletMs), ''],
   [
