@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
-import { backendUrlProblem } from './src/app/backendUrlRule.ts';
+import { backendUrlProblem, baseUrl } from './src/app/backendUrlRule.ts';
+import { WALLET_BALANCE_PATH } from './src/app/backend.ts';
 import { prerenderSignedOut } from './scripts/build/prerender.ts';
 import { inlineBootScript } from './scripts/build/bootScript.ts';
 
@@ -9,7 +10,11 @@ export default defineConfig(({ mode }) => {
   const problem = backendUrlProblem(env.VITE_BACKEND_URL);
   if (problem) throw new Error(problem);
   return {
-    plugins: [preact(), inlineBootScript(), prerenderSignedOut()],
+    plugins: [
+      preact(),
+      inlineBootScript(),
+      prerenderSignedOut({ walletUrl: baseUrl(env.VITE_BACKEND_URL) + WALLET_BALANCE_PATH }),
+    ],
     // Each chunk brings its own styles, so the signed-out screen's first paint waits only for its own.
     build: {
       outDir: 'dist',

@@ -68,7 +68,13 @@ test('with a stored token no frame ever shows the sign-in form', async ({ page }
     'GET /api/wallet/balance': { body: { success: true, user: { username: 'asha_07' }, wallet: wallet(120, 0, 0) } },
   });
   const release = await holdEntryScript(page);
+  const walletAsks: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/wallet/balance') walletAsks.push(request.url());
+  });
   await page.goto('/', { waitUntil: 'commit' });
+  // The wallet is asked for before the app's code has even arrived, and only the once.
+  await expect.poll(() => walletAsks.length).toBe(1);
   const frames = () => page.evaluate(() => (window as unknown as { __frames: Record<string, number> }).__frames);
   // Let the page paint a while on the HTML alone, with the form in it but hidden.
   await expect.poll(async () => (await frames()).frames).toBeGreaterThan(10);
@@ -76,6 +82,7 @@ test('with a stored token no frame ever shows the sign-in form', async ({ page }
   release();
   await expect(page.getByTestId('header-total')).toHaveText('120');
   await expect(page.locator('.brand-badge .glyph > span')).toBeVisible();
+  expect(walletAsks).toHaveLength(1);
   const seen = await frames();
   expect(seen.splash).toBeGreaterThan(10);
   expect(seen.form).toBe(0);

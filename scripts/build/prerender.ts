@@ -50,7 +50,11 @@ function staticGraph(bundle: Rollup.OutputBundle, start: Rollup.OutputChunk, ski
   return files;
 }
 
-export function prerenderSignedOut(): Plugin {
+/** `walletUrl`: the wallet's address as the app asks it, which the boot script asks early. */
+const escapeAttribute = (text: string): string =>
+  text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+
+export function prerenderSignedOut({ walletUrl }: { walletUrl: string }): Plugin {
   let root = process.cwd();
   let base = '/';
   return {
@@ -92,7 +96,7 @@ export function prerenderSignedOut(): Plugin {
           const files = staticGraph(bundle, frame, loaded).map((file) => base + file);
           out = out.replace(
             BOOT_TAG,
-            `<script id="kx-boot" data-entry="${base}${entry.fileName}" data-frame="${files.join(' ')}">`,
+            `<script id="kx-boot" data-entry="${base}${entry.fileName}" data-frame="${files.join(' ')}" data-wallet="${escapeAttribute(walletUrl)}">`,
           );
         }
         // No frame before the whole form is in the document: a frame drawn while the parser

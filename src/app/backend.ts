@@ -94,7 +94,10 @@ export class DeadlineExceeded extends Error {
 const carriesScreenshot = (body: object | undefined): boolean =>
   body !== undefined && 'attachment_url' in body && typeof body.attachment_url === 'string';
 
-function authHeaders(token: string): Record<string, string> {
+/** The wallet's address below the backend's; the boot script asks it early (see earlyWallet.ts). */
+export const WALLET_BALANCE_PATH = '/api/wallet/balance';
+
+export function authHeaders(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}`, 'X-Client-Type': 'Android-APK' };
 }
 
@@ -174,7 +177,7 @@ export function createBackendClient(
     login: (body) => post('/api/auth/login', body),
     resetPassword: (body) => post('/api/auth/reset-password', body),
     changePassword: (token, body) => post('/api/auth/change-password', body, token),
-    walletBalance: (token) => get('/api/wallet/balance', token),
+    walletBalance: (token) => get(WALLET_BALANCE_PATH, token),
     walletHistory: (token) => get('/api/wallet/history', token),
     deposit: (token, body) => post('/api/wallet/deposit', { amount: toRupees(body.amount) }, token),
     submitUtr: (token, body) => post('/api/wallet/submit-utr', body, token),

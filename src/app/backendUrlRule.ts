@@ -16,3 +16,8 @@ export function backendUrlProblem(raw: string | undefined): string | null {
   if (url.protocol === 'https:' || (url.protocol === 'http:' && local)) return null;
   return `VITE_BACKEND_URL must be https (plain http only for localhost): ${value}`;
 }
+
+/** A base-URL setting as the app uses it: trimmed, without a trailing slash; "" is the page's origin. */
+export function baseUrl(raw: string | undefined): string {
+  return (raw ?? '').trim().replace(/\/+$/, '');
+}

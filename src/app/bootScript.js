@@ -1,7 +1,8 @@
 // Written into index.html and run before the first paint.
 // - With a stored sign-in, or inside the Android shell (whose token only the platform can read), the
 //   splash shows in place of the prerendered sign-in form, and the app's code and the signed-in
-//   frame's files are fetched at once. Only the key's presence is read, never its value.
+//   frame's files are fetched at once; in a browser the wallet is asked for too. The token goes
+//   into that request only, never into the page.
 // - Signed out, the form is painted from the page alone: the app's code (already being fetched)
 //   runs after that first paint, and the emoji glyphs, whose font is the costliest part of the
 //   first layout, are drawn in their reserved places one frame later.
@@ -11,12 +12,14 @@
   var attribute = function (name) {
     return (script && script.getAttribute(name)) || '';
   };
-  var waiting = false;
+  var shell = Boolean(window.androidBridge);
+  var token = null;
   try {
-    waiting = Boolean(window.androidBridge) || window.localStorage.getItem('kx_user_token') !== null;
+    token = window.localStorage.getItem('kx_user_token');
   } catch (e) {
-    waiting = Boolean(window.androidBridge);
+    token = null;
   }
+  var waiting = shell || token !== null;
   // A submit before the app's code runs would reload the page and lose what was typed; once the
   // app runs, its own handlers take every submit.
   document.addEventListener('submit', function (event) {
@@ -49,6 +52,17 @@
     return;
   }
   root.classList.add('kx-boot');
+  // The wallet is asked for now, not once the app's code has arrived; the app takes this answer
+  // for its own first wallet request (earlyWallet.ts). The token only goes into the request.
+  var wallet = attribute('data-wallet');
+  if (!shell && token && wallet && window.fetch) {
+    var response = window.fetch(wallet, {
+      headers: { Authorization: 'Bearer ' + token, 'X-Client-Type': 'Android-APK' },
+    });
+    // Left unadopted (the app failed to start), its failure is nobody's concern.
+    response.catch(function () {});
+    window.__kxEarlyWallet = { url: wallet, token: token, response: response };
+  }
   attribute('data-frame')
     .split(' ')
     .forEach(function (href) {

@@ -1,16 +1,29 @@
 import bootSource from './bootScript.js?raw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authHeaders } from './backend';
+import { takeEarlyWallet } from './earlyWallet';
 
 // The classic script index.html carries and runs before the first paint.
 const source: string = bootSource;
 const ENTRY = '/assets/index-x.js';
 
-function runBoot({ token, shell = false, frame = '' }: { token?: string; shell?: boolean; frame?: string }) {
+function runBoot({
+  token,
+  shell = false,
+  frame = '',
+  wallet = '',
+}: {
+  token?: string;
+  shell?: boolean;
+  frame?: string;
+  wallet?: string;
+}) {
   if (token !== undefined) localStorage.setItem('kx_user_token', token);
   if (shell) (window as { androidBridge?: object }).androidBridge = {};
   const script = document.createElement('script');
   script.setAttribute('data-entry', ENTRY);
   if (frame) script.setAttribute('data-frame', frame);
+  if (wallet) script.setAttribute('data-wallet', wallet);
   Object.defineProperty(document, 'currentScript', { configurable: true, get: () => script });
   new Function(source)();
 }
@@ -83,6 +96,23 @@ describe('boot script', () => {
     expect(sheet?.hasAttribute('data-loading')).toBe(true);
     sheet?.dispatchEvent(new Event(outcome));
     expect(sheet?.hasAttribute('data-loading')).toBe(false);
+  });
+
+  it('with a stored token, asks for the wallet at once, as the app would, and leaves the answer for it', () => {
+    const fetch = vi.spyOn(window, 'fetch').mockResolvedValue(new Response('{}'));
+    runBoot({ token: 'tok-1', wallet: '/api/wallet/balance' });
+    expect(fetch).toHaveBeenCalledExactlyOnceWith('/api/wallet/balance', { headers: authHeaders('tok-1') });
+    expect(takeEarlyWallet(window)).toMatchObject({ url: '/api/wallet/balance', token: 'tok-1' });
+  });
+
+  it.each([
+    { case: 'signed out', token: undefined, shell: false },
+    { case: 'in the Android shell, which fetches through the platform', token: 'tok', shell: true },
+  ])('$case: no early wallet request', ({ token, shell }) => {
+    const fetch = vi.spyOn(window, 'fetch');
+    runBoot({ token, shell, wallet: '/api/wallet/balance' });
+    expect(fetch).not.toHaveBeenCalled();
+    expect(takeEarlyWallet(window)).toBeNull();
   });
 
   it('never writes the token into the page', () => {

@@ -1,5 +1,6 @@
 import type { AppContext } from './context';
 import { createBackendClient } from './backend';
+import { adoptingEarly, takeEarlyWallet } from './earlyWallet';
 import { createStore } from './store';
 import { BACKEND_URL } from './settings';
 import { TOKEN_KEY } from './auth';
@@ -12,7 +13,7 @@ export async function createApp(platform: Platform): Promise<AppContext> {
   const token = (await platform.storage.get(TOKEN_KEY)) ?? '';
   return {
     store: createStore(token),
-    backend: createBackendClient(BACKEND_URL, platform.fetch),
+    backend: createBackendClient(BACKEND_URL, adoptingEarly(platform.fetch, takeEarlyWallet())),
     sound,
     platform,
     random: Math.random,

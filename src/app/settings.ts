@@ -1,10 +1,7 @@
 // Build-time settings. Empty or unset means the page's own origin.
+import { baseUrl } from './backendUrlRule';
 
 export const APP_VERSION = '1.0.1';
-
-function baseUrl(raw: string | undefined): string {
-  return (raw ?? '').trim().replace(/\/+$/, '');
-}
 
 export const BACKEND_URL = baseUrl(import.meta.env.VITE_BACKEND_URL);
 export const QR_SERVICE_URL = baseUrl(import.meta.env.VITE_QR_SERVICE_URL);
