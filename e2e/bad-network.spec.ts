@@ -3,6 +3,7 @@ import { fakeBackend, wallet, withStoredToken, type FakeReply } from './support/
 import { nav, passbookSheet } from './support/wallet';
 import { supportSheet } from './support/support';
 import { boxesMeet } from './support/geometry';
+import { pauseClock } from './support/clock';
 
 // The app on a bad network: calls held open, a network that comes and goes, answers that change
 // while the player looks at them.
@@ -12,10 +13,7 @@ const balance = (deposit: number): FakeReply => ({
   body: { success: true, user: USER, wallet: wallet(deposit, 0, 0) },
 });
 
-/** Stops the page's clock where it is: from now on only the test moves time. */
-async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-}
+const pause = (page: Page) => pauseClock(page, 1000);
 
 test('a call the network holds ends as a lost connection after 30 s', async ({ page }) => {
   await page.clock.install();
@@ -27,7 +25,7 @@ test('a call the network holds ends as a lost connection after 30 s', async ({ p
   });
   await page.goto('/');
   await expect(page.getByTestId('header-total')).toHaveText('100');
-  await pauseClock(page);
+  await pause(page);
   const refresh = page.locator('header').getByRole('button', { name: 'Refresh Wallet Balance' });
   await refresh.click();
   await expect(refresh).toBeDisabled();
@@ -133,7 +131,7 @@ test('an open chat shows a staff reply by itself, keeps the place read, and rest
   const sheet = supportSheet(page);
   await sheet.getByRole('button', { name: /#TICK-7/ }).click();
   await expect(sheet.getByText('Line 30')).toBeVisible();
-  await pauseClock(page);
+  await pause(page);
   const loadsAtOpen = messageLoads();
 
   // Scrolled up to read: a reply arrives and the place stays.

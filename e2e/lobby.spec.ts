@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { fakeBackend, wallet, withStoredToken } from './support/fakeBackend';
 import { searchOverlay } from './support/duel';
+import { pauseClock } from './support/clock';
 
 test.beforeEach(async ({ page }) => {
   // Time runs as usual until a test pauses it to look at a short-lived search step.
@@ -37,7 +38,7 @@ test('the poker card opens the chooser; a table starts the search, which can be 
   await expect(page.getByText('Select Game To Play')).toBeVisible();
 
   // "6/6 Seated" lasts 500 ms: a busy machine could miss it on a running clock.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  await pauseClock(page, 50);
   await page.getByTestId('poker-card').getByRole('button', { name: '₹25', exact: true }).click();
   await expect(overlay.getByText('Table Stake: ₹25 • Pot: ₹50')).toBeVisible();
   await page.clock.runFor(5 * 400);
