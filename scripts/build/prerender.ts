@@ -50,10 +50,10 @@ function staticGraph(bundle: Rollup.OutputBundle, start: Rollup.OutputChunk, ski
   return files;
 }
 
-/** `walletUrl`: the wallet's address as the app asks it, which the boot script asks early. */
 const escapeAttribute = (text: string): string =>
   text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
 
+/** `walletUrl`: the wallet's address as the app asks it, which the boot script asks early. */
 export function prerenderSignedOut({ walletUrl }: { walletUrl: string }): Plugin {
   let root = process.cwd();
   let base = '/';
