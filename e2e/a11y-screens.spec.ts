@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { fakeBackend, wallet } from './support/fakeBackend';
-import { signedIn, user } from './support/signedIn';
+import { fakeBackend } from './support/fakeBackend';
+import { newPlayer, signedIn } from './support/signedIn';
 import { choice, enterDuelByChip, offer, searchOverlay } from './support/duel';
 import { playersTurn, startButton, tableView } from './support/poker';
 import { nav, sheet } from './support/wallet';
@@ -10,14 +10,7 @@ import { supportSheet } from './support/support';
 // Every screen a player reaches, checked by axe; the journeys only get there.
 
 test('signed-out forms and the backup-code sheet', async ({ page }) => {
-  await fakeBackend(page, {
-    'GET /api/app/version': { body: { success: true, min_version: '1.0.0' } },
-    'POST /api/auth/check-username': { body: { success: true, available: true } },
-    'POST /api/auth/signup': {
-      body: { success: true, token: 'new', user, wallet: wallet(0, 100, 0), backup_code: '1234567890' },
-    },
-    'GET /api/wallet/balance': { body: { success: true, user, wallet: wallet(0, 100, 0) } },
-  });
+  await newPlayer(page, { 'POST /api/auth/check-username': { body: { success: true, available: true } } });
   await page.goto('/');
   await expectAccessible(page, 'sign-in');
   await page.getByRole('tab', { name: 'Sign Up' }).click();

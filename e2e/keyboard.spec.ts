@@ -2,10 +2,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fakeBackend } from './support/fakeBackend';
 import { fillSignUp } from './support/accounts';
 import { choice, enterDuelByChip, offer, searchOverlay } from './support/duel';
-import { signedIn, user } from './support/signedIn';
+import { newPlayer, signedIn, user } from './support/signedIn';
 import { nav } from './support/wallet';
 import { supportSheet } from './support/support';
-import { wallet } from './support/fakeBackend';
 
 // Every sheet and overlay from the keyboard alone: focus goes in, Tab stays in, Escape and the
 // browser's Back close what the back button would close, and focus comes back to the opener.
@@ -132,13 +131,7 @@ test('the Sudden Death offer stays through Escape and Back; its own buttons deci
 });
 
 test('the backup-code sheet stays through Escape and Back until its button', async ({ page }) => {
-  await fakeBackend(page, {
-    'GET /api/app/version': { body: { success: true, min_version: '1.0.0' } },
-    'POST /api/auth/signup': {
-      body: { success: true, token: 'new', user, wallet: wallet(0, 100, 0), backup_code: '1234567890' },
-    },
-    'GET /api/wallet/balance': { body: { success: true, user, wallet: wallet(0, 100, 0) } },
-  });
+  await newPlayer(page);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Sign Up' }).click();
   await fillSignUp(page, { name: 'Asha Rao', age: '22', username: 'asha_07', password: 'pass1' });

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { enterDuelByChip, searchOverlay } from './support/duel';
-import { fakeBackend, wallet } from './support/fakeBackend';
 import { fillSignUp } from './support/accounts';
-import { signedIn, user } from './support/signedIn';
+import { newPlayer, signedIn } from './support/signedIn';
 import { playersTurn, startButton, tableView } from './support/poker';
 
 // Under reduced motion nothing pulses, sweeps or throbs for ever; only a busy control's spinner turns.
@@ -68,13 +67,7 @@ test('under reduced motion a busy control keeps its spinner', async ({ page }) =
 
 /** Signs up, which bursts confetti; gives whether its canvas ever shows a painted pixel. */
 async function confettiAfterSignUp(page: Page): Promise<{ hidden: boolean; painted: boolean }> {
-  await fakeBackend(page, {
-    'GET /api/app/version': { body: { success: true, min_version: '1.0.0' } },
-    'POST /api/auth/signup': {
-      body: { success: true, token: 'new', user, wallet: wallet(0, 100, 0), backup_code: '1234567890' },
-    },
-    'GET /api/wallet/balance': { body: { success: true, user, wallet: wallet(0, 100, 0) } },
-  });
+  await newPlayer(page);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Sign Up' }).click();
   await fillSignUp(page, { name: 'Asha Rao', age: '22', username: 'asha_07', password: 'pass1' });

@@ -59,3 +59,15 @@ export async function signedIn(page: Page, extra: Parameters<typeof fakeBackend>
   await page.goto('/');
   await expect(page.getByTestId('header-total')).toHaveText('370');
 }
+
+/** A player not signed in yet, whose sign-up succeeds with a ₹100 bonus and a backup code. */
+export async function newPlayer(page: Page, extra: Parameters<typeof fakeBackend>[1] = {}) {
+  await fakeBackend(page, {
+    'GET /api/app/version': { body: { success: true, min_version: '1.0.0' } },
+    'POST /api/auth/signup': {
+      body: { success: true, token: 'new', user, wallet: wallet(0, 100, 0), backup_code: '1234567890' },
+    },
+    'GET /api/wallet/balance': { body: { success: true, user, wallet: wallet(0, 100, 0) } },
+    ...extra,
+  });
+}
