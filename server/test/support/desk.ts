@@ -45,7 +45,7 @@ export async function deskCall(
   desk: FastifyInstance,
   method: 'GET' | 'POST',
   url: string,
-  options: { session?: StaffSession; body?: unknown; csrf?: string | null } = {},
+  options: { session?: StaffSession; body?: unknown; csrf?: string | null; headers?: Record<string, string> } = {},
 ): Promise<Answer & { headers: Record<string, unknown> }> {
   const csrf = options.csrf === undefined ? options.session?.csrf : options.csrf;
   const response = await desk.inject({
@@ -55,6 +55,7 @@ export async function deskCall(
       ...(options.session ? { cookie: options.session.cookie } : {}),
       ...(csrf ? { 'x-csrf-token': csrf } : {}),
       ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...options.headers,
     },
     payload: options.body === undefined ? undefined : JSON.stringify(options.body),
   });

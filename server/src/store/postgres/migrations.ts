@@ -182,6 +182,28 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX audit_log_by_target ON audit_log(target, id);
   CREATE INDEX tickets_by_status ON tickets(status, updated_at);
   `,
+  // A staff request sent again with its Idempotency-Key is answered from here, not done twice; failed
+  // staff sign-ins are counted per name, address and minute.
+  `
+  CREATE TABLE staff_requests (
+    operator text NOT NULL,
+    key text NOT NULL,
+    request_hash text NOT NULL,
+    status integer NOT NULL,
+    body text NOT NULL,
+    created_at text NOT NULL,
+    PRIMARY KEY (operator, key)
+  );
+  CREATE INDEX staff_requests_by_age ON staff_requests(created_at);
+
+  CREATE TABLE staff_sign_in_failures (
+    minute text NOT NULL,
+    name text NOT NULL,
+    address text NOT NULL,
+    attempts integer NOT NULL,
+    PRIMARY KEY (minute, name, address)
+  );
+  `,
 ];
 
 // Any fixed number: every process starting together waits on the same lock, so one migrates.

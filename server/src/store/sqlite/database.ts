@@ -131,14 +131,20 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
   const writerSql = sqlOf(writer);
   const readerSql = sqlOf(reader);
 
-  // One transaction at a time on the writer: a queue of promises, in call order.
-  let tail: Promise<void> = Promise.resolve();
-  const acquire = async (): Promise<() => void> => {
-    const before = tail;
-    let release!: () => void;
-    tail = new Promise((resolve) => (release = resolve));
-    await before;
-    return release;
+  // One transaction at a time on the writer, in call order; a free writer is taken without a wait.
+  let held = false;
+  const waiting: (() => void)[] = [];
+  const acquire = (): Promise<void> | undefined => {
+    if (!held) {
+      held = true;
+      return undefined;
+    }
+    return new Promise((resolve) => waiting.push(resolve));
+  };
+  const release = (): void => {
+    const next = waiting.shift();
+    if (next) next();
+    else held = false;
   };
   // Set while the holder sleeps on another process's lock: an attempt does not queue behind it.
   let waitingOnFile = false;
@@ -174,7 +180,7 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
 
   const transaction = async <T>(work: (sql: Sql) => Promise<T>): Promise<T> => {
     const deadline = Date.now() + writeWaitMs;
-    const release = await acquire();
+    await acquire();
     try {
       await begin(deadline);
       return await inside(work);
@@ -192,7 +198,7 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
     transaction: (work) => transaction(work),
     attempt: async (work) => {
       if (waitingOnFile || !writer.open) return undefined;
-      const release = await acquire();
+      await acquire();
       try {
         try {
           writer.exec('BEGIN IMMEDIATE');
@@ -207,7 +213,8 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
     },
     close: async () => {
       // Whatever is queued finishes first.
-      await acquire().then((release) => release());
+      await acquire();
+      release();
       if (reader.open) reader.close();
       if (writer.open) writer.close();
     },

@@ -197,4 +197,26 @@ export const MIGRATIONS: readonly string[] = [
   CREATE UNIQUE INDEX deposits_live_utr ON deposits(utr) WHERE utr IS NOT NULL AND status <> 'REJECTED';
   CREATE INDEX ticket_messages_attachments ON ticket_messages(ticket_id) WHERE attachment_url IS NOT NULL;
   `,
+  // A staff request sent again with its Idempotency-Key is answered from here, not done twice; failed
+  // staff sign-ins are counted per name, address and minute.
+  `
+  CREATE TABLE staff_requests (
+    operator TEXT NOT NULL,
+    key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (operator, key)
+  );
+  CREATE INDEX staff_requests_by_age ON staff_requests(created_at);
+
+  CREATE TABLE staff_sign_in_failures (
+    minute TEXT NOT NULL,
+    name TEXT NOT NULL,
+    address TEXT NOT NULL,
+    attempts INTEGER NOT NULL,
+    PRIMARY KEY (minute, name, address)
+  );
+  `,
 ];
