@@ -2,6 +2,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { ArenaContext } from './context.js';
 import { installJsonBody } from './http/body.js';
 import { installErrorHandling } from './http/errors.js';
+import { installTextCheck } from './http/text.js';
 import { installRequestLog, loggerOptions } from './http/logging.js';
 import { requireSession } from './http/session.js';
 import { cryptoRng, type Rng } from './random.js';
@@ -72,6 +73,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   );
   installCors(app, parseOrigins(settings.corsOrigins));
   installErrorHandling(app);
+  installTextCheck(app);
   installJsonBody(app, settings.bodyLimitBytes);
 
   const ctx: ArenaContext = {

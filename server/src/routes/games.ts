@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ArenaContext } from '../context.js';
 import { drawSystemChoice, RPS_CHOICES, type RpsChoice } from '../games/rps.js';
 import { parseStake } from '../games/stake.js';
-import { integer, oneOf, strictObject, number } from '../http/schema.js';
+import { number, oneOf, strictObject, wholeNumber } from '../http/schema.js';
 import { paiseToRupees, rupeeText, walletAnswer } from '../money.js';
 
 const TRENDS_LENGTH = 20;
@@ -53,7 +53,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): voi
 
   app.post<{ Body: { game_id: number; sd_choice: RpsChoice } }>(
     '/api/game/sudden-death',
-    { preHandler: ctx.signedIn, schema: { body: strictObject({ game_id: integer(), sd_choice: choice }) } },
+    { preHandler: ctx.signedIn, schema: { body: strictObject({ game_id: wholeNumber(), sd_choice: choice }) } },
     async (request) => {
       const { game_id: gameId, sd_choice: sdChoice } = request.body;
       const result = await repo.playSuddenDeath(request.userId, gameId, sdChoice, drawSystemChoice(rng));
@@ -72,7 +72,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): voi
 
   app.post<{ Body: { game_id: number } }>(
     '/api/game/sudden-death/decline',
-    { preHandler: ctx.signedIn, schema: { body: strictObject({ game_id: integer() }) } },
+    { preHandler: ctx.signedIn, schema: { body: strictObject({ game_id: wholeNumber() }) } },
     async (request) => {
       const { record, balances } = await repo.declineSuddenDeath(request.userId, request.body.game_id);
       return {

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { installJsonBody } from '../http/body.js';
 import { failure, installErrorHandling } from '../http/errors.js';
+import { installTextCheck } from '../http/text.js';
 import { installRequestLog, loggerOptions } from '../http/logging.js';
 import { trustProxyOption, type Settings } from '../settings.js';
 import type { LimiterStore } from '../store/limiter.js';
@@ -65,6 +66,7 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
 
   installRequestLog(app);
   installErrorHandling(app);
+  installTextCheck(app);
   installJsonBody(app, settings.bodyLimitBytes);
   app.addHook('onSend', async (request, reply, payload) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
