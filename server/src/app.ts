@@ -40,6 +40,19 @@ export interface AppOptions {
   closeRepository?: boolean;
 }
 
+/** Closes Sudden Death offers left waiting, so no round reads as an open draw for ever. */
+function closeStaleOffersEvery(app: FastifyInstance, repo: Repository, ttlMs: number, clock: () => number): void {
+  const timer = setInterval(
+    () => {
+      // A sweep missed while the store is busy or away is done by the next one.
+      repo.closeStaleOffers(new Date(clock() - ttlMs).toISOString()).catch(() => undefined);
+    },
+    Math.max(10, Math.min(ttlMs, 60_000)),
+  );
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...options.settings };
   const repo = options.repository ?? openRepository(settings);
@@ -93,5 +106,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerSupportRoutes(app, ctx);
   registerHealthRoute(app, ctx);
   registerClient(app, client.files);
+  closeStaleOffersEvery(app, repo, settings.sdOfferTtlMs, clock);
   return app;
 }

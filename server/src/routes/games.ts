@@ -16,6 +16,9 @@ const sdMessages = {
 export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): void {
   const { repo, settings, rng } = ctx;
   const choice = oneOf(RPS_CHOICES);
+  // An offer past its time is closed before any decision on it, whether or not the sweep came by.
+  const closeStaleOffers = (userId: number) =>
+    repo.closeStaleOffers(new Date(ctx.clock() - settings.sdOfferTtlMs).toISOString(), userId);
 
   app.get('/api/game/trends', async () => ({
     success: true,
@@ -56,6 +59,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): voi
     { preHandler: ctx.signedIn, schema: { body: strictObject({ game_id: wholeNumber(), sd_choice: choice }) } },
     async (request) => {
       const { game_id: gameId, sd_choice: sdChoice } = request.body;
+      await closeStaleOffers(request.userId);
       const result = await repo.playSuddenDeath(request.userId, gameId, sdChoice, drawSystemChoice(rng));
       return {
         success: true,
@@ -74,6 +78,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): voi
     '/api/game/sudden-death/decline',
     { preHandler: ctx.signedIn, schema: { body: strictObject({ game_id: wholeNumber() }) } },
     async (request) => {
+      await closeStaleOffers(request.userId);
       const { record, balances } = await repo.declineSuddenDeath(request.userId, request.body.game_id);
       return {
         success: true,

@@ -148,6 +148,12 @@ export function gamesStore(db: Db, ledger: Ledger) {
     });
 
   return {
+    closeStaleOffers: (createdBefore: string, userId?: number) =>
+      db.run(
+        `UPDATE rps_rounds SET status = 'SETTLED', final_outcome = 'DRAW_FORFEIT', settled_at = $2
+         WHERE status = 'OPEN' AND created_at < $1 AND (CAST($3 AS BIGINT) IS NULL OR user_id = $3)`,
+        [createdBefore, now(), userId ?? null],
+      ),
     playRound,
     playSuddenDeath,
     declineSuddenDeath,

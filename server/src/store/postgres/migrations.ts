@@ -203,6 +203,9 @@ export const MIGRATIONS: readonly string[] = [
     attempts integer NOT NULL,
     PRIMARY KEY (minute, name, address)
   );
+
+  -- Sudden Death offers still waiting, found at once by the sweep that closes them.
+  CREATE INDEX rps_rounds_open ON rps_rounds(created_at) WHERE status = 'OPEN';
   `,
 ];
 
