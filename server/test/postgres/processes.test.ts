@@ -54,7 +54,7 @@ describe('two server processes on one PostgreSQL database', () => {
     );
     const accepted = answers.filter((a) => a.body.success === true);
     const refused = answers.filter((a) => a.status === 400 && /Insufficient balance/.test(String(a.body.error)));
-    expect(accepted.length + refused.length).toBe(200);
+    expect(answers.filter((a) => !accepted.includes(a) && !refused.includes(a))).toEqual([]);
     // Wins pay back into the wallet, so more than 10 may be covered; the money must add up exactly.
     const won = accepted.reduce((sum, a) => sum + Math.round(Number(a.body.winnings_awarded) * 100), 0);
     expect(accepted.length).toBeGreaterThanOrEqual(10);

@@ -1,7 +1,7 @@
 import { Refusal } from '../../errors.js';
 import { settleRound, settleSuddenDeath } from '../../games/settle.js';
 import type { FinalOutcome, RoundResult, RpsChoice } from '../../games/rps.js';
-import type { Paise } from '../../money.js';
+import { rupeeText, type Paise } from '../../money.js';
 import type { DealtHand, HandMoney } from '../../poker/deal.js';
 import type { PokerHandRecord, RoundRecord, Settled, SuddenDeathSettlement, TrendEntry } from '../repository.js';
 import type { Db, Sql } from '../seam.js';
@@ -61,6 +61,55 @@ async function settleRow(
   return row;
 }
 
+// Where the database has writable CTEs, a round is one statement (one round trip): the wallet
+// locked, the stake split as splitStake does (bonus, then deposit, then winnings), the round, the
+// wallet and its STAKE and PAYOUT entries written together. A wallet short of the stake writes
+// nothing and answers what is available.
+const PLAY_IN_ONE = `
+  WITH w AS (
+    SELECT user_id, deposit_paise, bonus_paise, winnings_paise FROM wallets WHERE user_id = $1 FOR UPDATE
+  ),
+  b AS (SELECT w.*, LEAST(CAST($2 AS BIGINT), GREATEST(0, bonus_paise)) AS take_bonus FROM w),
+  d AS (SELECT b.*, LEAST(CAST($2 AS BIGINT) - take_bonus, GREATEST(0, deposit_paise)) AS take_deposit FROM b),
+  s AS (
+    SELECT d.*, LEAST(CAST($2 AS BIGINT) - take_bonus - take_deposit, GREATEST(0, winnings_paise)) AS take_winnings
+    FROM d
+  ),
+  ok AS (SELECT * FROM s WHERE take_bonus + take_deposit + take_winnings = $2),
+  r AS (
+    INSERT INTO rps_rounds (user_id, stake_paise, stake_bonus, stake_deposit, stake_winnings, user_choice,
+      system_choice, outcome, status, final_outcome, winnings_paise, created_at, settled_at)
+    SELECT $1, $2, take_bonus, take_deposit, take_winnings, $3, $4, $5, $6, $5, $7, $8, $9 FROM ok
+    RETURNING *
+  ),
+  u AS (
+    UPDATE wallets SET bonus_paise = wallets.bonus_paise - ok.take_bonus,
+      deposit_paise = wallets.deposit_paise - ok.take_deposit,
+      winnings_paise = wallets.winnings_paise - ok.take_winnings + CAST($7 AS BIGINT)
+    FROM ok WHERE wallets.user_id = ok.user_id
+    RETURNING wallets.deposit_paise AS after_deposit, wallets.bonus_paise AS after_bonus,
+      wallets.winnings_paise AS after_winnings, wallets.locked_paise AS after_locked
+  ),
+  entries AS (
+    INSERT INTO ledger (user_id, kind, deposit_delta, bonus_delta, winnings_delta, locked_delta, ref, created_at)
+    SELECT $1, e.kind, e.deposit, e.bonus, e.winnings, 0, 'round:' || r.id, $8
+    FROM r, ok, LATERAL (VALUES
+      (1, 'STAKE', -ok.take_deposit, -ok.take_bonus, -ok.take_winnings),
+      (2, 'PAYOUT', CAST(0 AS BIGINT), CAST(0 AS BIGINT), CAST($7 AS BIGINT))) AS e(n, kind, deposit, bonus, winnings)
+    WHERE e.n = 1 OR CAST($7 AS BIGINT) > 0
+    ORDER BY e.n
+  )
+  SELECT r.*, u.*, s.deposit_paise + s.bonus_paise + s.winnings_paise AS available
+  FROM s LEFT JOIN r ON true LEFT JOIN u ON true`;
+
+interface PlayedRow extends RoundRow {
+  after_deposit: number | null;
+  after_bonus: number | null;
+  after_winnings: number | null;
+  after_locked: number | null;
+  available: number;
+}
+
 export function gamesStore(db: Db, ledger: Ledger) {
   /** Locks the round while it waits for its decision; a second decision finds it settled. */
   const lockOpenRound = (sql: Sql, roundId: number, userId: number) =>
@@ -69,7 +118,45 @@ export function gamesStore(db: Db, ledger: Ledger) {
       [roundId, userId],
     );
 
+  const playInOne = async (
+    userId: number,
+    stake: Paise,
+    userChoice: RpsChoice,
+    systemChoice: RpsChoice,
+  ): Promise<Settled<RoundRecord>> => {
+    const { outcome, credit } = settleRound(stake, userChoice, systemChoice);
+    const at = now();
+    const row = await db.one<PlayedRow>(PLAY_IN_ONE, [
+      userId,
+      stake,
+      userChoice,
+      systemChoice,
+      outcome,
+      outcome === 'DRAW' ? 'OPEN' : 'SETTLED',
+      credit,
+      at,
+      outcome === 'DRAW' ? null : at,
+    ]);
+    if (!row || row.id === null || row.after_deposit === null) {
+      throw new Refusal(`Insufficient balance (${rupeeText(row?.available ?? 0)} available). Please add cash to play!`);
+    }
+    return {
+      record: toRound(row),
+      balances: {
+        deposit: row.after_deposit,
+        bonus: row.after_bonus ?? 0,
+        winnings: row.after_winnings ?? 0,
+        locked: row.after_locked ?? 0,
+      },
+    };
+  };
+
   const playRound = (userId: number, stake: Paise, userChoice: RpsChoice, systemChoice: RpsChoice) =>
+    db.dialect.writableCte
+      ? playInOne(userId, stake, userChoice, systemChoice)
+      : playInSteps(userId, stake, userChoice, systemChoice);
+
+  const playInSteps = (userId: number, stake: Paise, userChoice: RpsChoice, systemChoice: RpsChoice) =>
     db.transaction(async (sql): Promise<Settled<RoundRecord>> => {
       // The round is written first, so the stake's ledger entry can name it.
       const split = await ledger.splitLocked(sql, userId, stake);
