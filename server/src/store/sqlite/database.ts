@@ -7,8 +7,9 @@ import type { Db, Dialect, Sql } from '../seam.js';
 import { MIGRATIONS } from './migrations.js';
 
 // SQLite behind the seam: one file in the data folder, shared by the server and the staff tool.
-// Two connections: `writer` runs every transaction (BEGIN IMMEDIATE, one at a time in this process),
-// `reader` serves plain reads outside a transaction, which in WAL mode never wait for a writer.
+// Two connections: `writer` runs every transaction (BEGIN IMMEDIATE, one at a time in this process)
+// and plain reads while none is open; `reader` serves plain reads while one is, which in WAL mode
+// never wait for a writer.
 
 export const DATABASE_FILE = 'arena.sqlite';
 
@@ -130,6 +131,9 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
   const writeWaitMs = options.writeWaitMs ?? 5000;
   const writerSql = sqlOf(writer);
   const readerSql = sqlOf(reader);
+  const beginImmediate = writer.prepare('BEGIN IMMEDIATE');
+  const commit = writer.prepare('COMMIT');
+  const rollback = writer.prepare('ROLLBACK');
 
   // One transaction at a time on the writer, in call order; a free writer is taken without a wait.
   let held = false;
@@ -152,7 +156,7 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
   const begin = async (deadline: number): Promise<void> => {
     for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
       try {
-        writer.exec('BEGIN IMMEDIATE');
+        beginImmediate.run();
         return;
       } catch (error) {
         if (!isBusy(error)) throw error;
@@ -170,10 +174,10 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
   const inside = async <T>(work: (sql: Sql) => Promise<T>): Promise<T> => {
     try {
       const result = await work(writerSql);
-      writer.exec('COMMIT');
+      commit.run();
       return result;
     } catch (error) {
-      if (writer.inTransaction) writer.exec('ROLLBACK');
+      if (writer.inTransaction) rollback.run();
       throw isBusy(error) ? new StoreBusy() : error;
     }
   };
@@ -191,8 +195,10 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
 
   return {
     dialect: sqliteDialect,
-    rows: (text, values) => readerSql.rows(text, values),
-    one: (text, values) => readerSql.one(text, values),
+    // While no transaction of this process is open the writer reads as well (its cache is warm);
+    // during one, reads go to the reader, which sees only what was committed.
+    rows: (text, values) => (held ? readerSql : writerSql).rows(text, values),
+    one: (text, values) => (held ? readerSql : writerSql).one(text, values),
     run: (text, values) => transaction((sql) => sql.run(text, values)),
     // A snapshot is simply the write transaction: it holds the file for a moment.
     transaction: (work) => transaction(work),
@@ -201,7 +207,7 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
       await acquire();
       try {
         try {
-          writer.exec('BEGIN IMMEDIATE');
+          beginImmediate.run();
         } catch (error) {
           if (isBusy(error)) return undefined;
           throw error;
