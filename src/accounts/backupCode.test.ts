@@ -5,7 +5,7 @@ import { ok } from '../testing/fakeBackend';
 import { fillForms, validSignIn, validSignUp } from './testFields';
 import { submitSignUp } from './signUp';
 import { submitSignIn } from './signIn';
-import { loadWallet } from '../app/session';
+import { loadWallet } from '../core/session';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -4,7 +4,7 @@ import { fillForms, validSignIn } from './testFields';
 import type { SignInFields } from './signedOutState';
 import { testApp, walletRecord } from '../testing/testApp';
 import { ok } from '../testing/fakeBackend';
-import { fromRupees } from '../app/money';
+import { fromRupees } from '../core/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -4,7 +4,7 @@ import { fillForms, validSignUp } from './testFields';
 import type { SignUpFields } from './signedOutState';
 import { settle, testApp, walletRecord } from '../testing/testApp';
 import { deferred, ok } from '../testing/fakeBackend';
-import { fromRupees } from '../app/money';
+import { fromRupees } from '../core/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,6 +1,6 @@
 import type { ResetFields, SignInFields, SignedOutState, SignUpFields } from './signedOutState';
 import type { TestApp } from '../testing/testApp';
-import { patch } from '../app/store';
+import { patch } from '../core/store';
 
 /** Fields that pass every rule; a test overrides what it is about. */
 export const validSignUp = (changes: Partial<SignUpFields> = {}): SignUpFields => ({
