@@ -63,7 +63,7 @@ export default defineConfig(
  */
 function clientHouse() {
   const client = ['src/**/*.{ts,tsx}', 'desk/**/*.{ts,tsx}'];
-  const tests = ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/*/test*.ts'];
+  const tests = ['**/*.test.{ts,tsx}', 'src/testing/**'];
   const may = (from, ...to) => ({
     from: { element: { type: from } },
     allow: { to: { element: { types: [from, ...to] } } },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInProblem, submitSignIn } from './signIn';
-import { fillForms, validSignIn } from './testFields';
+import { fillForms, validSignIn } from '../testing/accountFields';
 import type { SignInFields } from './signedOutState';
 import { testApp, walletRecord } from '../testing/testApp';
 import { ok } from '../testing/fakeBackend';

@@ -1,6 +1,6 @@
 import type { FetchFn } from '../platform/types';
 import { toRupees, type Paise } from './money';
-import { isObject, type JsonObject } from './read';
+import { isObject, type Id, type JsonObject } from './read';
 
 /** What a call gives back: an answer with its status and JSON object, or a failure. */
 export type Answer = { readonly ok: true; readonly status: number; readonly body: JsonObject };
@@ -13,8 +13,7 @@ export type Failure = {
 };
 export type Outcome = Answer | Failure;
 
-/** Game and ticket ids are passed back exactly as the backend sent them. */
-export type Id = string | number;
+export type { Id } from './read';
 export type RpsChoiceText = 'ROCK' | 'PAPER' | 'SCISSORS';
 
 export interface SignupBody {

@@ -1,7 +1,6 @@
 // Readers for untrusted JSON: every backend answer goes through these, so a missing, null or
 // wrongly typed field gives a default instead of a throw.
 
-import type { Id } from './backend';
 import { fromRupees, type Paise } from './money';
 
 export type JsonObject = { readonly [key: string]: unknown };
@@ -63,6 +62,9 @@ export function optionalMoneyField(source: unknown, key: string): Paise | null {
 }
 
 /** A game, order or ticket id exactly as sent (a number or non-empty text), or null. */
+/** Game and ticket ids are passed back exactly as the backend sent them. */
+export type Id = string | number;
+
 export function idField(source: unknown, key: string): Id | null {
   if (!isObject(source)) return null;
   const v = source[key];

@@ -1,5 +1,5 @@
-import type { ResetFields, SignInFields, SignedOutState, SignUpFields } from './signedOutState';
-import type { TestApp } from '../testing/testApp';
+import type { ResetFields, SignInFields, SignedOutState, SignUpFields } from '../accounts/signedOutState';
+import type { TestApp } from './testApp';
 import { patch } from '../core/store';
 
 /** Fields that pass every rule; a test overrides what it is about. */
