@@ -3,6 +3,7 @@ import { HashQueue } from '../src/auth/hash-queue.js';
 import { ArenaMetrics } from '../src/metrics/arena.js';
 import { call, signUp } from './support/arena.js';
 import { bootDesk, type TestDesk } from './support/desk.js';
+import { onPostgres } from './support/store.js';
 
 let t: TestDesk | null = null;
 afterEach(async () => {
@@ -38,6 +39,10 @@ const NAMES = [
   'nodejs_eventloop_lag_seconds',
   'nodejs_heap_size_used_bytes',
   'process_resident_memory_bytes',
+  'arena_store_pool_connections',
+  'arena_store_pool_waiting',
+  'arena_store_write_lock_waits_total',
+  'arena_store_writers_waiting',
 ];
 
 describe('GET /metrics', () => {
@@ -99,6 +104,30 @@ describe('GET /metrics', () => {
     const refused = answers.filter((a) => a.statusCode === 503).length;
     expect(refused).toBeGreaterThan(0);
     expect(sample((await scrape(t.desk)).text, 'arena_qr_refusals_total')).toBe(refused);
+  });
+
+  it('shows a write waiting for the store: the pool in use (PostgreSQL) or the write-lock waits (SQLite)', async () => {
+    t = await bootDesk({}, { metrics: new ArenaMetrics() });
+    const player = await signUp(t.arena.app);
+    const lock = await t.arena.store.holdWriteLock();
+    const play = call(t.arena.app, 'POST', '/api/game/play', {
+      token: player.token,
+      body: { choice: 'ROCK', bet_amount: 1 },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const during = (await scrape(t.desk)).text;
+    await lock.release();
+    expect((await play).body.success).toBe(true);
+    const after = (await scrape(t.desk)).text;
+    if (onPostgres) {
+      expect(sample(during, 'arena_store_pool_connections{state="in_use"}')).toBeGreaterThanOrEqual(1);
+      expect(after).toMatch(/^arena_store_pool_connections\{state="idle"\} \d+$/m);
+      expect(after).toMatch(/^arena_store_pool_waiting \d+$/m);
+    } else {
+      expect(sample(during, 'arena_store_writers_waiting')).toBe(1);
+      expect(sample(after, 'arena_store_writers_waiting')).toBe(0);
+      expect(sample(after, 'arena_store_write_lock_waits_total')).toBe(1);
+    }
   });
 
   it('answers only the bearer token when METRICS_TOKEN is set', async () => {

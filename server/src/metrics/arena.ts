@@ -37,7 +37,7 @@ export class ArenaMetrics {
     help: 'QR images refused because the drawing queue was full',
     registers: [this.registry],
   });
-  private readonly gauges = new Map<string, Gauge>();
+  private readonly gauges = new Map<string, Gauge | Counter>();
 
   observeRequest(listener: Listener, route: string, method: string, status: number, seconds: number): void {
     const labels = { listener, route, method, status: String(status) };
@@ -81,6 +81,22 @@ export class ArenaMetrics {
       },
     });
     this.gauges.set(name, gauge);
+  }
+
+  /** A counter kept elsewhere (it only grows), read at every scrape. */
+  watchCounter(name: string, help: string, read: () => number | null): void {
+    if (this.gauges.has(name)) this.registry.removeSingleMetric(name);
+    const counter = new Counter({
+      name,
+      help,
+      registers: [this.registry],
+      collect() {
+        this.reset();
+        const value = read();
+        if (value !== null) this.inc(value);
+      },
+    });
+    this.gauges.set(name, counter);
   }
 
   /** The Prometheus text of this process: its own metrics and the process's. */

@@ -6,6 +6,7 @@ import { installJsonBody } from '../http/body.js';
 import { ArenaMetrics } from '../metrics/arena.js';
 import { installRequestMetrics, registerMetricsRoute } from '../metrics/http.js';
 import { watchReviewQueues } from '../metrics/queues.js';
+import { watchStore } from '../metrics/store.js';
 import { failure, installErrorHandling } from '../http/errors.js';
 import { installRequestLog, loggerOptions } from '../http/logging.js';
 import { trustProxyOption, type Settings } from '../settings.js';
@@ -17,6 +18,7 @@ import { registerStaffAuthRoutes } from './routes/auth.js';
 import { ledgerChecker, registerStaffHealthRoutes } from './routes/health.js';
 import { registerStaffMoneyRoutes } from './routes/money.js';
 import { registerStaffRecordRoutes } from './routes/records.js';
+import { registerStaffReportRoutes } from './routes/reports.js';
 import { registerStaffSupportRoutes } from './routes/support.js';
 import { staffGuard, type Clock } from './session.js';
 
@@ -72,6 +74,7 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
   const metrics = options.metrics ?? new ArenaMetrics();
   installRequestMetrics(app, metrics, 'staff');
   watchReviewQueues(metrics, () => repo.queueCounts(), clock);
+  watchStore(metrics, () => repo.storeStats());
   installErrorHandling(app);
   installJsonBody(app, settings.bodyLimitBytes);
   app.addHook('onSend', async (request, reply, payload) => {
@@ -97,6 +100,7 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
   registerStaffMoneyRoutes(app, ctx);
   registerStaffSupportRoutes(app, ctx);
   registerStaffRecordRoutes(app, ctx);
+  registerStaffReportRoutes(app, ctx);
   registerMetricsRoute(app, metrics, settings.metricsToken);
 
   const every = options.verifyEveryMs ?? VERIFY_EVERY_MS;

@@ -182,6 +182,12 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX audit_log_by_target ON audit_log(target, id);
   CREATE INDEX tickets_by_status ON tickets(status, updated_at);
   `,
+  // The daily report reads the ledger, sign-ups and a round's entries by time and reference.
+  `
+  CREATE INDEX ledger_by_time ON ledger(created_at);
+  CREATE INDEX ledger_by_ref ON ledger(ref, kind, id);
+  CREATE INDEX users_by_created ON users(created_at);
+  `,
 ];
 
 // Any fixed number: every process starting together waits on the same lock, so one migrates.

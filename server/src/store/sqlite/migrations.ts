@@ -197,4 +197,10 @@ export const MIGRATIONS: readonly string[] = [
   CREATE UNIQUE INDEX deposits_live_utr ON deposits(utr) WHERE utr IS NOT NULL AND status <> 'REJECTED';
   CREATE INDEX ticket_messages_attachments ON ticket_messages(ticket_id) WHERE attachment_url IS NOT NULL;
   `,
+  // The daily report reads the ledger, sign-ups and a round's entries by time and reference.
+  `
+  CREATE INDEX ledger_by_time ON ledger(created_at);
+  CREATE INDEX ledger_by_ref ON ledger(ref, kind, id);
+  CREATE INDEX users_by_created ON users(created_at);
+  `,
 ];
