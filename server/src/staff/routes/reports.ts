@@ -11,13 +11,16 @@ import { auditFilterOf, auditQuery, type AuditQuery } from './records.js';
 
 const PAGE = 500;
 
-/** Every record `fetch` pages out, newest first, one page in memory at a time. */
-async function* pagesOf<T extends { id: number }>(fetch: (beforeId?: number) => Promise<T[]>): AsyncGenerator<T> {
+/** Every record `fetch` pages out (`size` at a time, newest first), one page in memory at a time. */
+export async function* pagesOf<T extends { id: number }>(
+  fetch: (beforeId?: number) => Promise<T[]>,
+  size = PAGE,
+): AsyncGenerator<T> {
   let beforeId: number | undefined;
   for (;;) {
     const page = await fetch(beforeId);
     yield* page;
-    if (page.length < PAGE) return;
+    if (page.length < size) return;
     beforeId = page[page.length - 1]!.id;
   }
 }
