@@ -12,16 +12,28 @@ export interface ReportChart {
 }
 
 const rupeeTick = (value: number): string => `₹${value.toLocaleString('en-IN')}`;
+const DAY_S = 86_400;
+// The India date of a day's first second (the x values are India midnights).
+const dayText = (seconds: number): string => new Date((seconds + 19_800) * 1000).toISOString().slice(0, 10);
 
 export function drawReportChart(host: HTMLElement, series: ChartSeries, width: number): ReportChart {
   const options: uPlot.Options = {
     width,
     height: 260,
+    // Room on the right for the last day's label.
+    padding: [12, 48, 0, 0],
     // Days are India's: the axis writes them in India time whatever the browser's zone.
     tzDate: (seconds) => uPlot.tzDate(new Date(seconds * 1000), 'Asia/Kolkata'),
     scales: { x: { time: true } },
     cursor: { drag: { x: false, y: false } },
-    axes: [{}, { values: (_u, ticks) => ticks.map(rupeeTick), size: 80 }],
+    axes: [
+      {
+        incrs: [DAY_S, 2 * DAY_S, 7 * DAY_S, 14 * DAY_S, 30 * DAY_S],
+        values: (_u, ticks) => ticks.map(dayText),
+        space: 70,
+      },
+      { values: (_u, ticks) => ticks.map(rupeeTick), size: 80 },
+    ],
     series: [
       {
         label: 'Day',

@@ -83,7 +83,8 @@ function Chart(props: { report: ReportView }) {
 function Table(props: { report: ReportView }) {
   const { report } = props;
   return (
-    <div class="table-scroll">
+    // Wider than the page: the scrolling box takes the focus, so the keyboard scrolls it too.
+    <div class="table-scroll" tabIndex={0} role="region" aria-label="Daily figures, scrolls sideways">
       <table class="report">
         <caption>
           Per day in India time, {report.from} to {report.to}
