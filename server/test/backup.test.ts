@@ -176,3 +176,15 @@ describe.skipIf(onPostgres)('backup and restore of the SQLite store', () => {
     expect(usage.code).toBe(2);
   }, 60_000);
 });
+
+it('points a PostgreSQL deployment at pg_dump and pg_restore', async () => {
+  const { runBackupCommand } = await import('../src/staff/backup-commands.js');
+  const { defaultSettings } = await import('../src/settings.js');
+  const settings = { ...defaultSettings, databaseUrl: 'postgres://arena@127.0.0.1:5432/arena' };
+  for (const command of ['backup', 'restore']) {
+    const result = await runBackupCommand(settings, [command, '/tmp/arena.sqlite']);
+    expect(result).toMatchObject({ code: 1, stream: 'stderr' });
+    expect(result!.lines[0]).toContain('pg_dump');
+  }
+  expect(await runBackupCommand(settings, ['verify'])).toBeNull();
+});
