@@ -4,6 +4,8 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { requestJson, signUpOverHttp, type SignedUp } from '../src/dev/http-client.js';
 import { runStaffProcess, startServerProcess, type ServerProcess } from '../src/dev/server-process.js';
+import { defaultSettings } from '../src/settings.js';
+import { runBackupCommand } from '../src/staff/backup-commands.js';
 import { DATABASE_FILE } from '../src/store/sqlite/database.js';
 import { FAST_SCRYPT, tempDir } from './support/arena.js';
 import { onPostgres } from './support/store.js';
@@ -178,8 +180,6 @@ describe.skipIf(onPostgres)('backup and restore of the SQLite store', () => {
 });
 
 it('points a PostgreSQL deployment at pg_dump and pg_restore', async () => {
-  const { runBackupCommand } = await import('../src/staff/backup-commands.js');
-  const { defaultSettings } = await import('../src/settings.js');
   const settings = { ...defaultSettings, databaseUrl: 'postgres://arena@127.0.0.1:5432/arena' };
   for (const command of ['backup', 'restore']) {
     const result = await runBackupCommand(settings, [command, '/tmp/arena.sqlite']);

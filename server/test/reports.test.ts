@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReportCells } from '../src/reports/daily.js';
 import { lastIndiaDays } from '../src/reports/india-days.js';
+import { pagesOf } from '../src/staff/routes/reports.js';
 import { call, signUp, type Player } from './support/arena.js';
 import { bootDesk, deskCall, readyOperator, type StaffSession, type TestDesk } from './support/desk.js';
 
@@ -311,7 +312,6 @@ describe('CSV downloads', () => {
   });
 
   it('pages through every record, newest first, whatever the page size', async () => {
-    const { pagesOf } = await import('../src/staff/routes/reports.js');
     const records = Array.from({ length: 7 }, (_, i) => ({ id: 7 - i }));
     for (const size of [1, 3, 7, 10]) {
       const seen: number[] = [];
