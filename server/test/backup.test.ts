@@ -154,6 +154,30 @@ describe.skipIf(onPostgres)('backup and restore of the SQLite store', () => {
     expect(after.audit).toContain('store.restore');
   }, 60_000);
 
+  it("restores over a killed server's store without replaying its leftover write-ahead log", async () => {
+    const live = dir('arena-live-');
+    const server = await startServerProcess({ dataDir: live, env });
+    servers.push(server);
+    await signUpOverHttp(server.url);
+    const file = path.join(dir('arena-backups-'), 'b.sqlite');
+    expect((await runStaffProcess(live, ['backup', file], env)).code).toBe(0);
+    await Promise.all([1, 2, 3].map(() => signUpOverHttp(server.url)));
+    await server.stop('SIGKILL');
+    expect(fs.existsSync(path.join(live, `${DATABASE_FILE}-wal`))).toBe(true);
+
+    const restored = await runStaffProcess(live, ['restore', file], env);
+    expect(restored.stderr).toBe('');
+    const db = new Database(path.join(live, DATABASE_FILE), { readonly: true });
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      expect(db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()!.n).toBe(1);
+    } finally {
+      db.close();
+    }
+    const verify = await runStaffProcess(live, ['verify'], env);
+    expect(verify.code).toBe(0);
+  }, 60_000);
+
   it('refuses a backup that fails its check and leaves the store untouched', async () => {
     const live = dir('arena-live-');
     const server = await startServerProcess({ dataDir: live, env });
