@@ -38,3 +38,23 @@ export function activeBreak(breaks: readonly PlayBreak[], now: number): PlayBrea
 /** A new break may start when none holds or when it ends later than the one that does. */
 export const extendsBreak = (current: PlayBreak | null, until: number): boolean =>
   current === null || until > current.until;
+
+export const BREAK_LENGTH_PROBLEM = 'A time-out lasts 1, 7 or 30 days; a self-exclusion 6, 12 or 60 months';
+
+/** A break as a request body gives it: `days` with a time-out, `months` with a self-exclusion, never both. */
+export interface BreakFields {
+  kind: BreakKind;
+  days?: number;
+  months?: number;
+}
+
+/** When the break a body asks for at `now` ends; null for anything not offered. */
+export function requestedBreakEnd(body: BreakFields, now: number): number | null {
+  if (body.kind === 'time_out' && body.days !== undefined && body.months === undefined) {
+    return breakUntil({ kind: 'time_out', days: body.days }, now);
+  }
+  if (body.kind === 'self_exclusion' && body.months !== undefined && body.days === undefined) {
+    return breakUntil({ kind: 'self_exclusion', months: body.months }, now);
+  }
+  return null;
+}
