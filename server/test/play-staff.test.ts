@@ -44,7 +44,7 @@ describe('staff and the player’s limits', () => {
     const audit = (await deskCall(t.desk, 'GET', `/staff/api/audit?target=user:${userId}`, { session: cashier })).body
       .entries;
     expect(audit.map((a: { action: string }) => a.action)).toEqual(['play.limit', 'play.limit']);
-    expect(JSON.parse(audit[0].after)).toMatchObject({ kind: 'loss', period: 'day', amount: 300 });
+    expect(JSON.parse(audit[0].after)).toMatchObject({ kind: 'loss', period: 'day', amount: 30_000 });
 
     // An agent reads the player's page, limits included, but changes nothing.
     await limit(100);

@@ -113,6 +113,7 @@ describe('stakes and deposit orders against the limits', () => {
     refused(await duel(0.5), 'Your daily loss limit of ₹100 is reached. You can play again after 11:30 on 11 Mar.');
     expect((await get('/api/play-limits')).used.loss).toEqual({ day: 100, week: 100, month: 100 });
     at(START + DAY);
+    await arena.staff('adjust', player.username, 'deposit', '10', 'test funds');
     expect((await duel(0.5)).body.success).toBe(true);
   });
 
@@ -223,6 +224,11 @@ describe('breaks', () => {
     const withdraw = () => post('/api/wallet/withdraw', { amount: 200, upi_phone: '9876543210' }, other);
     refused(await withdraw(), /cannot be bound/);
     at(Date.parse('2027-09-10T06:00:00.000Z'));
+    // Months later the session has lapsed: a fresh sign-in.
+    const login = await call(arena.app, 'POST', '/api/auth/login', {
+      body: { username: other.username, password: other.password },
+    });
+    other.token = login.body.token;
     expect((await withdraw()).body.success).toBe(true);
   });
 });

@@ -1,8 +1,16 @@
 import { paiseToRupees, type Paise } from '../money.js';
 import { activeBreak, type PlayBreak } from './breaks.js';
 import { usage, type PlayState } from './gate.js';
-import { LIMIT_KINDS, PERIODS, settled, emptySetting, type LimitKind, type LimitSetting, type Period } from './limits.js';
-import type { PlayHistoryEntry } from './records.js';
+import {
+  LIMIT_KINDS,
+  PERIODS,
+  settled,
+  emptySetting,
+  type LimitKind,
+  type LimitSetting,
+  type Period,
+} from './limits.js';
+import type { PlayHistoryEntry, PlayStore } from './records.js';
 
 // Limits and breaks as the player and staff read them: rupees, ISO times, null for none.
 
@@ -41,7 +49,14 @@ export function playLimitsAnswer(state: PlayState, now: number) {
     used: table((kind, period) => paiseToRupees(used[kind][period])),
     pending: limits.flatMap((l) =>
       l.pending
-        ? [{ kind: l.kind, period: l.period, amount: rupeesOrNull(l.pending.amount), effective_at: iso(l.pending.effectiveAt) }]
+        ? [
+            {
+              kind: l.kind,
+              period: l.period,
+              amount: rupeesOrNull(l.pending.amount),
+              effective_at: iso(l.pending.effectiveAt),
+            },
+          ]
         : [],
     ),
     play_break: playBreakAnswer(activeBreak(state.breaks, now)),
@@ -59,3 +74,20 @@ export const playHistoryAnswer = (e: PlayHistoryEntry) => ({
   reason: e.reason,
   created_at: e.createdAt,
 });
+
+const HISTORY = 50;
+
+/** What staff read of a player's play: the limits, what is used, pending changes, any break, and their history. */
+export async function playOverview(play: PlayStore, userId: number) {
+  const [state, history] = await Promise.all([play.playState(userId), play.playHistory(userId, HISTORY)]);
+  return { ...playLimitsAnswer(state, Date.now()), history: history.map(playHistoryAnswer) };
+}
+
+/** The wallet's optional `play_break`: present only while a break holds. */
+export async function walletBreak(
+  play: PlayStore,
+  userId: number,
+): Promise<{ play_break?: ReturnType<typeof playBreakAnswer> }> {
+  const playBreak = await play.activeBreak(userId);
+  return playBreak ? { play_break: playBreakAnswer(playBreak) } : {};
+}

@@ -10,7 +10,11 @@ export type Period = (typeof PERIODS)[number];
 
 const HOUR_MS = 3_600_000;
 /** Windows are rolling: the last 24 hours, 7 days or 30 days. */
-export const PERIOD_MS: Record<Period, number> = { day: 24 * HOUR_MS, week: 7 * 24 * HOUR_MS, month: 30 * 24 * HOUR_MS };
+export const PERIOD_MS: Record<Period, number> = {
+  day: 24 * HOUR_MS,
+  week: 7 * 24 * HOUR_MS,
+  month: 30 * 24 * HOUR_MS,
+};
 export const COOLING_OFF_MS = 24 * HOUR_MS;
 
 export const LIMIT_MIN_RUPEES = 100;

@@ -66,7 +66,9 @@ function linesOf(row: StatementRow, stakes: Map<string, Paise[]>): Line[] {
     case 'REFUND':
       return line(
         'refund',
-        hand !== null ? `Poker hand #${hand} split: stake returned` : `Sudden Death tie, duel #${round}: stake returned`,
+        hand !== null
+          ? `Poker hand #${hand} split: stake returned`
+          : `Sudden Death tie, duel #${round}: stake returned`,
       );
     case 'WITHDRAWAL_LOCK':
       return line('withdrawal', `Withdrawal #${withdrawal ?? '?'} requested`);

@@ -8,7 +8,6 @@ import { playLimitsAnswer } from '../play/answers.js';
 import { BREAK_KINDS, BREAK_LENGTH_PROBLEM, requestedBreakEnd, type BreakFields } from '../play/breaks.js';
 import { indiaMonth } from '../play/india-time.js';
 import { LIMIT_KINDS, parseLimitAmount, PERIODS, type LimitKind, type Period } from '../play/limits.js';
-import type { PlayStore } from '../play/records.js';
 import { statementEntries } from '../play/statement.js';
 
 interface LimitBody {
@@ -20,7 +19,7 @@ interface BreakBody extends BreakFields {
   password: string;
 }
 
-export function registerPlayRoutes(app: FastifyInstance, ctx: ArenaContext, play: PlayStore): void {
+export function registerPlayRoutes(app: FastifyInstance, ctx: ArenaContext): void {
   const { repo, settings, hashes } = ctx;
   const auth = { preHandler: ctx.signedIn };
   // Counted with password changes: both try the signed-in player's password.
@@ -31,7 +30,7 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ArenaContext, play
 
   const limitsAnswer = async (userId: number) => ({
     success: true,
-    ...playLimitsAnswer(await play.playState(userId), Date.now()),
+    ...playLimitsAnswer(await repo.playState(userId), Date.now()),
   });
 
   app.get('/api/play-limits', auth, async (request) => limitsAnswer(request.userId));
@@ -47,7 +46,7 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ArenaContext, play
     async (request) => {
       const parsed = parseLimitAmount(request.body.amount);
       if ('problem' in parsed) throw new Refusal(parsed.problem);
-      await play.setPlayLimit(request.userId, request.body.kind, request.body.period, parsed.amount);
+      await repo.setPlayLimit(request.userId, request.body.kind, request.body.period, parsed.amount);
       return limitsAnswer(request.userId);
     },
   );
@@ -57,10 +56,10 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ArenaContext, play
     {
       preHandler: [ctx.signedIn, limitBy(passwordTries)],
       schema: {
-        body: strictObject(
-          { kind: oneOf(BREAK_KINDS), days: integer(), months: integer(), password: text(128) },
-          ['days', 'months'],
-        ),
+        body: strictObject({ kind: oneOf(BREAK_KINDS), days: integer(), months: integer(), password: text(128) }, [
+          'days',
+          'months',
+        ]),
       },
     },
     async (request) => {
@@ -71,7 +70,7 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ArenaContext, play
       if (!credentials) throw new Refusal('Account not found', 404);
       const proven = await hashes.run('signIn', () => verifySecret(request.body.password, credentials.passwordHash));
       if (!proven) throw new Refusal('Password is incorrect');
-      const started = await play.startPlayBreak(request.userId, request.body.kind, until);
+      const started = await repo.startPlayBreak(request.userId, request.body.kind, until);
       return { success: true, until: new Date(started.until).toISOString() };
     },
   );
@@ -92,7 +91,7 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ArenaContext, play
     async (request) => {
       const month = indiaMonth(request.query.month);
       if (!month) throw new Refusal('Please ask for a month as YYYY-MM');
-      const { opening, rows } = await play.statementRows(
+      const { opening, rows } = await repo.statementRows(
         request.userId,
         new Date(month.start).toISOString(),
         new Date(month.end).toISOString(),

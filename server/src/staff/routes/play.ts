@@ -1,16 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound, Refusal } from '../../errors.js';
 import { integer, nullable, number, oneOf, strictObject, text } from '../../http/schema.js';
-import { playBreakAnswer } from '../../play/answers.js';
+import { playBreakAnswer, playOverview } from '../../play/answers.js';
 import { BREAK_KINDS, type BreakFields } from '../../play/breaks.js';
 import { LIMIT_KINDS, parseLimitAmount, PERIODS, type LimitKind, type Period } from '../../play/limits.js';
-import type { PlayStore } from '../../play/records.js';
-import { playOverview, setStricterLimit, startBreakFor } from '../play-actions.js';
+import { setStricterLimit, startBreakFor } from '../actions.js';
 import { actorOf, idParams, type StaffContext } from '../context.js';
 
 type IdRequest = { Params: { id: string } };
 
-export function registerStaffPlayRoutes(app: FastifyInstance, ctx: StaffContext, play: PlayStore): void {
+export function registerStaffPlayRoutes(app: FastifyInstance, ctx: StaffContext): void {
   const { repo } = ctx;
   const cashier = ctx.guard({ role: 'cashier' });
 
@@ -39,8 +38,8 @@ export function registerStaffPlayRoutes(app: FastifyInstance, ctx: StaffContext,
       const parsed = parseLimitAmount(request.body.amount);
       if ('problem' in parsed) throw new Refusal(parsed.problem);
       const { kind, period, reason } = request.body;
-      await setStricterLimit(play, actorOf(request), user.id, kind, period, parsed.amount, reason);
-      return { success: true, play: await playOverview(play, user.id) };
+      await setStricterLimit(repo, actorOf(request), user.id, kind, period, parsed.amount, reason);
+      return { success: true, play: await playOverview(repo, user.id) };
     },
   );
 
@@ -50,17 +49,17 @@ export function registerStaffPlayRoutes(app: FastifyInstance, ctx: StaffContext,
       preHandler: cashier,
       schema: {
         params: idParams,
-        body: strictObject(
-          { kind: oneOf(BREAK_KINDS), days: integer(), months: integer(), reason: text(500) },
-          ['days', 'months'],
-        ),
+        body: strictObject({ kind: oneOf(BREAK_KINDS), days: integer(), months: integer(), reason: text(500) }, [
+          'days',
+          'months',
+        ]),
       },
     },
     async (request) => {
       const user = await player(request.params.id);
       const { reason, ...fields } = request.body;
-      const started = await startBreakFor(play, actorOf(request), user.id, fields, reason);
-      return { success: true, play_break: playBreakAnswer(started), play: await playOverview(play, user.id) };
+      const started = await startBreakFor(repo, actorOf(request), user.id, fields, reason);
+      return { success: true, play_break: playBreakAnswer(started), play: await playOverview(repo, user.id) };
     },
   );
 }
