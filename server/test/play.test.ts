@@ -183,6 +183,27 @@ describe('breaks', () => {
     expect((await get('/api/play-limits')).play_break).toBeNull();
   });
 
+  it('counts password tries with password changes', async () => {
+    const limited = await bootArena({ settings: { authRatePerUser: 2 } });
+    try {
+      const who = await signUp(limited.app);
+      const tryBreak = (password: string) =>
+        call(limited.app, 'POST', '/api/play-break', {
+          token: who.token,
+          body: { kind: 'time_out', days: 1, password },
+        });
+      await call(limited.app, 'POST', '/api/auth/change-password', {
+        token: who.token,
+        body: { method: 'old_password', old_password: 'wrong1', new_password: 'next12', confirm_password: 'next12' },
+      });
+      refused(await tryBreak('wrong1'), 'Password is incorrect');
+      const third = await tryBreak(who.password);
+      expect(third.status).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('refuses every stake and deposit order while withdrawals, the passbook and support work', async () => {
     await arena.staff('adjust', player.username, 'winnings', '500', 'test funds');
     const open = (await duel(10, DRAW)).body;
