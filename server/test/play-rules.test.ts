@@ -67,6 +67,7 @@ describe('limits', () => {
     ['sets a new limit at once', daily(null), 500, daily(500)],
     ['lowers at once', daily(500), 300, daily(300)],
     ['keeps the same at once', daily(500), 500, daily(500)],
+    ['removes no limit at once', daily(null), null, daily(null)],
     ['raises after a day', daily(500), 800, daily(500, { amount: 800, effectiveAt: NOW + DAY })],
     ['removes after a day', daily(500), null, daily(500, { amount: null, effectiveAt: NOW + DAY })],
     [

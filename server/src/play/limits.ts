@@ -54,9 +54,9 @@ export function settled(setting: LimitSetting, now: number): LimitSetting {
   return setting;
 }
 
-/** Whether `requested` is at least as strict as `current`: a limit where there was none, or a lower or equal one. */
+/** Whether `requested` is at least as strict as `current`: the same, a limit where there was none, or a lower one. */
 export const isNoLooser = (current: LimitAmount, requested: LimitAmount): boolean =>
-  requested !== null && (current === null || requested <= current);
+  requested === current || (requested !== null && (current === null || requested <= current));
 
 /**
  * A player's change: the same, a lower or a new limit applies at once and drops any pending change;
