@@ -46,13 +46,14 @@ const BANK_REFERENCE = /^[A-Z0-9]{6,22}$/;
 export const bankReferenceProblem = (reference: string): string | null =>
   BANK_REFERENCE.test(reference) ? null : 'The bank UTR must be 6 to 22 letters and digits';
 
-const NOTE_MAX = 500;
-function noteOf(note: string): string {
-  const trimmed = note.trim();
-  if (trimmed === '') throw new Refusal('Please give a note for the player');
-  if (trimmed.length > NOTE_MAX) throw new Refusal(`The note may be at most ${NOTE_MAX} characters`);
+const TEXT_MAX = 500;
+function requiredText(text: string, missing: string, name: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '') throw new Refusal(missing);
+  if (trimmed.length > TEXT_MAX) throw new Refusal(`The ${name} may be at most ${TEXT_MAX} characters`);
   return trimmed;
 }
+const noteOf = (note: string): string => requiredText(note, 'Please give a note for the player', 'note');
 
 const balancesState = (b: Balances) => ({ deposit: b.deposit, bonus: b.bonus, winnings: b.winnings, locked: b.locked });
 
@@ -228,13 +229,7 @@ export async function recordEvent(
 // Responsible play: staff may only make play stricter, a lower limit or a longer break; the store
 // refuses the other way (403) inside the same transaction as the audit row.
 
-const REASON_MAX = 500;
-function reasonOf(reason: string): string {
-  const trimmed = reason.trim();
-  if (trimmed === '') throw new Refusal('Please give a reason');
-  if (trimmed.length > REASON_MAX) throw new Refusal(`The reason may be at most ${REASON_MAX} characters`);
-  return trimmed;
-}
+const reasonOf = (reason: string): string => requiredText(reason, 'Please give a reason', 'reason');
 
 export async function setStricterLimit(
   repo: Repository,
