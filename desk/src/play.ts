@@ -76,6 +76,21 @@ export const BREAK_LENGTHS = {
 } as const;
 export type BreakKind = keyof typeof BREAK_LENGTHS;
 
+export interface BreakMeasure {
+  kind: BreakKind;
+  days?: number;
+  months?: number;
+  reason: string;
+}
+
+const PERIOD_WORDS: Record<string, string> = { day: 'Daily', week: 'Weekly', month: 'Monthly' };
+/** "Daily loss", "Monthly deposit". */
+export const limitName = (l: { kind: string; period: string }): string =>
+  `${PERIOD_WORDS[l.period] ?? l.period} ${l.kind}`;
+
+const BREAK_WORDS: Record<string, string> = { time_out: 'Time-out', self_exclusion: 'Self-exclusion' };
+export const breakWords = (kind: string): string => BREAK_WORDS[kind] ?? kind;
+
 export interface LimitMeasure {
   kind: LimitKind;
   period: Period;

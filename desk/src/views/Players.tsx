@@ -10,6 +10,7 @@ import { DEPOSIT_STATES, stateWord, WITHDRAWAL_STATES } from '../states';
 import { mayAct } from '../records';
 import { useRefreshing } from '../refresh';
 import { href } from '../route';
+import { PlayerPlay } from './PlayerPlay';
 import { Choice, Empty, Field, FormError, useAction, useConfirm } from './forms';
 
 export function PlayerSearch(props: { initial: string }) {
@@ -90,6 +91,7 @@ function PlayerDetail(props: { desk: Desk; username: string }) {
         ))}
       </dl>
       {cashier ? <Adjust desk={props.desk} player={p} done={loaded.reload} /> : null}
+      <PlayerPlay desk={props.desk} userId={p.id} username={p.username} play={p.play} done={loaded.reload} />
       <Table
         caption="Ledger entries"
         heads={['When', 'Kind', 'Deposit', 'Bonus', 'Winnings', 'Locked', 'Record', 'Reason']}
