@@ -126,7 +126,7 @@ function StricterLimit(props: MeasureProps) {
         });
       }}
     >
-      <Choice label="Limit" value={which} options={options} onChange={setWhich} />
+      <Choice label="Which limit" value={which} options={options} onChange={setWhich} />
       <Field label="New limit in whole rupees" value={amount} onInput={setAmount} inputMode="numeric" required />
       <Field label="Reason for the limit (required)" value={reason} onInput={setReason} maxLength={500} required />
       <button type="submit" disabled={action.busy}>
@@ -179,7 +179,7 @@ function StartBreak(props: MeasureProps) {
       }}
     >
       <Choice
-        label="Break"
+        label="Kind of break"
         value={kind}
         options={BREAK_KINDS}
         onChange={(value) => {
@@ -189,7 +189,7 @@ function StartBreak(props: MeasureProps) {
         }}
       />
       <Choice
-        label="Length"
+        label="Length of the break"
         value={length}
         options={lengths.choices.map((n) => [String(n), `${n} ${lengths.unit}`] as const)}
         onChange={setLength}

@@ -206,8 +206,8 @@ describe('responsible play at the desk', () => {
       'players/9/play-break': { status: 403, body: { success: false, error: refusal } },
     });
     await show(<Players desk={desk} username="ravi" />);
-    await choose('Break', 'self_exclusion');
-    await choose('Length', '12');
+    await choose('Kind of break', 'self_exclusion');
+    await choose('Length of the break', '12');
     await type('Reason for the break', 'player asked');
     await submit('Start break');
     expect(dialog()?.textContent).toContain('Start a self-exclusion of 12 months for ravi?');
