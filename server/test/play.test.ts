@@ -219,6 +219,8 @@ describe('breaks', () => {
     const playBreak = { kind: 'time_out', until };
     expect((await get('/api/wallet/balance')).wallet).toMatchObject({ winnings_balance: 500, play_break: playBreak });
     expect((await get('/api/play-limits')).play_break).toEqual(playBreak);
+    const signIn = await post('/api/auth/login', { username: player.username, password: player.password });
+    expect(signIn.body).toMatchObject({ success: true, wallet: { play_break: playBreak } });
     const withdrawal = (await post('/api/wallet/withdraw', { amount: 200, upi_phone: '9876543210' })).body;
     expect(withdrawal).toMatchObject({ success: true, wallet: { play_break: playBreak } });
     expect((await get('/api/wallet/history')).withdrawals).toHaveLength(1);
