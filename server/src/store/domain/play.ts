@@ -5,6 +5,7 @@ import { gateRefusal, LONGEST_WINDOW_MS, type PlayState } from '../../play/gate.
 import {
   emptySetting,
   playerChange,
+  settled,
   staffChange,
   type LimitAmount,
   type LimitKind,
@@ -54,21 +55,33 @@ const LIMIT_COLUMNS = 'kind, period, amount_paise, pending_paise, pending_at';
 const breaksFrom = (sql: Sql, userId: number, at: number) =>
   sql.rows<BreakRow>('SELECT kind, ends_at FROM play_breaks WHERE user_id = $1 AND ends_at > $2', [userId, iso(at)]);
 
-async function readState(sql: Sql, userId: number, at: number): Promise<PlayState> {
+/**
+ * The player's play as of `at`. With `only`, what the gate needs: the counted amounts of that kind,
+ * and those only while a limit of it holds.
+ */
+async function readState(sql: Sql, userId: number, at: number, only?: LimitKind): Promise<PlayState> {
   const since = iso(at - LONGEST_WINDOW_MS);
-  const limits = await sql.rows<LimitRow>(`SELECT ${LIMIT_COLUMNS} FROM play_limits WHERE user_id = $1`, [userId]);
+  const limits = (
+    await sql.rows<LimitRow>(`SELECT ${LIMIT_COLUMNS} FROM play_limits WHERE user_id = $1`, [userId])
+  ).map(toSetting);
+  const counts = (kind: LimitKind) =>
+    only === undefined || (only === kind && limits.some((l) => l.kind === kind && settled(l, at).amount !== null));
   const breaks = await breaksFrom(sql, userId, at);
-  const deposits = await sql.rows<{ amount_paise: number; created_at: string }>(
-    "SELECT amount_paise, created_at FROM deposits WHERE user_id = $1 AND status <> 'REJECTED' AND created_at > $2",
-    [userId, since],
-  );
-  const games = await sql.rows<{ change: number; created_at: string }>(
-    `SELECT ${PLAYABLE} AS change, created_at FROM ledger
-     WHERE user_id = $1 AND kind IN ('STAKE', 'PAYOUT', 'REFUND') AND created_at > $2`,
-    [userId, since],
-  );
+  const deposits = counts('deposit')
+    ? await sql.rows<{ amount_paise: number; created_at: string }>(
+        "SELECT amount_paise, created_at FROM deposits WHERE user_id = $1 AND status <> 'REJECTED' AND created_at > $2",
+        [userId, since],
+      )
+    : [];
+  const games = counts('loss')
+    ? await sql.rows<{ change: number; created_at: string }>(
+        `SELECT ${PLAYABLE} AS change, created_at FROM ledger
+         WHERE user_id = $1 AND kind IN ('STAKE', 'PAYOUT', 'REFUND') AND created_at > $2`,
+        [userId, since],
+      )
+    : [];
   return {
-    limits: limits.map(toSetting),
+    limits,
     breaks: breaks.map(toBreak),
     deposits: deposits.map((d) => ({ at: Date.parse(d.created_at), amount: Number(d.amount_paise) })),
     // A stake lowers the balance: its loss is the change with the sign turned.
@@ -83,7 +96,7 @@ async function readState(sql: Sql, userId: number, at: number): Promise<PlayStat
 export async function playGate(sql: Sql, ledger: Ledger, userId: number, kind: LimitKind, amount: Paise) {
   await ledger.lock(sql, userId);
   const at = Date.now();
-  const refusal = gateRefusal(await readState(sql, userId, at), kind, amount, at);
+  const refusal = gateRefusal(await readState(sql, userId, at, kind), kind, amount, at);
   if (refusal) throw new Refusal(refusal);
 }
 
