@@ -14,7 +14,8 @@ import {
 } from '../play';
 import { setStricterLimit, startBreak } from '../queues';
 import { mayAct } from '../records';
-import { Choice, Empty, Field, FormError, useAction, useConfirm } from './forms';
+import { Choice, Field, FormError, useAction, useConfirm } from './forms';
+import { Table } from './Table';
 
 // A player's limits, what they have used, changes waiting, any break and their history; for a
 // cashier, the two measures staff may take: a lower limit, a longer break.
@@ -32,58 +33,30 @@ export function PlayerPlay(props: { desk: Desk; userId: number; username: string
           ? `On a ${breakWords(play.playBreak.kind).toLowerCase()} until ${dateTime(play.playBreak.until)}.`
           : 'No break.'}
       </p>
-      <table>
-        <caption>Limits</caption>
-        <thead>
-          <tr>
-            {['Limit', 'Set', 'Used', 'Waiting change'].map((h) => (
-              <th key={h} scope="col">
-                {h}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {play.limits.map((l) => (
-            <tr key={`${l.kind}:${l.period}`}>
-              <th scope="row">{limitName(l)}</th>
-              <td>{amountText(l.amount)}</td>
-              <td>{rupees(l.used)}</td>
-              <td>{l.pending ? `${amountText(l.pending.amount)} from ${dateTime(l.pending.effectiveAt)}` : '—'}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <Table
+        caption="Limits"
+        heads={['Limit', 'Set', 'Used', 'Waiting change']}
+        rows={play.limits.map((l) => [
+          limitName(l),
+          amountText(l.amount),
+          rupees(l.used),
+          l.pending ? `${amountText(l.pending.amount)} from ${dateTime(l.pending.effectiveAt)}` : '—',
+        ])}
+      />
       {cashier ? <StricterLimit {...props} /> : null}
       {cashier ? <StartBreak {...props} /> : null}
-      {play.history.length === 0 ? (
-        <Empty>Limit and break history: none.</Empty>
-      ) : (
-        <table>
-          <caption>Limit and break history</caption>
-          <thead>
-            <tr>
-              {['When', 'Change', 'To', 'Holds from / until', 'By', 'Reason'].map((h) => (
-                <th key={h} scope="col">
-                  {h}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {play.history.map((h, i) => (
-              <tr key={i}>
-                <td>{dateTime(h.createdAt)}</td>
-                <td>{h.change === 'break' ? breakWords(h.kind) : limitName(h)}</td>
-                <td>{h.change === 'break' ? '—' : amountText(h.amount)}</td>
-                <td>{dateTime(h.effectiveAt)}</td>
-                <td>{h.setBy}</td>
-                <td>{h.reason || '—'}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      )}
+      <Table
+        caption="Limit and break history"
+        heads={['When', 'Change', 'To', 'Holds from / until', 'By', 'Reason']}
+        rows={play.history.map((h) => [
+          dateTime(h.createdAt),
+          h.change === 'break' ? breakWords(h.kind) : limitName(h),
+          h.change === 'break' ? '—' : amountText(h.amount),
+          dateTime(h.effectiveAt),
+          h.setBy,
+          h.reason || '—',
+        ])}
+      />
     </section>
   );
 }
