@@ -214,6 +214,16 @@ describe('breaks', () => {
 });
 
 describe('statement', () => {
+  it('names a Sudden Death whose duel was staked the month before', () => {
+    const at = '2027-04-01T00:00:00.000Z';
+    const rows = [
+      { id: 9, kind: 'STAKE', change: -1_000, ref: 'round:7', note: null, createdAt: at },
+      { id: 10, kind: 'PAYOUT', change: 4_000, ref: 'round:7', note: null, createdAt: at },
+    ];
+    const entries = statementEntries({ rows, opening: 0, earlierStakes: [{ ref: 'round:7', stake: 1_000 }] });
+    expect(entries.map((e) => e.detail)).toEqual(['Sudden Death won, duel #7', 'Sudden Death, duel #7']);
+  });
+
   it('lists the month newest first with the balance after each movement, a poker fee apart', () => {
     const at = '2027-01-02T08:00:00.000Z';
     const rows = [
@@ -227,7 +237,7 @@ describe('statement', () => {
       { id: 8, kind: 'WITHDRAWAL_PAID', change: 0, ref: 'withdrawal:4', note: 'HDFC0001' },
       { id: 9, kind: 'ADJUSTMENT', change: -33, ref: 'staff', note: 'Duplicate credit' },
     ].map((row) => ({ ...row, createdAt: at }));
-    const entries = statementEntries(rows, 10_000);
+    const entries = statementEntries({ rows, opening: 10_000, earlierStakes: [] });
     expect(entries.map((e) => [e.kind, e.detail, e.amount, e.balance_after])).toEqual([
       ['adjustment', 'Adjustment by staff: Duplicate credit', -0.33, 429.12],
       ['withdrawal_paid', 'Withdrawal #4 paid (bank ref HDFC0001)', 0, 429.45],

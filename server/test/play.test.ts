@@ -286,13 +286,25 @@ describe('statement', () => {
     expect(entries.at(-1)).toMatchObject({ kind: 'bonus', amount: 100, balance_after: 100, at: iso(START) });
   });
 
-  it('bounds months in India time and refuses other texts', async () => {
-    at(Date.parse('2027-03-31T19:00:00.000Z')); // 00:30 on 1 Apr in India
-    await duel(10);
-    expect((await get('/api/wallet/statement?month=2027-04')).entries).toMatchObject([
-      { kind: 'stake', amount: -10, balance_after: 90 },
+  it('bounds months in India time, naming a Sudden Death decided after midnight', async () => {
+    at(Date.parse('2027-03-31T18:00:00.000Z')); // 23:30 on 31 Mar in India
+    const draw = (await duel(10, DRAW)).body;
+    at(Date.parse('2027-03-31T19:00:00.000Z')); // 00:30 on 1 Apr
+    next = LOSS;
+    await suddenDeath(draw.game_id);
+    expect((await get('/api/wallet/statement?month=2027-04')).entries).toEqual([
+      {
+        at: '2027-03-31T19:00:00.000Z',
+        kind: 'stake',
+        detail: `Sudden Death, duel #${draw.game_id}`,
+        amount: -10,
+        balance_after: 80,
+      },
     ]);
-    expect((await get('/api/wallet/statement?month=2027-03')).entries).toHaveLength(1);
+    expect((await get('/api/wallet/statement?month=2027-03')).entries).toMatchObject([
+      { detail: `Duel #${draw.game_id}`, balance_after: 90 },
+      { kind: 'bonus' },
+    ]);
     for (const month of ['2027-13', '2027-3', 'march']) {
       refused(await call(arena.app, 'GET', `/api/wallet/statement?month=${month}`, { token: player.token }), /./);
     }

@@ -1,8 +1,7 @@
-import type { Paise } from '../money.js';
 import type { BreakKind, PlayBreak } from './breaks.js';
 import type { PlayState } from './gate.js';
 import type { LimitAmount, LimitKind, LimitSetting, Period } from './limits.js';
-import type { StatementRow } from './statement.js';
+import type { StatementRows } from './statement.js';
 
 // What the store keeps for responsible play, as routes and staff actions see it.
 
@@ -50,6 +49,6 @@ export interface PlayStore {
   startPlayBreak(userId: number, kind: BreakKind, until: number, staff?: StaffMeasure): Promise<PlayBreak>;
   /** Limit changes and breaks, newest first. */
   playHistory(userId: number, limit: number): Promise<PlayHistoryEntry[]>;
-  /** The player's ledger rows in [start, end) oldest first, and the playable balance before them. */
-  statementRows(userId: number, start: string, end: string): Promise<{ opening: Paise; rows: StatementRow[] }>;
+  /** The player's ledger rows in [start, end) oldest first, and what came before that they need. */
+  statementRows(userId: number, start: string, end: string): Promise<StatementRows>;
 }

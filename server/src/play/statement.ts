@@ -16,6 +16,14 @@ export interface StatementRow {
   note: string | null;
 }
 
+export interface StatementRows {
+  /** The playable balance before the month. */
+  opening: Paise;
+  rows: StatementRow[];
+  /** Earlier stakes of games the month's rows belong to (a Sudden Death decided after midnight). */
+  earlierStakes: { ref: string; stake: Paise }[];
+}
+
 export interface StatementEntry {
   at: string;
   kind: string;
@@ -90,8 +98,9 @@ function linesOf(row: StatementRow, stakes: Map<string, Paise[]>): Line[] {
 }
 
 /** The month's entries newest first, each with the playable balance after it, from the balance before the month. */
-export function statementEntries(rows: readonly StatementRow[], opening: Paise): StatementEntry[] {
+export function statementEntries({ opening, rows, earlierStakes }: StatementRows): StatementEntry[] {
   const stakes = new Map<string, Paise[]>();
+  for (const { ref, stake } of earlierStakes) stakes.set(ref, [...(stakes.get(ref) ?? []), stake]);
   const entries: StatementEntry[] = [];
   let balance = opening;
   for (const row of rows) {

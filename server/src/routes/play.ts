@@ -91,12 +91,12 @@ export function registerPlayRoutes(app: FastifyInstance, ctx: ArenaContext): voi
     async (request) => {
       const month = indiaMonth(request.query.month);
       if (!month) throw new Refusal('Please ask for a month as YYYY-MM');
-      const { opening, rows } = await repo.statementRows(
+      const rows = await repo.statementRows(
         request.userId,
         new Date(month.start).toISOString(),
         new Date(month.end).toISOString(),
       );
-      return { success: true, entries: statementEntries(rows, opening) };
+      return { success: true, entries: statementEntries(rows) };
     },
   );
 }

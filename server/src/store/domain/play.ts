@@ -252,8 +252,16 @@ export function playStore(db: Db, ledger: Ledger): PlayStore {
              WHERE user_id = $1 AND created_at >= $2 AND created_at < $3 ORDER BY id`,
             [userId, start, end],
           );
+          const earlier = await sql.rows<{ ref: string; change: number }>(
+            `SELECT ref, ${PLAYABLE} AS change FROM ledger
+             WHERE user_id = $1 AND kind = 'STAKE' AND created_at < $2 AND ref IN (
+               SELECT ref FROM ledger WHERE user_id = $1 AND created_at >= $2 AND created_at < $3 AND ref LIKE 'round:%')
+             ORDER BY id`,
+            [userId, start, end],
+          );
           return {
             opening: Number(opening?.opening ?? 0),
+            earlierStakes: earlier.map((e) => ({ ref: e.ref, stake: -Number(e.change) })),
             rows: rows.map((r) => ({
               id: Number(r.id),
               kind: r.kind,
