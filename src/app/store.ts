@@ -16,6 +16,9 @@ import { initialTable, type TableState } from '../poker/tableState';
 import { initialRoster, type Seat } from '../poker/rosterState';
 import { initialMatchmaking, type MatchmakingState } from '../poker/matchmakingState';
 import { initialSupport, type SupportState } from '../support/supportState';
+import { initialResponsiblePlay, type ResponsiblePlayState } from '../play/responsiblePlayState';
+import { initialRealityCheck, type RealityCheckState } from '../play/realityCheckState';
+import { initialStatement, type StatementState } from '../play/statementState';
 
 /** The whole root state, one plain record per group. */
 export interface RootState {
@@ -39,6 +42,9 @@ export interface RootState {
   /** The screenshot shown full-screen, or null. */
   viewer: string | null;
   device: DeviceState;
+  responsiblePlay: ResponsiblePlayState;
+  realityCheck: RealityCheckState;
+  statement: StatementState;
 }
 
 /** Each group is one signal; a group's record is replaced whole on change. */
@@ -65,6 +71,9 @@ export function initialState(token: string): RootState {
     support: initialSupport(),
     viewer: null,
     device: initialDevice(),
+    responsiblePlay: initialResponsiblePlay(),
+    realityCheck: initialRealityCheck(),
+    statement: initialStatement(),
   };
 }
 
