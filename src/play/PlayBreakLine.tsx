@@ -1,4 +1,4 @@
-import { useApp } from '../app/context';
+import { useApp } from '../core/context';
 import { mediumDateTime } from '../support/when';
 import { BREAK_NAMES } from './breaks';
 import { playBreakNow } from './playBreakNow';

@@ -1,6 +1,6 @@
 import { useId } from 'preact/hooks';
-import { useApp } from '../app/context';
-import { ModalDialog } from '../app/ModalDialog';
+import { useApp } from '../core/context';
+import { ModalDialog } from '../core/ModalDialog';
 import { keepPlaying, sessionLength, stopForNow } from './realityCheck';
 import { signedRupees } from './statementRows';
 import './play.css';

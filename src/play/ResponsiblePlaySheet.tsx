@@ -1,9 +1,9 @@
 import { useId } from 'preact/hooks';
-import type { PlayLimitKind, PlayLimitPeriod } from '../app/backend';
-import { useApp } from '../app/context';
-import { closeSheet } from '../app/frame';
-import { fixed2, plain } from '../app/money';
-import { Sheet } from '../app/Sheet';
+import type { PlayLimitKind, PlayLimitPeriod } from '../core/backend';
+import { useApp } from '../core/context';
+import { closeSheet } from '../core/frame';
+import { fixed2, plain } from '../core/money';
+import { Sheet } from '../core/Sheet';
 import { CleanInput, Field, PasswordInput } from '../accounts/fields';
 import { mediumDateTime } from '../support/when';
 import { BREAK_CHOICES, BREAK_NAMES, breakEndsAbout, breakLength, type BreakChoice } from './breaks';

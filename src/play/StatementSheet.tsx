@@ -1,7 +1,7 @@
 import { ChevronLeft, ChevronRight, Download } from 'lucide-preact';
-import { useApp } from '../app/context';
-import { closeSheet } from '../app/frame';
-import { Sheet } from '../app/Sheet';
+import { useApp } from '../core/context';
+import { closeSheet } from '../core/frame';
+import { Sheet } from '../core/Sheet';
 import { downloadStatement, isCurrentMonth, stepMonth } from './statement';
 import { monthName, statementRows } from './statementRows';
 import './play.css';

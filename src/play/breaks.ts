@@ -1,4 +1,4 @@
-import type { PlayBreakBody } from '../app/backend';
+import type { PlayBreakBody } from '../core/backend';
 import type { PlayBreakKind } from './playLimits';
 
 /** A break the player can choose: the request's body without the password. */

@@ -1,5 +1,5 @@
-import type { PlayLimitKind, PlayLimitPeriod } from '../app/backend';
-import { fromRupees, type Paise } from '../app/money';
+import type { PlayLimitKind, PlayLimitPeriod } from '../core/backend';
+import { fromRupees, type Paise } from '../core/money';
 
 export const LIMIT_MIN = fromRupees(100);
 export const LIMIT_MAX = fromRupees(1_000_000);

@@ -1,9 +1,9 @@
 // The play-limits answer, read field by field: a missing or wrongly typed part reads as "no limit",
 // nothing used, no pending change or no break, never a throw.
 
-import type { PlayLimitKind, PlayLimitPeriod } from '../app/backend';
-import { ZERO_PAISE, type Paise } from '../app/money';
-import { isObject, listField, objectField, optionalMoneyField, textField } from '../app/read';
+import type { PlayLimitKind, PlayLimitPeriod } from '../core/backend';
+import { ZERO_PAISE, type Paise } from '../core/money';
+import { isObject, listField, objectField, optionalMoneyField, textField } from '../core/read';
 
 export const LIMIT_KINDS: readonly PlayLimitKind[] = ['deposit', 'loss'];
 export const LIMIT_PERIODS: readonly PlayLimitPeriod[] = ['day', 'week', 'month'];

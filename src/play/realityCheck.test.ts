@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, testApp, walletRecord, type TestApp } from '../testing/testApp';
-import { fromRupees } from '../app/money';
-import { patch } from '../app/store';
-import { parseWallet } from '../wallet/ledger';
-import { parseUser } from '../app/user';
+import { fromRupees } from '../core/money';
+import { patch } from '../core/store';
+import { parseWallet } from '../core/ledger';
+import { parseUser } from '../core/user';
 import type { DealResult } from '../poker/dealResult';
 import {
   keepPlaying,

@@ -1,9 +1,9 @@
 // The reality check: every 15, 30 or 60 minutes of a signed-in session, once no hand or round is
 // under way, a dialog says how long the session has lasted and what it has won or lost.
 
-import type { AppContext } from '../app/context';
-import { showView } from '../app/frame';
-import { patch, type Store } from '../app/store';
+import type { AppContext } from '../core/context';
+import { showView } from '../core/frame';
+import { patch, type Store } from '../core/store';
 import { REMINDER_CHOICES, type ReminderMinutes } from './realityCheckState';
 
 const MINUTE_MS = 60_000;

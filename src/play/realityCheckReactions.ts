@@ -1,8 +1,8 @@
 import { computed, effect, untracked } from '@preact/signals';
-import type { AppContext } from '../app/context';
-import { addPaise, subtractPaise, ZERO_PAISE, type Paise } from '../app/money';
-import { patch } from '../app/store';
-import { spendableTotal, type Wallet } from '../wallet/ledger';
+import type { AppContext } from '../core/context';
+import { addPaise, subtractPaise, ZERO_PAISE, type Paise } from '../core/money';
+import { patch } from '../core/store';
+import { spendableTotal, type Wallet } from '../core/ledger';
 import { initialRealityCheck, type RealityCheckState } from './realityCheckState';
 import { midPlay, nextReminderAt, readReminderMinutes, reminderKey } from './realityCheck';
 
@@ -11,12 +11,12 @@ function update(ctx: AppContext, changes: Partial<RealityCheckState>): void {
   untracked(() => patch(ctx.store.realityCheck, changes));
 }
 
-/** The session runs from the moment a token is held until it is dropped. */
+/** A session runs from the moment a token is held until it is dropped or another replaces it. */
 function followSession(ctx: AppContext): () => void {
   const { store } = ctx;
-  const signedIn = computed(() => store.auth.value.token !== '');
+  const token = computed(() => store.auth.value.token);
   return effect(() => {
-    if (!signedIn.value) {
+    if (token.value === '') {
       update(ctx, initialRealityCheck());
       return;
     }
@@ -30,9 +30,11 @@ function followSession(ctx: AppContext): () => void {
 function followSetting(ctx: AppContext): () => void {
   const { store, platform } = ctx;
   const username = computed(() => store.auth.value.user?.username ?? '');
+  // A sign-in forgets the setting held, even when the same player signs in again.
+  const settingFor = computed(() => store.realityCheck.value.settingFor);
   return effect(() => {
     const name = username.value;
-    if (name === '' || name === untracked(() => store.realityCheck.value.settingFor)) return;
+    if (name === '' || name === settingFor.value) return;
     void platform.storage.get(reminderKey(name)).then(
       (stored) => {
         // Another player may have signed in meanwhile.

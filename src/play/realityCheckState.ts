@@ -1,4 +1,4 @@
-import { ZERO_PAISE, type Paise } from '../app/money';
+import { ZERO_PAISE, type Paise } from '../core/money';
 
 /** 0 is off, the default. */
 export type ReminderMinutes = 0 | 15 | 30 | 60;
@@ -30,3 +30,9 @@ export const initialRealityCheck = (): RealityCheckState => ({
   waiting: false,
   showing: false,
 });
+
+declare module '../core/store' {
+  interface RootState {
+    realityCheck: RealityCheckState;
+  }
+}

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, testApp, walletRecord } from '../testing/testApp';
 import { ok, refused, type Reply } from '../testing/fakeBackend';
-import { fromRupees } from '../app/money';
-import { patch } from '../app/store';
+import { fromRupees } from '../core/money';
+import { patch } from '../core/store';
 import { parsePlayLimits, runningBreak } from './playLimits';
 import { appliesAtOnce, LIMIT_RANGE_ERROR, readLimitAmount } from './limitRules';
 import {

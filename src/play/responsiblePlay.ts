@@ -1,13 +1,13 @@
 // The Responsible Play sheet's calls. Each runs only when the player opens the sheet or acts in it.
 
-import type { AppContext } from '../app/context';
-import { errorText, type PlayLimitKind, type PlayLimitPeriod } from '../app/backend';
-import { openSheet } from '../app/frame';
-import { plain, type Paise } from '../app/money';
-import { isTrue, textField } from '../app/read';
-import { loadWallet } from '../app/session';
-import { patch } from '../app/store';
-import { showToast } from '../app/toast';
+import type { AppContext } from '../core/context';
+import { errorText, type PlayLimitKind, type PlayLimitPeriod } from '../core/backend';
+import { openSheet } from '../core/frame';
+import { plain, type Paise } from '../core/money';
+import { isTrue, textField } from '../core/read';
+import { loadWallet } from '../core/session';
+import { patch } from '../core/store';
+import { showToast } from '../core/toast';
 import { mediumDateTime } from '../support/when';
 import { breakBody, type BreakChoice } from './breaks';
 import { appliesAtOnce, limitName, readLimitAmount } from './limitRules';

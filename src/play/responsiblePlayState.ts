@@ -1,4 +1,4 @@
-import type { PlayLimitKind, PlayLimitPeriod } from '../app/backend';
+import type { PlayLimitKind, PlayLimitPeriod } from '../core/backend';
 import type { PlayBreak, PlayLimits } from './playLimits';
 import type { BreakChoice } from './breaks';
 
@@ -39,3 +39,15 @@ export const initialResponsiblePlay = (): ResponsiblePlayState => ({
   breakBusy: false,
   startedBreak: null,
 });
+
+declare module '../core/store' {
+  interface RootState {
+    responsiblePlay: ResponsiblePlayState;
+  }
+}
+
+declare module '../core/frameState' {
+  interface Sheets {
+    responsible_play: true;
+  }
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, ok, type Reply } from '../testing/fakeBackend';
 import { settle, testApp } from '../testing/testApp';
-import { fromRupees } from '../app/money';
+import { fromRupees } from '../core/money';
 import { downloadStatement, openStatement, showMonth, STATEMENT_NETWORK_ERROR, stepMonth } from './statement';
 import { localIso, parseStatement, shiftMonth, statementCsv, statementRows } from './statementRows';
 

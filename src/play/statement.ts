@@ -1,11 +1,11 @@
 // The Statement sheet's month loads and its CSV download.
 
-import type { AppContext } from '../app/context';
-import { errorText } from '../app/backend';
-import { openSheet } from '../app/frame';
-import { isTrue } from '../app/read';
-import { patch } from '../app/store';
-import { showToast } from '../app/toast';
+import type { AppContext } from '../core/context';
+import { errorText } from '../core/backend';
+import { openSheet } from '../core/frame';
+import { isTrue } from '../core/read';
+import { patch } from '../core/store';
+import { showToast } from '../core/toast';
 import { monthOf, parseStatement, shiftMonth, statementCsv } from './statementRows';
 
 export const STATEMENT_LOAD_FAILED = 'Could not load your statement';

@@ -1,7 +1,7 @@
 // The statement's entries as the answer gives them, the rows the sheet shows and the CSV it saves.
 
-import { fixed2, paise, type Paise } from '../app/money';
-import { listField, moneyField, textField } from '../app/read';
+import { fixed2, paise, type Paise } from '../core/money';
+import { listField, moneyField, textField } from '../core/read';
 import { mediumDateTime } from '../support/when';
 
 export interface StatementEntry {

@@ -11,3 +11,15 @@ export interface StatementState {
 }
 
 export const initialStatement = (): StatementState => ({ month: '', entries: [], loading: false, error: '' });
+
+declare module '../core/store' {
+  interface RootState {
+    statement: StatementState;
+  }
+}
+
+declare module '../core/frameState' {
+  interface Sheets {
+    statement: true;
+  }
+}
