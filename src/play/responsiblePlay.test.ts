@@ -15,6 +15,9 @@ import {
   submitLimit,
 } from './responsiblePlay';
 import { breakEndsAbout } from './breaks';
+import { signOut } from '../core/session';
+import { initialResponsiblePlay } from './responsiblePlayState';
+import { initialStatement } from './statementState';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -203,4 +206,21 @@ describe('starting a break', () => {
     expect(breakEndsAbout({ kind: 'self_exclusion', months: 60 }, now)).toEqual(new Date(2032, 0, 31, 9, 30));
     expect(breakEndsAbout({ kind: 'time_out', days: 1 }, now)).toEqual(new Date(2027, 1, 1, 9, 30));
   });
+});
+
+it('a sign-out forgets the limits, the typed password, the started break and the statement', async () => {
+  const app = testApp({ token: 'tok' });
+  app.fake.on('GET /api/play-limits', ok(LIMITS));
+  await loadPlayLimits(app);
+  patch(app.store.responsiblePlay, {
+    password: 'secret',
+    startedBreak: { kind: 'time_out', until: '2030-01-01T00:00:00Z' },
+  });
+  patch(app.store.statement, {
+    month: '2027-01',
+    entries: [{ at: '', kind: 'stake', detail: '', amount: fromRupees(-10), balanceAfter: fromRupees(0) }],
+  });
+  signOut(app);
+  expect(app.store.responsiblePlay.value).toEqual(initialResponsiblePlay());
+  expect(app.store.statement.value).toEqual(initialStatement());
 });
