@@ -1,15 +1,16 @@
 // The Responsible Play sheet's calls. Each runs only when the player opens the sheet or acts in it.
 
 import type { AppContext } from '../core/context';
-import { errorText, type PlayLimitKind, type PlayLimitPeriod } from '../core/backend';
+import type { PlayLimitKind, PlayLimitPeriod } from '../core/backend';
 import { openSheet } from '../core/frame';
 import { plain, type Paise } from '../core/money';
-import { isTrue, textField } from '../core/read';
+import { textField } from '../core/read';
 import { loadWallet } from '../core/session';
 import { patch } from '../core/store';
 import { showToast } from '../core/toast';
 import { mediumDateTime } from '../support/when';
 import { breakBody, type BreakChoice } from './breaks';
+import { callResult } from './callResult';
 import { appliesAtOnce, limitName, readLimitAmount } from './limitRules';
 import { parsePlayBreak, parsePlayLimits } from './playLimits';
 import type { ResponsiblePlayState } from './responsiblePlayState';
@@ -29,14 +30,10 @@ export async function loadPlayLimits(ctx: AppContext): Promise<void> {
   if (token === '') return;
   patch(ctx.store.responsiblePlay, { loading: true });
   const outcome = await ctx.backend.playLimits(token);
-  if (!outcome.ok) {
-    ctx.platform.log('Play limits load failed', outcome.error);
-    patch(ctx.store.responsiblePlay, { loading: false, loadError: LIMITS_NETWORK_ERROR });
-  } else if (!isTrue(outcome.body, 'success')) {
-    patch(ctx.store.responsiblePlay, { loading: false, loadError: errorText(outcome.body, LIMITS_LOAD_FAILED) });
-  } else {
-    patch(ctx.store.responsiblePlay, { loading: false, loadError: '', limits: parsePlayLimits(outcome.body) });
-  }
+  if (!outcome.ok) ctx.platform.log('Play limits load failed', outcome.error);
+  const result = callResult(outcome, { refused: LIMITS_LOAD_FAILED, network: LIMITS_NETWORK_ERROR });
+  if ('error' in result) patch(ctx.store.responsiblePlay, { loading: false, loadError: result.error });
+  else patch(ctx.store.responsiblePlay, { loading: false, loadError: '', limits: parsePlayLimits(result.body) });
 }
 
 /** Typing in the sheet's fields. */
@@ -67,10 +64,11 @@ export async function submitLimit(ctx: AppContext, remove = false): Promise<void
   patch(ctx.store.responsiblePlay, { saving: true, limitError: '' });
   const outcome = await ctx.backend.setPlayLimit(token, { kind, period, amount });
   patch(ctx.store.responsiblePlay, { saving: false });
-  if (!outcome.ok) return patch(ctx.store.responsiblePlay, { limitError: 'Network error while saving the limit' });
-  if (!isTrue(outcome.body, 'success')) {
-    return patch(ctx.store.responsiblePlay, { limitError: errorText(outcome.body, 'Failed to save the limit') });
-  }
+  const result = callResult(outcome, {
+    refused: 'Failed to save the limit',
+    network: 'Network error while saving the limit',
+  });
+  if ('error' in result) return patch(ctx.store.responsiblePlay, { limitError: result.error });
   patch(ctx.store.responsiblePlay, { amountText: '' });
   showToast(ctx, limitSavedText(kind, period, current, amount));
   await loadPlayLimits(ctx);
@@ -99,13 +97,12 @@ export async function startBreak(ctx: AppContext): Promise<void> {
   patch(ctx.store.responsiblePlay, { breakBusy: true, breakError: '' });
   const outcome = await ctx.backend.startPlayBreak(token, breakBody(form.breakChoice, form.password));
   patch(ctx.store.responsiblePlay, { breakBusy: false });
-  if (!outcome.ok) {
-    return patch(ctx.store.responsiblePlay, { breakError: 'Network error while starting the break' });
-  }
-  if (!isTrue(outcome.body, 'success')) {
-    return patch(ctx.store.responsiblePlay, { breakError: errorText(outcome.body, 'Failed to start the break') });
-  }
-  const started = parsePlayBreak({ kind: form.breakChoice.kind, until: textField(outcome.body, 'until') });
+  const result = callResult(outcome, {
+    refused: 'Failed to start the break',
+    network: 'Network error while starting the break',
+  });
+  if ('error' in result) return patch(ctx.store.responsiblePlay, { breakError: result.error });
+  const started = parsePlayBreak({ kind: form.breakChoice.kind, until: textField(result.body, 'until') });
   patch(ctx.store.responsiblePlay, { breakChoice: null, password: '', startedBreak: started });
   showToast(
     ctx,

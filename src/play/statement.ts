@@ -1,9 +1,8 @@
 // The Statement sheet's month loads and its CSV download.
 
 import type { AppContext } from '../core/context';
-import { errorText } from '../core/backend';
 import { openSheet } from '../core/frame';
-import { isTrue } from '../core/read';
+import { callResult } from './callResult';
 import { patch } from '../core/store';
 import { showToast } from '../core/toast';
 import { monthOf, parseStatement, shiftMonth, statementCsv } from './statementRows';
@@ -34,14 +33,10 @@ export async function showMonth(ctx: AppContext, month: string): Promise<void> {
   patch(ctx.store.statement, { month, entries: [], loading: true, error: '' });
   const outcome = await ctx.backend.statement(token, month);
   if (ctx.store.statement.value.month !== month) return;
-  if (!outcome.ok) {
-    ctx.platform.log('Statement load failed', outcome.error);
-    patch(ctx.store.statement, { loading: false, error: STATEMENT_NETWORK_ERROR });
-  } else if (!isTrue(outcome.body, 'success')) {
-    patch(ctx.store.statement, { loading: false, error: errorText(outcome.body, STATEMENT_LOAD_FAILED) });
-  } else {
-    patch(ctx.store.statement, { loading: false, entries: parseStatement(outcome.body) });
-  }
+  if (!outcome.ok) ctx.platform.log('Statement load failed', outcome.error);
+  const result = callResult(outcome, { refused: STATEMENT_LOAD_FAILED, network: STATEMENT_NETWORK_ERROR });
+  if ('error' in result) patch(ctx.store.statement, { loading: false, error: result.error });
+  else patch(ctx.store.statement, { loading: false, entries: parseStatement(result.body) });
 }
 
 export const statementFileName = (month: string): string => `korvix-statement-${month}.csv`;
