@@ -136,7 +136,14 @@ test('a reminder waits for the end of a poker hand, then Stop for now leads to t
   await expect(reminder).toContainText(/You have been playing for 1[56] min/);
   // The deal's answer decided the hand: ₹100 before, ₹109 after.
   await expect(reminder).toContainText('Net result this session: +₹9.00');
-  await reminder.getByRole('button', { name: 'Stop for now' }).click();
+  await expectAccessible(page, 'reality check');
+  // Answered by its own buttons only, from the keyboard too.
+  await page.keyboard.press('Escape');
+  await expect(reminder).toBeVisible();
+  await expect(reminder.getByRole('button', { name: 'Keep playing' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(reminder.getByRole('button', { name: 'Stop for now' })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(reminder).toHaveCount(0);
   await expect(nav(page, 'Lobby')).toBeVisible();
 });
