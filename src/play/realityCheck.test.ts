@@ -129,12 +129,16 @@ describe('the session result', () => {
     patch(app.store.duel, { busy: true });
     patch(app.store.auth, { wallet: wallet(90) });
     patch(app.store.duel, { busy: false });
+    // The draw's Sudden Death offer declined: that answer's wallet lands while the offer is open.
+    patch(app.store.suddenDeath, { phase: 'offered' });
+    patch(app.store.auth, { wallet: wallet(85) });
+    patch(app.store.suddenDeath, { phase: 'none' });
     // A refresh that brings a credited deposit.
-    patch(app.store.auth, { wallet: wallet(590) });
+    patch(app.store.auth, { wallet: wallet(585) });
     // A poker hand: the deal answer holds the balance after the hand, applied or not (a fold).
     patch(app.store.table, { inProgress: true });
-    patch(app.store.table, { lastDeal: { wallet: wallet(609) } as DealResult, dealtWithToken: 'tok' });
+    patch(app.store.table, { lastDeal: { wallet: wallet(604) } as DealResult, dealtWithToken: 'tok' });
     patch(app.store.table, { inProgress: false });
-    expect(app.store.realityCheck.value.net).toBe(fromRupees(-10 + 19));
+    expect(app.store.realityCheck.value.net).toBe(fromRupees(-10 - 5 + 19));
   });
 });
