@@ -1,6 +1,7 @@
 import { listField, objectField, textField } from '../../src/core/read';
 import { fromRupees, toRupees, type Paise } from '../../src/core/money';
 import type { DeskApi, Post } from './api';
+import { readPlay, type BreakMeasure, type LimitMeasure, type PlayView } from './play';
 import { readReport, type ReportPeriod, type ReportView } from './report';
 import {
   readAudit,
@@ -106,6 +107,7 @@ export interface PlayerView {
   deposits: DepositView[];
   withdrawals: WithdrawalView[];
   tickets: TicketView[];
+  play: PlayView;
 }
 
 export const loadPlayer = (api: DeskApi, username: string): Promise<Loaded<PlayerView>> =>
@@ -124,6 +126,7 @@ export const loadPlayer = (api: DeskApi, username: string): Promise<Loaded<Playe
       deposits: listField(b, 'deposits').map(readDeposit),
       withdrawals: listField(b, 'withdrawals').map(readWithdrawal),
       tickets: listField(b, 'tickets').map(readTicket),
+      play: readPlay(objectField(b, 'play')),
     };
   });
 
@@ -148,6 +151,11 @@ export const adjustBalance = (post: Post, userId: number, adjustment: Adjustment
     amount: toRupees(adjustment.amount),
     reason: adjustment.reason,
   });
+
+export const setStricterLimit = (post: Post, userId: number, measure: LimitMeasure) =>
+  act(post, `players/${userId}/play-limits`, measure);
+export const startBreak = (post: Post, userId: number, measure: BreakMeasure) =>
+  act(post, `players/${userId}/play-break`, measure);
 
 export interface AuditFilter {
   operator: string;

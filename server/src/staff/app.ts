@@ -17,6 +17,7 @@ import type { StaffContext } from './context.js';
 import { registerStaffAuthRoutes } from './routes/auth.js';
 import { ledgerChecker, registerStaffHealthRoutes } from './routes/health.js';
 import { registerStaffMoneyRoutes } from './routes/money.js';
+import { registerStaffPlayRoutes } from './routes/play.js';
 import { registerStaffRecordRoutes } from './routes/records.js';
 import { registerStaffReportRoutes } from './routes/reports.js';
 import { registerStaffSupportRoutes } from './routes/support.js';
@@ -100,6 +101,7 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
   registerStaffMoneyRoutes(app, ctx);
   registerStaffSupportRoutes(app, ctx);
   registerStaffRecordRoutes(app, ctx);
+  registerStaffPlayRoutes(app, ctx);
   registerStaffReportRoutes(app, ctx);
   registerMetricsRoute(app, metrics, settings.metricsToken);
 

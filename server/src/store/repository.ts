@@ -1,6 +1,7 @@
 import type { FinalOutcome, RoundResult, RpsChoice, SuddenDeathResult } from '../games/rps.js';
 import type { Balances, Paise } from '../money.js';
 import type { DealtHand, HandMoney } from '../poker/deal.js';
+import type { PlayStore } from '../play/records.js';
 import type { ReportFacts } from '../reports/daily.js';
 import type { DayWindow } from '../reports/india-days.js';
 import type { StoreStats } from './seam.js';
@@ -180,7 +181,7 @@ export interface AttachmentQuota {
   since: string;
 }
 
-export interface Repository extends StaffStore {
+export interface Repository extends StaffStore, PlayStore {
   createUser(input: NewUser, session: NewSession): Promise<User>;
   getUser(userId: number): Promise<User | null>;
   findUserByUsername(username: string): Promise<User | null>;

@@ -5,6 +5,7 @@ import { accountsStore } from './domain/accounts.js';
 import { gamesStore } from './domain/games.js';
 import { ledgerOf, verifyLedger } from './domain/ledger.js';
 import { paymentsStore } from './domain/payments.js';
+import { playStore } from './domain/play.js';
 import { reportsStore } from './domain/reports.js';
 import { settingsStore } from './domain/settings.js';
 import { staffStore } from './domain/staff.js';
@@ -24,6 +25,7 @@ function domains(db: Db, settings: ReturnType<typeof settingsStore>): Methods {
     ...gamesStore(db, ledger),
     ...supportStore(db),
     ...staffStore(db),
+    ...playStore(db, ledger),
     ...reportsStore(db),
     getSetting: (key) => settings.getSetting(key),
     setSetting: (key, value) => settings.setSetting(key, value),
