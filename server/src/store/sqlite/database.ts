@@ -152,8 +152,8 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
         return;
       } catch (error) {
         if (!isBusy(error)) throw error;
-        if (Date.now() + pause > deadline) throw new StoreBusy();
         if (pause === 2) writeLockWaits += 1;
+        if (Date.now() + pause > deadline) throw new StoreBusy();
         waitingOnFile = true;
         try {
           await sleep(pause);
