@@ -29,10 +29,15 @@ test('the reports page draws the week from the ledger, reads from the keyboard a
   await expect(desk.getByRole('heading', { name: 'Reports' })).toBeVisible();
   const table = desk.getByRole('table', { name: /Per day in India time/ });
   await expect(table.getByRole('row')).toHaveCount(9);
+  // Other journeys of this worker share the arena: the page must show what the server reports.
+  const report = await (await desk.request.get('/staff/api/reports/daily?days=7')).json();
+  const { totals: sums } = report as { totals: Record<string, number> };
+  expect(sums.adjustments_paise).toBeGreaterThanOrEqual(25_050);
+  const rupees = (paise: number) => `${paise < 0 ? '-' : ''}₹${(Math.abs(paise) / 100).toFixed(2)}`;
   const totals = table.getByRole('row', { name: /^Total/ });
-  await expect(totals.getByRole('cell').nth(0)).toHaveText('1');
-  await expect(totals.getByRole('cell').nth(17)).toContainText('₹'); // GGR
-  await expect(totals.getByRole('cell').nth(19)).toHaveText('₹250.50'); // adjusted
+  await expect(totals.getByRole('cell').nth(0)).toHaveText(String(sums.signups));
+  await expect(totals.getByRole('cell').nth(17)).toHaveText(rupees(sums.ggr_paise!));
+  await expect(totals.getByRole('cell').nth(19)).toHaveText(rupees(sums.adjustments_paise!));
   const chart = desk.getByRole('img', { name: /GGR and money in and out per day/ });
   await expect(desk.locator('.uplot canvas')).toBeVisible();
   expect(requested.some((url) => /reportChart-[\w-]+\.js$/.test(url))).toBe(true);
@@ -40,7 +45,10 @@ test('the reports page draws the week from the ledger, reads from the keyboard a
   await chart.focus();
   await desk.keyboard.press('End');
   const today = (await table.getByRole('row').nth(7).getByRole('rowheader').textContent()) ?? '';
-  await expect(desk.locator('#report-day')).toHaveText(new RegExp(`^${today}: GGR -?₹\\d+\\.\\d\\d, money in ₹0\\.00`));
+  const last = (report as { rows: Record<string, number>[] }).rows[6]!;
+  await expect(desk.locator('#report-day')).toHaveText(
+    `${today}: GGR ${rupees(last.ggr_paise!)}, money in ${rupees(last.deposits_paise!)}, money out ${rupees(last.withdrawals_paise!)}`,
+  );
   await desk.keyboard.press('ArrowLeft');
   await expect(desk.locator('#report-day')).not.toContainText(today);
   await expectAccessible(desk, 'the reports page');
@@ -56,7 +64,10 @@ test('the reports page draws the week from the ledger, reads from the keyboard a
   const csv = fs.readFileSync((await download.path())!, 'utf8').split('\r\n');
   expect(csv[0]).toMatch(/^Date,Sign-ups,Active players,/);
   expect(csv).toHaveLength(33);
-  expect(csv[31]).toMatch(/^Total,1,1,0,0\.00,0,0\.00,100\.00,10\.00,/);
+  const month = (await (await desk.request.get('/staff/api/reports/daily?days=30')).json()) as {
+    totals: Record<string, number>;
+  };
+  expect(csv[31]).toMatch(new RegExp(`^Total,${month.totals.signups},${month.totals.active_players},`));
   await desk.context().close();
 
   const agent = await deskAs(browser, arena, 'agent');
