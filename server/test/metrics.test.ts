@@ -93,14 +93,22 @@ describe('GET /metrics', () => {
     expect(player404.body).not.toContain('arena_');
   });
 
-  it('counts QR images refused by a full drawing queue', async () => {
+  it('shows the QR drawing queue filling and counts the images it refuses', async () => {
     t = await bootDesk({ qrWorkers: 1, qrRatePerIp: 1000 }, { metrics: new ArenaMetrics() });
     const app = t.arena.app;
-    const answers = await Promise.all(
+    const inFlight = Promise.all(
       Array.from({ length: 90 }, (_, i) =>
         app.inject({ method: 'GET', url: `/v1/create-qr-code/?size=100x100&data=upi-${i}` }),
       ),
     );
+    // The one worker is still starting: the rest wait in the queue.
+    let queued = 0;
+    for (let tries = 0; tries < 50 && queued === 0; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 2));
+      queued = sample((await scrape(t.desk)).text, 'arena_qr_queue_depth');
+    }
+    expect(queued).toBeGreaterThan(0);
+    const answers = await inFlight;
     const refused = answers.filter((a) => a.statusCode === 503).length;
     expect(refused).toBeGreaterThan(0);
     expect(sample((await scrape(t.desk)).text, 'arena_qr_refusals_total')).toBe(refused);
