@@ -115,6 +115,7 @@ describe.skipIf(onPostgres)('backup and restore of the SQLite store', () => {
     expect(backup.code).toBe(0);
     expect(backup.stdout).toMatch(/^backup .*arena-backup\.sqlite bytes=\d+ integrity=ok ledger=ok$/m);
     expect(fs.readdirSync(path.dirname(file))).toEqual(['arena-backup.sqlite']);
+    expect(fs.statSync(file).mode & 0o077).toBe(0);
 
     // A running server's store is never swapped from under it.
     const refused = await runStaffProcess(live, ['restore', file], env);

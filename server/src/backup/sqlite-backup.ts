@@ -72,6 +72,8 @@ export async function backupSqlite(dataDir: string, file: string): Promise<Check
     }
     const problems = await checkCopy(staging);
     if (problems.length > 0) return { file: target, bytes: 0, problems };
+    // It holds password hashes and every player's records: for the owner's eyes only.
+    fs.chmodSync(copy, 0o600);
     durableRename(copy, target);
     return { file: target, bytes: fs.statSync(target).size, problems };
   } finally {
