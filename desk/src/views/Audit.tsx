@@ -1,7 +1,8 @@
 import { useState } from 'preact/hooks';
 import type { Desk } from '../desk';
+import { auditState } from '../auditState';
 import { dateTime } from '../format';
-import { loadAudit } from '../queues';
+import { auditCsvPath, loadAudit } from '../queues';
 import { useRefreshing } from '../refresh';
 import { Field, ListBody } from './forms';
 
@@ -18,6 +19,9 @@ export function Audit(props: { desk: Desk }) {
         <Field label="Operator" value={operator} onInput={setOperator} />
         <Field label="Action (e.g. deposit.approve)" value={action} onInput={setAction} />
         <Field label="Record (e.g. deposit:12)" value={target} onInput={setTarget} />
+        <a class="button" href={auditCsvPath(filter)} download>
+          Download CSV
+        </a>
       </div>
       <ListBody items={loaded.data} error={loaded.error} empty="No actions match.">
         {(items) => (
@@ -41,12 +45,8 @@ export function Audit(props: { desk: Desk }) {
                   <td>{a.operator}</td>
                   <td>{a.action}</td>
                   <td>{a.target || '—'}</td>
-                  <td>
-                    <code>{a.before || '—'}</code>
-                  </td>
-                  <td>
-                    <code>{a.after || '—'}</code>
-                  </td>
+                  <td>{auditState(a.before)}</td>
+                  <td>{auditState(a.after)}</td>
                   <td>{a.address}</td>
                 </tr>
               ))}

@@ -1,7 +1,7 @@
-import { BACKEND_URL, backendIsLocal } from '../../app/settings';
 import { secureStorage } from './secureStorage';
 import { hapticVibrate } from './haptics';
 import { nativeLinks } from './links';
+import { nativeFiles } from './files';
 import type { BackButton, Platform } from '../types';
 import type { NativePlugins } from './plugins';
 
@@ -15,7 +15,7 @@ export interface NativeOptions {
 
 /**
  * The platform inside the Android shell: the browser one with storage, vibration, clipboard,
- * links and the back button served by native plugins.
+ * links, saved files and the back button served by native plugins.
  */
 export function nativePlatform(plugins: NativePlugins, base: Platform, options: NativeOptions = {}): Platform {
   const log = base.log;
@@ -35,9 +35,10 @@ export function nativePlatform(plugins: NativePlugins, base: Platform, options: 
     links: nativeLinks(
       plugins.browser,
       options.handToSystem ?? ((url) => window.location.assign(url)),
-      options.allowLocalHttp ?? (BACKEND_URL !== '' && backendIsLocal(BACKEND_URL)),
+      options.allowLocalHttp ?? false,
       log,
     ),
+    files: nativeFiles(plugins.files, plugins.share),
     backButton,
     // The shell's back button is the way out; the web view's history plays no part.
     history: undefined,

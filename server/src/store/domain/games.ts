@@ -7,6 +7,7 @@ import type { PokerHandRecord, RoundRecord, Settled, SuddenDeathSettlement, Tren
 import type { Db, Sql } from '../seam.js';
 import { now } from '../seam.js';
 import type { Ledger } from './ledger.js';
+import { playGate } from './play.js';
 
 export interface RoundRow {
   id: number;
@@ -64,10 +65,11 @@ async function settleRow(
 // Where the database has writable CTEs, a round is one statement (one round trip): the wallet
 // locked, the stake split as splitStake does (bonus, then deposit, then winnings), the round, the
 // wallet and its STAKE and PAYOUT entries written together. A wallet short of the stake writes
-// nothing and answers what is available.
+// nothing and answers what is available; so does the wallet of a player with play rules (a limit
+// or a break), whose round then goes through the play gate step by step.
 const PLAY_IN_ONE = `
   WITH w AS (
-    SELECT user_id, deposit_paise, bonus_paise, winnings_paise FROM wallets WHERE user_id = $1 FOR UPDATE
+    SELECT user_id, deposit_paise, bonus_paise, winnings_paise, play_rules FROM wallets WHERE user_id = $1 FOR UPDATE
   ),
   b AS (SELECT w.*, LEAST(CAST($2 AS BIGINT), GREATEST(0, bonus_paise)) AS take_bonus FROM w),
   d AS (SELECT b.*, LEAST(CAST($2 AS BIGINT) - take_bonus, GREATEST(0, deposit_paise)) AS take_deposit FROM b),
@@ -75,7 +77,7 @@ const PLAY_IN_ONE = `
     SELECT d.*, LEAST(CAST($2 AS BIGINT) - take_bonus - take_deposit, GREATEST(0, winnings_paise)) AS take_winnings
     FROM d
   ),
-  ok AS (SELECT * FROM s WHERE take_bonus + take_deposit + take_winnings = $2),
+  ok AS (SELECT * FROM s WHERE play_rules = 0 AND take_bonus + take_deposit + take_winnings = $2),
   r AS (
     INSERT INTO rps_rounds (user_id, stake_paise, stake_bonus, stake_deposit, stake_winnings, user_choice,
       system_choice, outcome, status, final_outcome, winnings_paise, created_at, settled_at)
@@ -99,7 +101,7 @@ const PLAY_IN_ONE = `
     WHERE e.n = 1 OR CAST($7 AS BIGINT) > 0
     ORDER BY e.n
   )
-  SELECT r.*, u.*, s.deposit_paise + s.bonus_paise + s.winnings_paise AS available
+  SELECT r.*, u.*, s.deposit_paise + s.bonus_paise + s.winnings_paise AS available, s.play_rules
   FROM s LEFT JOIN r ON true LEFT JOIN u ON true`;
 
 interface PlayedRow extends RoundRow {
@@ -108,6 +110,7 @@ interface PlayedRow extends RoundRow {
   after_winnings: number | null;
   after_locked: number | null;
   available: number;
+  play_rules: number;
 }
 
 export function gamesStore(db: Db, ledger: Ledger) {
@@ -137,6 +140,7 @@ export function gamesStore(db: Db, ledger: Ledger) {
       at,
       outcome === 'DRAW' ? null : at,
     ]);
+    if (row?.play_rules === 1) return playInSteps(userId, stake, userChoice, systemChoice);
     if (!row || row.id === null || row.after_deposit === null) {
       throw new Refusal(`Insufficient balance (${rupeeText(row?.available ?? 0)} available). Please add cash to play!`);
     }
@@ -158,6 +162,7 @@ export function gamesStore(db: Db, ledger: Ledger) {
 
   const playInSteps = (userId: number, stake: Paise, userChoice: RpsChoice, systemChoice: RpsChoice) =>
     db.transaction(async (sql): Promise<Settled<RoundRecord>> => {
+      await playGate(sql, ledger, userId, 'loss', stake);
       // The round is written first, so the stake's ledger entry can name it.
       const split = await ledger.splitLocked(sql, userId, stake);
       const { outcome, credit } = settleRound(stake, userChoice, systemChoice);
@@ -191,6 +196,7 @@ export function gamesStore(db: Db, ledger: Ledger) {
     db.transaction(async (sql): Promise<SuddenDeathSettlement> => {
       const round = await lockOpenRound(sql, roundId, userId);
       if (!round) throw new Refusal(NOT_OPEN);
+      await playGate(sql, ledger, userId, 'loss', round.stake_paise);
       const ref = `round:${roundId}`;
       const drawn = await ledger.drawStake(sql, userId, round.stake_paise, ref);
       let balances = drawn.balances;
@@ -216,6 +222,7 @@ export function gamesStore(db: Db, ledger: Ledger) {
 
   const recordPokerHand = (userId: number, bet: Paise, hand: DealtHand, money: HandMoney) =>
     db.transaction(async (sql): Promise<Settled<PokerHandRecord>> => {
+      await playGate(sql, ledger, userId, 'loss', bet);
       // The hand is written first, so the stake's ledger entry can name it.
       const at = now();
       const row = (await sql.one<{ id: number }>(

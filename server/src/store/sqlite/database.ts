@@ -152,6 +152,8 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
   };
   // Set while the holder sleeps on another process's lock: an attempt does not queue behind it.
   let waitingOnFile = false;
+  let writeLockWaits = 0;
+  let writersWaiting = 0;
 
   const begin = async (deadline: number): Promise<void> => {
     for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
@@ -160,6 +162,7 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
         return;
       } catch (error) {
         if (!isBusy(error)) throw error;
+        if (pause === 2) writeLockWaits += 1;
         if (Date.now() + pause > deadline) throw new StoreBusy();
         waitingOnFile = true;
         try {
@@ -184,17 +187,23 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
 
   const transaction = async <T>(work: (sql: Sql) => Promise<T>): Promise<T> => {
     const deadline = Date.now() + writeWaitMs;
+    writersWaiting += 1;
+    let waiting = true;
     await acquire();
     try {
       await begin(deadline);
+      writersWaiting -= 1;
+      waiting = false;
       return await inside(work);
     } finally {
+      if (waiting) writersWaiting -= 1;
       release();
     }
   };
 
   return {
     dialect: sqliteDialect,
+    stats: () => ({ kind: 'sqlite', writeLockWaits, writersWaiting }),
     // While no transaction of this process is open the writer reads as well (its cache is warm);
     // during one, reads go to the reader, which sees only what was committed.
     rows: (text, values) => (held ? readerSql : writerSql).rows(text, values),
