@@ -94,7 +94,8 @@ async function readState(sql: Sql, userId: number, at: number, only?: LimitKind)
  * break or past a limit. Called first in the transaction that takes the stake or creates the order.
  */
 export async function playGate(sql: Sql, ledger: Ledger, userId: number, kind: LimitKind, amount: Paise) {
-  await ledger.lock(sql, userId);
+  // A player who never had a limit or a break has nothing to read (markPlayRules).
+  if (!(await ledger.lockRules(sql, userId))) return;
   const at = Date.now();
   const refusal = gateRefusal(await readState(sql, userId, at, kind), kind, amount, at);
   if (refusal) throw new Refusal(refusal);
