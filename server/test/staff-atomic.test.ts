@@ -5,8 +5,17 @@ import { KEY_CONFLICT } from '../src/staff/idempotency.js';
 import { StoreBusy } from '../src/store/busy.js';
 import { SIGN_IN_FAILURE_ROWS_PER_MINUTE } from '../src/store/domain/staff.js';
 import type { Repository } from '../src/store/repository.js';
-import { call, signUp, type Player } from './support/arena.js';
-import { bootDesk, deskCall, readyOperator, signInStaff, type StaffSession, type TestDesk } from './support/desk.js';
+import { signUp, type Player } from './support/arena.js';
+import {
+  bootDesk,
+  deskCall,
+  pendingDeposit as pendingDepositOf,
+  pendingWithdrawal as pendingWithdrawalOf,
+  readyOperator,
+  signInStaff,
+  type StaffSession,
+  type TestDesk,
+} from './support/desk.js';
 import { storeName } from './support/store.js';
 
 // Staff changes and their audit rows commit together, and a request sent again with its
@@ -23,24 +32,9 @@ beforeEach(async () => {
 });
 afterEach(async () => t.close());
 
-async function pendingDeposit(amount = 500, utr = '429182371928'): Promise<number> {
-  const order = (await call(t.arena.app, 'POST', '/api/wallet/deposit', { token: player.token, body: { amount } }))
-    .body;
-  await call(t.arena.app, 'POST', '/api/wallet/submit-utr', {
-    token: player.token,
-    body: { order_id: order.order_id, utr },
-  });
-  return (await t.arena.repo.findDeposit(order.order_id))!.id;
-}
-
-async function pendingWithdrawal(): Promise<number> {
-  await t.arena.staff('adjust', player.username, 'winnings', '400', 'test funds');
-  await call(t.arena.app, 'POST', '/api/wallet/withdraw', {
-    token: player.token,
-    body: { amount: 300, upi_phone: '9876543210' },
-  });
-  return (await t.arena.repo.listWithdrawals({ status: 'PENDING' }))[0]!.id;
-}
+const pendingDeposit = (amount?: number, utr?: string): Promise<number> =>
+  pendingDepositOf(t.arena, player, amount, utr);
+const pendingWithdrawal = (): Promise<number> => pendingWithdrawalOf(t.arena, player);
 
 /** The store, except that the next `failures` audit writes fail as a busy database would. */
 function failingAudit(repo: Repository, failures: { left: number }): Repository {
