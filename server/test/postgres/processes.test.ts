@@ -63,7 +63,8 @@ describe('two server processes on one PostgreSQL database', () => {
     expect(totalPaise).toBe(10_000 - accepted.length * 1000 + won);
     expect(totalPaise).toBeGreaterThanOrEqual(0);
     const history = (await get(0, '/api/wallet/history', player.token)).body.games as unknown[];
-    expect(history).toHaveLength(accepted.length);
+    // The history shows the latest 50; lucky wins can pay for more rounds than that.
+    expect(history).toHaveLength(Math.min(accepted.length, 50));
     expect(await staff('verify')).toEqual([expect.stringMatching(/ledger ok/)]);
   }, 60_000);
 
