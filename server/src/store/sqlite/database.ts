@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import { StoreBusy } from '../busy.js';
@@ -114,6 +116,44 @@ function migrate(db: Database.Database): void {
   }).immediate();
 }
 
+// A busy store copies its write-ahead log back into the file on a thread of its own, so a commit
+// never stalls the event loop for a checkpoint; the writer's own checkpoints are then only a
+// backstop for a log grown past BACKSTOP_PAGES.
+const CHECKPOINT_EVERY_MS = 100;
+const BUSY_AFTER_COMMITS = 1000;
+const BACKSTOP_PAGES = 20_000;
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.module);
+const db = new Database(workerData.file);
+// This thread may wait a moment for a writer between two transactions; the event loop never does.
+db.pragma('busy_timeout = 20');
+const timer = setInterval(() => {
+  try {
+    // Most frames are copied while writers go on; the rest, briefly holding them off, so that the
+    // next write starts the log afresh instead of growing it.
+    db.pragma('wal_checkpoint(PASSIVE)');
+    db.pragma('wal_checkpoint(RESTART)');
+  } catch {}
+}, workerData.everyMs);
+parentPort.once('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
+`;
+
+function startCheckpointer(file: string): Worker {
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: {
+      file,
+      module: createRequire(import.meta.url).resolve('better-sqlite3'),
+      everyMs: CHECKPOINT_EVERY_MS,
+    },
+  });
+  worker.unref();
+  // A checkpointer that failed leaves the writer's own checkpoints, which still run.
+  worker.on('error', () => undefined);
+  return worker;
+}
+
 export interface SqliteDb extends Db {
   close(): Promise<void>;
 }
@@ -174,10 +214,21 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
     }
   };
 
+  let commits = 0;
+  let checkpointer: Worker | null = null;
+  const committed = (): void => {
+    commits += 1;
+    if (checkpointer === null && commits >= BUSY_AFTER_COMMITS) {
+      checkpointer = startCheckpointer(file);
+      writer.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
+    }
+  };
+
   const inside = async <T>(work: (sql: Sql) => Promise<T>): Promise<T> => {
     try {
       const result = await work(writerSql);
       commit.run();
+      committed();
       return result;
     } catch (error) {
       if (writer.inTransaction) rollback.run();
@@ -230,6 +281,12 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
       // Whatever is queued finishes first.
       await acquire();
       release();
+      if (checkpointer) {
+        const stopped = new Promise((resolve) => checkpointer?.once('exit', resolve));
+        checkpointer.postMessage('stop');
+        await stopped;
+        checkpointer = null;
+      }
       if (reader.open) reader.close();
       if (writer.open) writer.close();
     },
