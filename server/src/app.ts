@@ -1,8 +1,10 @@
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ArenaContext } from './context.js';
 import { installJsonBody } from './http/body.js';
 import { installErrorHandling } from './http/errors.js';
-import { installRequestLog, loggerOptions } from './http/logging.js';
+import { ByteBudget, smallBodiesUnlessMarked } from './http/heavy.js';
+import { createListener } from './http/listener.js';
+import { installRequestLog } from './http/logging.js';
 import { requireSession } from './http/session.js';
 import { cryptoRng, type Rng } from './random.js';
 import { installCors, parseOrigins } from './http/cors.js';
@@ -15,7 +17,7 @@ import { registerPokerRoutes } from './routes/poker.js';
 import { registerPublicRoutes } from './routes/public-info.js';
 import { registerSupportRoutes } from './routes/support.js';
 import { registerWalletRoutes } from './routes/wallet.js';
-import { loadSettings, trustProxyOption, type Settings } from './settings.js';
+import { loadSettings, type Settings } from './settings.js';
 import type { LimiterStore } from './store/limiter.js';
 import { HashQueue } from './auth/hash-queue.js';
 import type { Repository } from './store/repository.js';
@@ -37,6 +39,10 @@ export interface AppOptions {
   clock?: () => number;
   /** Close the repository with the app (default). A process with several listeners closes it itself. */
   closeRepository?: boolean;
+  /** The process's hash queue, shared with the staff listener; a queue of its own by default. */
+  hashes?: HashQueue;
+  /** The process's budget of large answers and uploads, shared with the staff listener. */
+  largeBytes?: ByteBudget;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -45,14 +51,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const limits = options.limiterStore ?? limiterStoreFor(repo);
   const clock = options.clock ?? Date.now;
 
-  const app = Fastify({
-    logger: options.logger === false ? false : loggerOptions(settings.logLevel, options.logStream),
-    // Fastify's own request lines carry the request; installRequestLog writes a safer one.
-    logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: settings.bodyLimitBytes,
-    trustProxy: trustProxyOption(settings.trustProxy),
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
-  });
+  const app = createListener({ settings, logger: options.logger, logStream: options.logStream });
+  app.addHook('onRoute', smallBodiesUnlessMarked);
   app.decorateRequest('userId', 0);
   app.decorateRequest('sessionHash', '');
   app.addHook('onClose', async () => {
@@ -80,7 +80,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     rng: options.rng ?? cryptoRng,
     clock,
     limits,
-    hashes: new HashQueue(settings.hashConcurrency),
+    hashes: options.hashes ?? new HashQueue(settings.hashConcurrency),
+    largeBytes: options.largeBytes ?? new ByteBudget(settings.heavyBytesInFlight),
     signedIn: requireSession(repo, { idleMs: settings.sessionIdleMs, maxAgeMs: settings.sessionMaxAgeMs, clock }),
   };
   registerPublicRoutes(app, ctx);
@@ -89,7 +90,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerGameRoutes(app, ctx);
   registerPokerRoutes(app, ctx);
   registerSupportRoutes(app, ctx);
-  registerHealthRoute(app, ctx);
+  registerHealthRoute(app, repo);
   registerClient(app, client.files);
   return app;
 }

@@ -33,7 +33,10 @@ export function limitBy(...rules: LimitRule[]) {
   return async (request: FastifyRequest): Promise<void> => {
     for (const rule of rules) {
       const key = rule.key(request);
-      if (key !== null && !(await rule.limiter.hit(key))) throw new Refusal(rule.message ?? TOO_MANY_ATTEMPTS, 429);
+      if (key !== null && !(await rule.limiter.hit(key))) {
+        // Fixed windows: the count starts again within one window length.
+        throw new Refusal(rule.message ?? TOO_MANY_ATTEMPTS, 429, Math.ceil(rule.limiter.windowMs / 1000));
+      }
     }
   };
 }

@@ -1,11 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { HashQueue } from '../auth/hash-queue.js';
 import { installJsonBody } from '../http/body.js';
 import { failure, installErrorHandling } from '../http/errors.js';
-import { installRequestLog, loggerOptions } from '../http/logging.js';
-import { trustProxyOption, type Settings } from '../settings.js';
+import { ByteBudget, smallBodiesUnlessMarked } from '../http/heavy.js';
+import { createListener } from '../http/listener.js';
+import { installRequestLog } from '../http/logging.js';
+import { registerHealthRoute } from '../routes/health.js';
+import type { Settings } from '../settings.js';
 import type { LimiterStore } from '../store/limiter.js';
 import { limiterStoreFor } from '../store/open.js';
 import type { Repository } from '../store/repository.js';
@@ -28,6 +32,10 @@ export interface StaffAppOptions {
   logStream?: NodeJS.WritableStream;
   /** How often the ledger is verified in the background; 0 only on demand. */
   verifyEveryMs?: number;
+  /** The process's hash queue, shared with the player listener; a queue of its own by default. */
+  hashes?: HashQueue;
+  /** The process's budget of large answers and uploads, shared with the player listener. */
+  largeBytes?: ByteBudget;
 }
 
 const VERIFY_EVERY_MS = 5 * 60_000;
@@ -50,13 +58,8 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
   const { settings, repository: repo } = options;
   const clock = options.clock ?? Date.now;
   const limits = options.limiterStore ?? limiterStoreFor(repo);
-  const app = Fastify({
-    logger: options.logger === false ? false : loggerOptions(settings.logLevel, options.logStream),
-    logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: settings.bodyLimitBytes,
-    trustProxy: trustProxyOption(settings.trustProxy),
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
-  });
+  const app = createListener({ settings, logger: options.logger, logStream: options.logStream });
+  app.addHook('onRoute', smallBodiesUnlessMarked);
   app.decorateRequest('operator', null);
   app.decorateRequest('staffSessionHash', '');
   app.addHook('onClose', async () => {
@@ -82,6 +85,8 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
     clock,
     limits,
     guard: staffGuard(repo, settings.staffSessionIdleMs, clock),
+    hashes: options.hashes ?? new HashQueue(settings.hashConcurrency),
+    largeBytes: options.largeBytes ?? new ByteBudget(settings.heavyBytesInFlight),
   };
   const checker = ledgerChecker(repo, clock);
   registerStaffAuthRoutes(app, ctx);
@@ -89,6 +94,8 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
   registerStaffMoneyRoutes(app, ctx);
   registerStaffSupportRoutes(app, ctx);
   registerStaffRecordRoutes(app, ctx);
+  // The same health answer as the player listener, for a balancer or monitor in front of the desk.
+  registerHealthRoute(app, repo);
 
   const every = options.verifyEveryMs ?? VERIFY_EVERY_MS;
   if (every > 0) {

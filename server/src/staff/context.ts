@@ -1,4 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { HashQueue } from '../auth/hash-queue.js';
+import type { ByteBudget } from '../http/heavy.js';
 import type { Settings } from '../settings.js';
 import type { LimiterStore } from '../store/limiter.js';
 import type { Repository } from '../store/repository.js';
@@ -13,6 +15,10 @@ export interface StaffContext {
   clock: Clock;
   limits: LimiterStore;
   guard: (options: GuardOptions) => (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | void>;
+  /** The process's hash queue: staff sign-ins take their turn with players'. */
+  hashes: HashQueue;
+  /** Large answers and uploads in memory at once (ticket threads, screenshots). */
+  largeBytes: ByteBudget;
 }
 
 /** The operator behind a guarded request, as the audit trail names them. */
