@@ -58,8 +58,9 @@ describe('staff sign-in and session', () => {
     const password = JSON.parse(added.lines.join('\n')).one_time_password;
     const answer = await deskCall(t.desk, 'POST', '/staff/api/sign-in', { body: { name: ' Asha ', password } });
     expect(answer.status).toBe(200);
-    const cookie = String(answer.headers['set-cookie']);
+    const [cookie = '', device = ''] = answer.headers['set-cookie'] as string[];
     expect(cookie).toMatch(/^kx_staff=[\w-]{43}; Path=\/staff\/api; HttpOnly; SameSite=Strict$/);
+    expect(device).toMatch(/^kx_device=[\w.-]+; Path=\/staff\/api\/sign-in; Max-Age=\d+; HttpOnly; SameSite=Strict$/);
     expect(JSON.stringify(answer.body)).not.toContain(cookie.split(';')[0]!.slice('kx_staff='.length));
     expect(answer.body.operator).toMatchObject({ name: 'asha', role: 'agent', must_change_password: true });
     // The store knows the session only by the token's SHA-256.

@@ -22,18 +22,22 @@ export const BAD_FORGERY_TOKEN = 'This request is missing its anti-forgery token
 export const CHANGE_PASSWORD_FIRST = 'Please change your one-time password first.';
 export const NOT_YOUR_ROLE = 'Your role may not do this.';
 
-export function cookieToken(request: FastifyRequest): string | null {
+/** The named cookie's value, when it has the given shape. */
+export function cookieValue(request: FastifyRequest, cookie: string, shape: RegExp): string | null {
   const header = request.headers.cookie;
   if (typeof header !== 'string') return null;
   for (const part of header.split(';')) {
     const [name, ...rest] = part.trim().split('=');
-    if (name === STAFF_COOKIE) {
+    if (name === cookie) {
       const value = rest.join('=');
-      return /^[\w-]{20,100}$/.test(value) ? value : null;
+      return shape.test(value) ? value : null;
     }
   }
   return null;
 }
+
+export const cookieToken = (request: FastifyRequest): string | null =>
+  cookieValue(request, STAFF_COOKIE, /^[\w-]{20,100}$/);
 
 /**
  * The anti-forgery token belongs to the session: derived from its secret, so nothing more is stored,
@@ -42,7 +46,7 @@ export function cookieToken(request: FastifyRequest): string | null {
 export const forgeryTokenFor = (sessionToken: string): string =>
   createHash('sha256').update(`anti-forgery:${sessionToken}`).digest('base64url');
 
-function sameText(a: string, b: string): boolean {
+export function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
   return left.length === right.length && timingSafeEqual(left, right);
