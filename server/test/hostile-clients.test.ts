@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Settings } from '../src/settings.js';
 import { bootArena, call, signUp, signupBody, type Player, type TestArena } from './support/arena.js';
-import { bootDesk, deskCall, readyOperator, type TestDesk } from './support/desk.js';
+import { bootDesk, readyOperator, type TestDesk } from './support/desk.js';
 
 let arena: TestArena | null = null;
 let desk: TestDesk | null = null;
