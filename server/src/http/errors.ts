@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from '../errors.js';
-import { BUSY_MESSAGE, StoreBusy } from '../store/busy.js';
+import { BUSY_MESSAGE, StoreBusy, StoreUnavailable, UNAVAILABLE_MESSAGE } from '../store/busy.js';
 
 export interface Failure {
   success: false;
@@ -14,6 +14,7 @@ const RETRY_AFTER_S: Record<number, number> = { 429: 60, 503: 5 };
 
 function describe(error: FastifyError): { status: number; message: string } {
   if (error instanceof Refusal) return { status: error.status, message: error.message };
+  if (error instanceof StoreUnavailable) return { status: 503, message: UNAVAILABLE_MESSAGE };
   if (error instanceof StoreBusy) return { status: 503, message: BUSY_MESSAGE };
   if (error.validation) return { status: 400, message: `Invalid request: ${error.message}` };
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 400, message: 'Request body is too large' };
