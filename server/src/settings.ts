@@ -61,6 +61,8 @@ export interface Settings {
   staffPort: number | null;
   staffClientDir: string;
   staffSessionIdleMs: number;
+  /** A desk session ends this long after its sign-in, however busy. */
+  staffSessionMaxAgeMs: number;
   /** Who the staff tool records as acting, unless --operator names someone. */
   staffOperator: string;
   /** postgres://… selects the PostgreSQL store; empty keeps SQLite in dataDir. */
@@ -128,6 +130,7 @@ export const defaultSettings: Settings = {
   staffPort: 8081,
   staffClientDir: path.join(repoRoot, 'desk', 'dist'),
   staffSessionIdleMs: 30 * 60_000,
+  staffSessionMaxAgeMs: 12 * 60 * 60_000,
   staffOperator: '',
   databaseUrl: '',
   databasePoolSize: 10,
@@ -189,6 +192,7 @@ const envNames: { [K in keyof Settings]: string } = {
   staffPort: 'STAFF_PORT',
   staffClientDir: 'STAFF_CLIENT_DIR',
   staffSessionIdleMs: 'STAFF_SESSION_IDLE_MS',
+  staffSessionMaxAgeMs: 'STAFF_SESSION_MAX_AGE_MS',
   staffOperator: 'STAFF_OPERATOR',
   databaseUrl: 'DATABASE_URL',
   databasePoolSize: 'DATABASE_POOL_SIZE',

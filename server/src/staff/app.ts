@@ -19,7 +19,7 @@ import { ledgerChecker, registerStaffHealthRoutes } from './routes/health.js';
 import { registerStaffMoneyRoutes } from './routes/money.js';
 import { registerStaffRecordRoutes } from './routes/records.js';
 import { registerStaffSupportRoutes } from './routes/support.js';
-import { staffGuard, type Clock } from './session.js';
+import { refreshAfterSuccess, sessionWindow, staffGuard, type Clock } from './session.js';
 
 export interface StaffAppOptions {
   settings: Settings;
@@ -32,6 +32,8 @@ export interface StaffAppOptions {
   logStream?: NodeJS.WritableStream;
   /** How often the ledger is verified in the background; 0 only on demand. */
   verifyEveryMs?: number;
+  /** How often ended sessions are deleted in the background (each sign-in also does it); 0 never. */
+  sweepEveryMs?: number;
   /** The process's hash queue, shared with the player listener; a queue of its own by default. */
   hashes?: HashQueue;
   /** The process's budget of large answers and uploads, shared with the player listener. */
@@ -39,6 +41,7 @@ export interface StaffAppOptions {
 }
 
 const VERIFY_EVERY_MS = 5 * 60_000;
+const SWEEP_EVERY_MS = 10 * 60_000;
 
 // The desk draws only its own files and the screenshots the server stored as data: URLs.
 const SECURITY_HEADERS: Record<string, string> = {
@@ -79,12 +82,15 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
     return payload;
   });
 
+  const sessions = { idleMs: settings.staffSessionIdleMs, maxAgeMs: settings.staffSessionMaxAgeMs, clock };
+  app.addHook('onSend', refreshAfterSuccess(repo, clock));
   const ctx: StaffContext = {
     repo,
     settings,
     clock,
     limits,
-    guard: staffGuard(repo, settings.staffSessionIdleMs, clock),
+    sessions,
+    guard: staffGuard(repo, sessions),
     hashes: options.hashes ?? new HashQueue(settings.hashConcurrency),
     largeBytes: options.largeBytes ?? new ByteBudget(settings.heavyBytesInFlight),
   };
@@ -97,12 +103,14 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
   // The same health answer as the player listener, for a balancer or monitor in front of the desk.
   registerHealthRoute(app, repo);
 
-  const every = options.verifyEveryMs ?? VERIFY_EVERY_MS;
-  if (every > 0) {
-    const timer = setInterval(() => void checker.run().catch(() => undefined), every);
+  const every = (ms: number, work: () => Promise<unknown>) => {
+    if (ms <= 0) return;
+    const timer = setInterval(() => void work().catch(() => undefined), ms);
     timer.unref();
     app.addHook('onClose', async () => clearInterval(timer));
-  }
+  };
+  every(options.verifyEveryMs ?? VERIFY_EVERY_MS, () => checker.run());
+  every(options.sweepEveryMs ?? SWEEP_EVERY_MS, () => repo.sweepStaffSessions(sessionWindow(sessions)));
 
   const root = path.resolve(settings.staffClientDir);
   const hasDesk = fs.existsSync(path.join(root, 'index.html'));

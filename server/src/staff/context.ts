@@ -6,7 +6,7 @@ import type { LimiterStore } from '../store/limiter.js';
 import type { Repository } from '../store/repository.js';
 import type { Operator } from '../store/staff.js';
 import type { Actor } from './actions.js';
-import type { Clock, GuardOptions } from './session.js';
+import type { Clock, GuardOptions, StaffSessionPolicy } from './session.js';
 
 /** What every staff route module is given. */
 export interface StaffContext {
@@ -14,6 +14,7 @@ export interface StaffContext {
   settings: Settings;
   clock: Clock;
   limits: LimiterStore;
+  sessions: StaffSessionPolicy;
   guard: (options: GuardOptions) => (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | void>;
   /** The process's hash queue: staff sign-ins take their turn with players'. */
   hashes: HashQueue;

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken } from '../auth/secrets.js';
 import { failure } from '../http/errors.js';
 import type { Repository } from '../store/repository.js';
-import type { Operator, OperatorRole } from '../store/staff.js';
+import type { Operator, OperatorRole, StaffSessionWindow } from '../store/staff.js';
 import { hasRole } from './operators.js';
 
 declare module 'fastify' {
@@ -68,20 +68,32 @@ export interface GuardOptions {
 
 export type Clock = () => number;
 
-/** preHandler of every staff call but sign-in: session, idle expiry, anti-forgery token, role. */
-export function staffGuard(repo: Repository, idleMs: number, clock: Clock) {
+export interface StaffSessionPolicy {
+  /** A session unused (by a call that succeeded) for longer ends. */
+  idleMs: number;
+  /** A session ends this long after its sign-in, however busy. */
+  maxAgeMs: number;
+  clock: Clock;
+}
+
+export function sessionWindow(policy: StaffSessionPolicy): StaffSessionWindow {
+  const at = policy.clock();
+  return {
+    idleSince: new Date(at - policy.idleMs).toISOString(),
+    createdSince: new Date(at - policy.maxAgeMs).toISOString(),
+  };
+}
+
+/**
+ * preHandler of every staff call but sign-in: session, idle and age expiry, anti-forgery token,
+ * role. It refreshes nothing: a refused call (a forged POST, a role it lacks) must not keep an
+ * abandoned session alive; refreshAfterSuccess does that once the call has succeeded.
+ */
+export function staffGuard(repo: Repository, policy: StaffSessionPolicy) {
   return (options: GuardOptions) =>
     async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> => {
       const token = cookieToken(request);
-      const at = clock();
-      const operator =
-        token === null
-          ? null
-          : await repo.touchStaffSession(
-              hashToken(token),
-              new Date(at).toISOString(),
-              new Date(at - idleMs).toISOString(),
-            );
+      const operator = token === null ? null : await repo.findStaffSession(hashToken(token), sessionWindow(policy));
       if (token === null || operator === null) return reply.code(401).send(failure(SIGN_IN_AGAIN));
       if (request.method !== 'GET' && request.method !== 'HEAD') {
         const sent = request.headers['x-csrf-token'];
@@ -96,4 +108,14 @@ export function staffGuard(repo: Repository, idleMs: number, clock: Clock) {
       request.operator = operator;
       request.staffSessionHash = hashToken(token);
     };
+}
+
+/** onSend hook: a guarded call that succeeded moves its session's idle timer on. */
+export function refreshAfterSuccess(repo: Repository, clock: Clock) {
+  return async (request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
+    if (request.staffSessionHash !== '' && reply.statusCode < 400) {
+      await repo.refreshStaffSession(request.staffSessionHash, new Date(clock()).toISOString());
+    }
+    return payload;
+  };
 }

@@ -8,7 +8,7 @@ import { staffOperator } from '../answers.js';
 import { actorOf, type StaffContext } from '../context.js';
 import { normalizeOperatorName, operatorPasswordProblem } from '../operators.js';
 import { deviceCookie, deviceCookieOf, deviceSecret, issueDeviceToken, readDeviceToken } from '../device.js';
-import { forgeryTokenFor, sessionCookie, cookieToken } from '../session.js';
+import { forgeryTokenFor, sessionCookie, sessionWindow, cookieToken } from '../session.js';
 
 const WRONG_SIGN_IN = 'Wrong name or password';
 
@@ -67,6 +67,8 @@ export function registerStaffAuthRoutes(app: FastifyInstance, ctx: StaffContext)
       const stored = operator ? await repo.operatorPasswordHash(operator.id) : null;
       if (!(await verifyOrBurn(request.body.password, stored)) || !operator) throw new Refusal(WRONG_SIGN_IN, 401);
       const session = newSessionToken();
+      // Ended sessions go as new ones begin (and on a timer), not only when their cookie comes back.
+      await repo.sweepStaffSessions(sessionWindow(ctx.sessions));
       await repo.atomic(async (tx) => {
         await tx.createStaffSession(operator.id, session.hash, new Date(ctx.clock()).toISOString());
         await recordEvent(tx, { operator: operator.name, address: request.ip }, 'sign-in', `operator:${operator.name}`);
