@@ -1,6 +1,7 @@
 // Figures of the server under the abuse it must hold up to: a QR image burst against the version
 // call, a sign-up burst against sign-ins at the production hash cost, and the largest ticket's
 // messages answer. Prints figures; judges nothing. Called by load.ts.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -164,6 +165,32 @@ async function peakRssDuring(pid: number, until: Promise<unknown>): Promise<numb
   return Math.max(peak, rssMb(pid));
 }
 
+// Plain JavaScript for a child node process: `count` reads at once, answered with their statuses.
+const READERS = `
+const [url, token, count] = process.argv.slice(1);
+const statuses = {};
+await Promise.all(Array.from({ length: Number(count) }, async () => {
+  const response = await fetch(url, { headers: { authorization: 'Bearer ' + token } });
+  await response.arrayBuffer();
+  statuses[response.status] = (statuses[response.status] ?? 0) + 1;
+}));
+console.log(JSON.stringify(statuses));
+`;
+
+function readersProcess(url: string, token: string, count: number): Promise<Record<string, number>> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--input-type=module', '-e', READERS, url, token, String(count)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(output)) : reject(new Error(`readers exited ${code}`)),
+    );
+  });
+}
+
 const verdict = (ok: boolean) => (ok ? 'holds' : 'MISSED');
 
 export async function threadStorm(): Promise<void> {
@@ -175,21 +202,18 @@ export async function threadStorm(): Promise<void> {
     const idle: number[] = [];
     for (let i = 0; i < 50; i++) idle.push((await timed(() => version(url)))[0]);
     const before = rssMb(pid);
-    const statuses = new Map<number, number>();
-    const reads = Promise.all(
-      Array.from({ length: 120 }, async () => {
-        const response = await fetch(new URL(`/api/support/tickets/${id}/messages`, url), {
-          headers: { authorization: `Bearer ${player.token}` },
-        });
-        await response.arrayBuffer();
-        statuses.set(response.status, (statuses.get(response.status) ?? 0) + 1);
-      }),
-    );
+    // The readers run in a process of their own, so that their downloads never slow this one's probes.
+    const reads = readersProcess(new URL(`/api/support/tickets/${id}/messages`, url).href, player.token, 120);
     const [peak, during] = await Promise.all([peakRssDuring(pid, reads), probeDuring(reads, () => version(url))]);
     const grew = peak - before;
     const p99 = percentile(during, 0.99);
     console.log(`120 concurrent reads of the largest thread (${attachments} screenshots):`);
-    console.log(`  answers: ${[...statuses].map(([status, n]) => `${n} x ${status}`).join(', ')}`);
+    const statuses = await reads;
+    console.log(
+      `  answers: ${Object.entries(statuses)
+        .map(([status, n]) => `${n} x ${status}`)
+        .join(', ')}`,
+    );
     console.log(
       `  server memory: ${before.toFixed(0)} MB before, peak ${peak.toFixed(0)} MB: +${grew.toFixed(0)} MB (goal under +400 MB: ${verdict(grew < 400)})`,
     );

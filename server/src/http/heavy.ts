@@ -33,11 +33,6 @@ export class ByteBudget {
     };
   }
 
-  /** Refuses with 503 while the budget is spent, before any work that would fill memory. */
-  refuseWhenSpent(): void {
-    if (this.used >= this.capacity) throw new Refusal(TOO_BUSY_FOR_LARGE, 503, RETRY_AFTER_S);
-  }
-
   /** Takes `bytes` until the answer has gone (or the connection dropped), or refuses with 503. */
   holdFor(reply: FastifyReply, bytes: number): void {
     const release = this.tryTake(bytes);

@@ -99,9 +99,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ArenaContext): 
     { preHandler: [ctx.signedIn, threadReads], schema: { params } },
     async (request, reply) => {
       const ticket = await ownTicket(request.userId, request.params.id);
-      ctx.largeBytes.refuseWhenSpent();
-      const messages = await repo.listMessages(ticket.id);
-      return sendThread(request, reply, ctx.largeBytes, { ticket, messages }, () => ({
+      return sendThread(request, reply, repo, ctx.largeBytes, ticket, (messages) => ({
         success: true,
         ticket: {
           id: ticket.id,

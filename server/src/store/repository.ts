@@ -169,6 +169,15 @@ export interface TicketMessage {
   createdAt: string;
 }
 
+/** A thread's version and size: messages are only ever added, so their count and last id name its content. */
+export interface ThreadStamp {
+  messages: number;
+  /** 0 for a thread without messages. */
+  lastId: number;
+  /** Bytes of its texts and screenshots. */
+  bytes: number;
+}
+
 /** Attachment ceilings checked in the same transaction that stores a player's message. */
 export interface AttachmentQuota {
   perTicket: number;
@@ -243,6 +252,8 @@ export interface Repository extends StaffStore {
   ): Promise<Ticket>;
   getTicket(ticketId: number): Promise<Ticket | null>;
   listMessages(ticketId: number): Promise<TicketMessage[]>;
+  /** How far along and how large a ticket's thread is, without reading it. */
+  threadStamp(ticketId: number): Promise<ThreadStamp>;
   addMessage(
     ticketId: number,
     sender: SenderType,

@@ -36,9 +36,7 @@ export function registerStaffSupportRoutes(app: FastifyInstance, ctx: StaffConte
     async (request, reply) => {
       const ticket = await repo.getTicket(Number(request.params.id));
       if (!ticket) throw notFound('Ticket');
-      ctx.largeBytes.refuseWhenSpent();
-      const messages = await repo.listMessages(ticket.id);
-      return sendThread(request, reply, ctx.largeBytes, { ticket, messages }, () => ({
+      return sendThread(request, reply, repo, ctx.largeBytes, ticket, (messages) => ({
         success: true,
         ticket: staffTicket(ticket),
         messages: messages.map(staffMessage),
