@@ -39,9 +39,13 @@ test('a deposit paid in the player app, approved at the desk, shows APPROVED in 
   const orderId = (await row.getByRole('cell').first().textContent()) ?? '';
   expect(orderId).toMatch(/^KXD/);
   await row.getByRole('button', { name: `Approve deposit ${orderId}` }).click();
+  const confirm = desk.getByRole('dialog', { name: `Approve deposit ${orderId}?` });
+  await expect(confirm).toContainText(`₹200.00 will be credited to ${player.username}'s deposit balance.`);
+  await confirm.getByRole('button', { name: 'Approve' }).click();
+  await expect(desk.getByRole('status')).toContainText(`Deposit ${orderId} approved`);
   await expect(desk.getByRole('row').filter({ hasText: utr })).toHaveCount(0);
   await desk.getByRole('combobox', { name: 'Status' }).selectOption('APPROVED');
-  await expect(desk.getByRole('row').filter({ hasText: utr })).toContainText('APPROVED');
+  await expect(desk.getByRole('row').filter({ hasText: utr })).toContainText('Approved');
 
   await nav(page, 'Passbook').click();
   const card = passbookSheet(page)
@@ -55,7 +59,7 @@ test('a deposit paid in the player app, approved at the desk, shows APPROVED in 
   for (const action of ['password.change', 'sign-in']) await expect(audit).toContainText(action);
   await desk.getByLabel('Action (e.g. deposit.approve)').fill('deposit.approve');
   await expect(audit.getByRole('row')).toHaveCount(2);
-  await expect(audit.getByRole('row').nth(1)).toContainText('"status":"APPROVED"');
+  await expect(audit.getByRole('row').nth(1)).toContainText('status: APPROVED · amount: ₹200.00');
   await desk.context().close();
 });
 
@@ -77,11 +81,19 @@ test('a withdrawal is paid at the desk only with a valid bank UTR, and the playe
   await expect(card.getByRole('heading', { level: 3 })).toContainText('₹300.00 to 9876543210');
   await expect(card.getByRole('heading', { name: 'Recent winnings' })).toBeVisible();
   const utrField = card.getByLabel(/^Bank UTR for withdrawal/);
+  const markPaid = async () => {
+    await card.getByRole('button', { name: 'Mark paid' }).click();
+    await desk
+      .getByRole('dialog', { name: /^Mark withdrawal \d+ paid\?$/ })
+      .getByRole('button', { name: 'Mark paid' })
+      .click();
+  };
   await utrField.fill('12-34');
-  await card.getByRole('button', { name: 'Mark paid' }).click();
+  await markPaid();
   await expect(card.getByRole('alert')).toHaveText('The bank UTR must be 6 to 22 letters and digits');
   await utrField.fill('HDFC00012345');
-  await card.getByRole('button', { name: 'Mark paid' }).click();
+  await markPaid();
+  await expect(desk.getByRole('status')).toContainText(/Withdrawal \d+ marked paid\./);
   await expect(card).toHaveCount(0);
 
   await storeToken(page, player.token);
@@ -156,7 +168,7 @@ test('an agent sees money read-only and the server refuses an approval anyway', 
   const desk = await deskAs(browser, arena, 'agent', { fakeClock: true });
   await deskNav(desk, 'Deposits').click();
   const rows = desk.getByRole('row').filter({ hasText: player.username });
-  await expect(rows).toContainText('PENDING');
+  await expect(rows).toContainText('Pending');
 
   // A deposit claimed meanwhile shows at the next 10 s refresh, with no reload.
   const later = await requestJson(arena.url, 'POST', '/api/wallet/deposit', {
@@ -201,6 +213,11 @@ test('a cashier adjusts a balance and an admin changes the version: both in the 
   await cashier.getByLabel('Amount in rupees (minus to take)').fill('25.5');
   await cashier.getByLabel('Reason (required)').fill('Tournament prize');
   await cashier.getByRole('button', { name: 'Adjust balance' }).click();
+  await cashier
+    .getByRole('dialog', { name: `Adjust ${player.username}'s winnings balance?` })
+    .getByRole('button', { name: 'Adjust balance' })
+    .click();
+  await expect(cashier.getByRole('status')).toContainText(`Balance adjusted: +₹25.50 winnings for ${player.username}.`);
   const ledger = cashier.getByRole('table', { name: 'Ledger entries' });
   await expect(ledger.getByRole('row').filter({ hasText: 'Tournament prize' })).toContainText('+₹25.50');
   await expect(cashier.getByLabel('Balances')).toContainText('₹25.50');
@@ -278,10 +295,65 @@ test('every desk page passes the accessibility checks and the desk works from th
   await desk.goto(`/#/players/${player.username}`);
   await expect(desk.getByRole('table', { name: 'Ledger entries' })).toBeVisible();
   await check(desk, 'player');
+  // The confirmation step: a dialog that holds the keyboard, Cancel first, Escape leaves it.
+  await desk.getByLabel('Amount in rupees (minus to take)').fill('5');
+  await desk.getByLabel('Reason (required)').fill('Keyboard check');
+  await desk.getByLabel('Reason (required)').press('Enter');
+  const confirm = desk.getByRole('dialog', { name: /^Adjust .* balance\?$/ });
+  await expect(confirm.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await check(desk, 'confirmation');
+  await desk.keyboard.press('Escape');
+  await expect(confirm).toHaveCount(0);
   await desk
     .getByRole('table', { name: 'Tickets' })
     .getByRole('link', { name: /Other$/ })
     .click();
   await expect(desk.getByRole('heading', { name: /^Ticket #\d+: Other$/ })).toBeVisible();
+  await desk.context().close();
+});
+
+test('a cashier lowers a player’s loss limit and starts a break; the player’s stakes are refused with their texts', async ({
+  browser,
+  arena,
+}) => {
+  const player = await arena.signUp();
+  const desk = await deskAs(browser, arena, 'cashier');
+  await desk.goto(`/#/players/${player.username}`);
+  const limits = desk.getByRole('table', { name: 'Limits' });
+  await expect(limits.getByRole('row', { name: /Daily loss/ })).toContainText('none');
+
+  const limitForm = desk.getByRole('form', { name: 'Set a stricter limit' });
+  await limitForm.getByLabel('Which limit').selectOption('loss:day');
+  await limitForm.getByLabel('New limit in whole rupees').fill('100');
+  await limitForm.getByLabel('Reason for the limit (required)').fill('asked on a ticket');
+  await limitForm.getByRole('button', { name: 'Set stricter limit' }).click();
+  await desk.getByRole('dialog').getByRole('button', { name: 'Set limit' }).click();
+  await expect(limits.getByRole('row', { name: /Daily loss/ })).toContainText('₹100.00');
+
+  const play = (bet: number) =>
+    requestJson(arena.url, 'POST', '/api/game/play', {
+      token: player.token,
+      body: { choice: 'ROCK', bet_amount: bet },
+    });
+  expect(((await play(100.5)).body as { error: string }).error).toBe(
+    'This stake is more than your daily loss limit of ₹100.',
+  );
+
+  const breakForm = desk.getByRole('form', { name: 'Start a break' });
+  await breakForm.getByLabel('Kind of break').selectOption('time_out');
+  await breakForm.getByLabel('Length of the break').selectOption('7');
+  await breakForm.getByLabel('Reason for the break (required)').fill('asked on a ticket');
+  await breakForm.getByRole('button', { name: 'Start break' }).click();
+  await desk.getByRole('dialog').getByRole('button', { name: 'Start break' }).click();
+  await expect(desk.getByText(/^On a time-out until /)).toBeVisible();
+  expect(((await play(1)).body as { error: string }).error).toMatch(/^You are taking a break from play until /);
+
+  // A shorter break is refused with the server's text.
+  await breakForm.getByLabel('Length of the break').selectOption('1');
+  await breakForm.getByLabel('Reason for the break (required)').fill('again');
+  await breakForm.getByRole('button', { name: 'Start break' }).click();
+  await desk.getByRole('dialog').getByRole('button', { name: 'Start break' }).click();
+  await expect(breakForm.getByRole('alert')).toContainText('A new break must end later.');
+  await expect(desk.getByRole('table', { name: 'Limit and break history' }).getByRole('row')).toHaveCount(3);
   await desk.context().close();
 });

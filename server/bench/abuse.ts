@@ -235,12 +235,19 @@ export async function staffSignInBurst(): Promise<void> {
     };
     const idle: number[] = [];
     for (let i = 0; i < 10; i++) idle.push((await timed(signIn))[0]);
+    let dropped = 0;
+    let lastDrop = '';
     const staffSignIn = (i: number) =>
       fetch(new URL('/staff/api/sign-in', server.staffUrl), {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-forwarded-for': `203.0.113.${Math.floor(i / 15) + 1}` },
         body: JSON.stringify({ name: `nobody-${i}`, password: 'a-guess' }),
-      }).then((r) => r.arrayBuffer());
+      })
+        .then((r) => r.arrayBuffer())
+        .catch((error: unknown) => {
+          dropped += 1;
+          lastDrop = String((error as { cause?: unknown }).cause ?? error);
+        });
     const attempts = burst(600, 40, staffSignIn);
     const [burstMs, during] = await timed(() => probeDuring(attempts, signIn));
     const goal = 2 * percentile(idle, 0.99);
@@ -249,7 +256,9 @@ export async function staffSignInBurst(): Promise<void> {
     console.log(
       `  player sign-in during the burst:     ${describe(during)} (goal p99 under 2x idle, ${goal.toFixed(0)} ms: ${verdict(percentile(during, 0.99) < goal)})`,
     );
-    console.log(`  the burst took ${(burstMs / 1000).toFixed(1)} s`);
+    console.log(
+      `  the burst took ${(burstMs / 1000).toFixed(1)} s${dropped > 0 ? `; ${dropped} attempts got no answer (${lastDrop})` : ''}`,
+    );
   });
 }
 

@@ -1,8 +1,9 @@
-import { Headphones, KeyRound, LogOut } from 'lucide-preact';
+import { Headphones, KeyRound, LogOut, ShieldCheck } from 'lucide-preact';
 import { useApp } from '../core/context';
 import { closeSheet } from '../core/frame';
 import { Sheet } from '../core/Sheet';
 import { openSupport } from '../support/support';
+import { openResponsiblePlay } from '../play/responsiblePlay';
 import { openPasswordChange } from './passwordChange';
 import { logoutFromProfile, profileHandle, profileRows } from './profile';
 import { SheetHeading } from './SheetHeading';
@@ -32,6 +33,9 @@ export function ProfileSheet() {
         </button>
         <button type="button" class="secondary-button" onClick={() => openPasswordChange(ctx)}>
           <KeyRound size={16} aria-hidden="true" /> Change Password
+        </button>
+        <button type="button" class="secondary-button" onClick={() => openResponsiblePlay(ctx)}>
+          <ShieldCheck size={16} aria-hidden="true" /> Responsible Play
         </button>
         <button type="button" class="secondary-button accounts-logout" onClick={() => logoutFromProfile(ctx)}>
           <LogOut size={16} aria-hidden="true" /> Logout from Korvix Arena

@@ -16,6 +16,9 @@ import { initialRoster } from '../poker/rosterState';
 import { initialMatchmaking } from '../poker/matchmakingState';
 import { initialSupport } from '../support/supportState';
 import '../wallet/walletSheets';
+import { initialResponsiblePlay } from '../play/responsiblePlayState';
+import { initialRealityCheck } from '../play/realityCheckState';
+import { initialStatement } from '../play/statementState';
 
 /** Every group of the root state with its start value and its sign-out and sign-in rules. */
 export const ROOT_SLICES: Slices = {
@@ -38,6 +41,14 @@ export const ROOT_SLICES: Slices = {
   support: { start: initialSupport },
   viewer: { start: () => null },
   device: { start: initialDevice },
+  // What one player set, loaded or typed is never shown to the next.
+  responsiblePlay: {
+    start: initialResponsiblePlay,
+    atSignOut: initialResponsiblePlay,
+    atSignIn: initialResponsiblePlay,
+  },
+  realityCheck: { start: initialRealityCheck, atSignOut: initialRealityCheck, atSignIn: initialRealityCheck },
+  statement: { start: initialStatement, atSignOut: initialStatement, atSignIn: initialStatement },
 };
 
 /** The app's one store: every group at its start value, unless `overrides` gives it. */

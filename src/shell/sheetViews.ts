@@ -7,6 +7,8 @@ import { PassbookSheet } from '../wallet/PassbookSheet';
 import { ChangePasswordSheet } from '../accounts/ChangePasswordSheet';
 import { ProfileSheet } from '../accounts/ProfileSheet';
 import { SupportSheet } from '../support/SupportSheet';
+import { ResponsiblePlaySheet } from '../play/ResponsiblePlaySheet';
+import { StatementSheet } from '../play/StatementSheet';
 
 // Every sheet's drawing, loaded as one chunk once the signed-in frame shows.
 export const SHEET_VIEWS: Record<ActiveModal, FunctionComponent> = {
@@ -17,4 +19,6 @@ export const SHEET_VIEWS: Record<ActiveModal, FunctionComponent> = {
   change_password: ChangePasswordSheet,
   profile: ProfileSheet,
   support: SupportSheet,
+  responsible_play: ResponsiblePlaySheet,
+  statement: StatementSheet,
 };

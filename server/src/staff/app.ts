@@ -17,6 +17,7 @@ import type { StaffContext } from './context.js';
 import { registerStaffAuthRoutes } from './routes/auth.js';
 import { ledgerChecker, registerStaffHealthRoutes } from './routes/health.js';
 import { registerStaffMoneyRoutes } from './routes/money.js';
+import { registerStaffPlayRoutes } from './routes/play.js';
 import { registerStaffRecordRoutes } from './routes/records.js';
 import { registerStaffSupportRoutes } from './routes/support.js';
 import { refreshAfterSuccess, sessionWindow, staffGuard, type Clock } from './session.js';
@@ -100,6 +101,7 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
   registerStaffMoneyRoutes(app, ctx);
   registerStaffSupportRoutes(app, ctx);
   registerStaffRecordRoutes(app, ctx);
+  registerStaffPlayRoutes(app, ctx);
   // The same health answer as the player listener, for a balancer or monitor in front of the desk.
   registerHealthRoute(app, repo);
 
