@@ -31,6 +31,21 @@ async function probeDuring(until: Promise<unknown>, probe: () => Promise<unknown
   return latencies;
 }
 
+/**
+ * Starts `probe` every `everyMs` until `until` settles, without waiting for the last: each moment
+ * weighs the same, so a stall shows in the percentiles however few calls it holds.
+ */
+async function probeEvery(until: Promise<unknown>, everyMs: number, probe: () => Promise<unknown>): Promise<number[]> {
+  let done = false;
+  void until.finally(() => (done = true));
+  const calls: Promise<number>[] = [];
+  while (!done) {
+    calls.push(timed(probe).then(([ms]) => ms));
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+  return Promise.all(calls);
+}
+
 /** Runs `total` jobs, `parallel` at a time. */
 async function burst(total: number, parallel: number, job: (index: number) => Promise<unknown>): Promise<void> {
   let next = 0;
@@ -204,7 +219,7 @@ export async function threadStorm(): Promise<void> {
     const before = rssMb(pid);
     // The readers run in a process of their own, so that their downloads never slow this one's probes.
     const reads = readersProcess(new URL(`/api/support/tickets/${id}/messages`, url).href, player.token, 120);
-    const [peak, during] = await Promise.all([peakRssDuring(pid, reads), probeDuring(reads, () => version(url))]);
+    const [peak, during] = await Promise.all([peakRssDuring(pid, reads), probeEvery(reads, 10, () => version(url))]);
     const grew = peak - before;
     const p99 = percentile(during, 0.99);
     console.log(`120 concurrent reads of the largest thread (${attachments} screenshots):`);
@@ -223,9 +238,10 @@ export async function threadStorm(): Promise<void> {
 }
 
 export async function staffSignInBurst(): Promise<void> {
-  // The production hash cost; the proxy header lets the burst come from 40 addresses, 15 each,
-  // under every per-address limit.
-  await withServer({ SIGNUP_RATE_PER_IP: '1000000', TRUST_PROXY: '127.0.0.1' }, async (url, server) => {
+  // The production hash cost; the proxy header lets the burst come from 40 addresses, 15 each (under
+  // the default per-address limit). The limits are lifted so the probing player is never refused.
+  const unlimited = { AUTH_RATE_PER_IP: '1000000', AUTH_RATE_PER_USER: '1000000', AUTH_RATE_PER_ACCOUNT: '1000000' };
+  await withServer({ SIGNUP_RATE_PER_IP: '1000000', TRUST_PROXY: '127.0.0.1', ...unlimited }, async (url, server) => {
     const player = await signUpOverHttp(url);
     const signIn = async () => {
       const answer = await requestJson(url, 'POST', '/api/auth/login', {
