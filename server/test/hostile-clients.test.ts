@@ -115,10 +115,14 @@ describe('large answers and uploads in flight', () => {
     // A stranger's upload is refused before its body is read, and holds nothing.
     const stranger = stalled(port, postHead(`/api/support/tickets/${small}/messages`, 900_000));
     expect(await stranger.answer).toMatch(/^HTTP\/1\.1 401/);
-    stranger.end();
+    // An answer given before the body has come closes the connection: nothing more is read or waited for.
+    expect(await stranger.closedAfterMs).toBeLessThan(2_000);
 
     const hog = stalled(port, postHead(`/api/support/tickets/${small}/messages`, 900_000, auth) + '{"message":');
     await new Promise((resolve) => setTimeout(resolve, 200));
+    const late = stalled(port, postHead(`/api/support/tickets/${small}/messages`, 900_000, auth) + '{"message":');
+    expect(await late.answer).toMatch(/^HTTP\/1\.1 503/);
+    expect(await late.closedAfterMs).toBeLessThan(2_000);
     const refused = await reply(small);
     expect([refused.status, refused.headers.get('retry-after')]).toEqual([503, '5']);
     expect(await refused.json()).toEqual({

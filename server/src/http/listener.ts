@@ -19,7 +19,7 @@ const DEADLINE_CHECK_MS = 250;
  */
 export function createListener(options: ListenerOptions): FastifyInstance {
   const { settings } = options;
-  return Fastify({
+  const app = Fastify({
     logger: options.logger === false ? false : loggerOptions(settings.logLevel, options.logStream),
     // Fastify's own request lines carry the request; installRequestLog writes a safer one.
     logController: new LogController({ disableRequestLogging: true }),
@@ -34,4 +34,12 @@ export function createListener(options: ListenerOptions): FastifyInstance {
       connectionsCheckingInterval: DEADLINE_CHECK_MS,
     },
   });
+  // Answered before its body has arrived (refused, over the budget, not signed in): the rest of the
+  // body would be read only to be dropped, on a connection kept for the keep-alive time after the
+  // answer. Closing it ends the upload at once.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.raw.complete === false) reply.header('connection', 'close');
+    return payload;
+  });
+  return app;
 }
