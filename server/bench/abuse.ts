@@ -291,6 +291,8 @@ export async function stalledUploads(): Promise<void> {
       const socket = net.connect(Number(port), hostname);
       opened.push(socket);
       socket.on('error', () => undefined);
+      // Read (and drop) the answer: a socket never read never sees the server close it.
+      socket.resume();
       const started = performance.now();
       const closed = new Promise<number>((resolve) => socket.once('close', () => resolve(performance.now() - started)));
       socket.write(
@@ -303,6 +305,7 @@ export async function stalledUploads(): Promise<void> {
     let closedMs: number[] | null = null;
     const all = Promise.all(closings).then((times) => (closedMs = times));
     const peak = await peakRssDuring(pid, Promise.race([all, new Promise((resolve) => setTimeout(resolve, 60_000))]));
+    const stillOpen = opened.filter((socket) => !socket.destroyed).length;
     for (const socket of opened) socket.destroy();
     const last = closedMs === null ? null : Math.max(...(closedMs as number[]));
     console.log(`300 uploads that declare 2 MB, send 1.9 MB and stop:`);
@@ -311,7 +314,7 @@ export async function stalledUploads(): Promise<void> {
     );
     console.log(
       last === null
-        ? '  still open after 60 s (goal closed within 30 s: MISSED)'
+        ? `  ${stillOpen} still open after 60 s (goal closed within 30 s: MISSED)`
         : `  all closed by the server, the last after ${(last / 1000).toFixed(1)} s (goal within 30 s: ${verdict(last < 30_000)})`,
     );
   });
