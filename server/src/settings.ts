@@ -138,7 +138,7 @@ export const defaultSettings: Settings = {
   idleTimeoutMs: 20_000,
   // Longer than the client's 90 s deadline for a screenshot over a slow link.
   requestTimeoutMs: 120_000,
-  heavyBytesInFlight: 64 * 1024 * 1024,
+  heavyBytesInFlight: 32 * 1024 * 1024,
   ticketReadRatePerUser: 30,
   ticketReadRateWindowMs: 60_000,
 };

@@ -177,6 +177,36 @@ describe('large answers and uploads in flight', () => {
     }
   });
 
+  it('reads a thread of screenshots a message at a time and sends it whole, in order, as the ETag names it', async () => {
+    arena = await bootArena();
+    const player = await signUp(arena.app);
+    const ticket = await ticketWithScreenshot(arena.app, player, 1_500_000);
+    for (const [message, bytes] of [
+      ['first text', 0],
+      ['a screenshot', 1_200_000],
+      ['second text', 0],
+      ['another', 1_400_000],
+    ] as const) {
+      await call(arena.app, 'POST', `/api/support/tickets/${ticket}/messages`, {
+        token: player.token,
+        body: bytes === 0 ? { message } : { message, attachment_url: screenshot(bytes) },
+      });
+    }
+    const pages: number[] = [];
+    const paged = arena.repo.listMessages.bind(arena.repo);
+    arena.repo.listMessages = async (id, page) => {
+      const read = await paged(id, page);
+      pages.push(read.length);
+      return read;
+    };
+    const answer = await call(arena.app, 'GET', `/api/support/tickets/${ticket}/messages`, { token: player.token });
+    const stored = await paged(ticket);
+    expect(answer.body.messages.map((m: { id: number }) => m.id)).toEqual(stored.map((m) => m.id));
+    expect(answer.body.messages[4].attachment_url).toBe(screenshot(1_400_000));
+    expect(answer.body).toMatchObject({ success: true, ticket: { id: ticket, status: 'OPEN' } });
+    expect(pages.length).toBeGreaterThan(1);
+  });
+
   it("limits each player's thread reads, with Retry-After", async () => {
     arena = await bootArena({ settings: { ticketReadRatePerUser: 3, ticketReadRateWindowMs: 60_000 } });
     const player = await signUp(arena.app);

@@ -99,7 +99,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ArenaContext): 
     { preHandler: [ctx.signedIn, threadReads], schema: { params } },
     async (request, reply) => {
       const ticket = await ownTicket(request.userId, request.params.id);
-      return sendThread(request, reply, repo, ctx.largeBytes, ticket, (messages) => ({
+      const frame = {
         success: true,
         ticket: {
           id: ticket.id,
@@ -108,8 +108,8 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ArenaContext): 
           created_at: ticket.createdAt,
           updated_at: ticket.updatedAt,
         },
-        messages: messages.map(messageAnswer),
-      }));
+      };
+      return sendThread(request, reply, repo, ctx.largeBytes, ticket, frame, messageAnswer);
     },
   );
 

@@ -179,6 +179,13 @@ export interface ThreadStamp {
   bytes: number;
 }
 
+/** Messages with ids in (afterId, throughId], at most `limit` of them. */
+export interface MessagePage {
+  afterId: number;
+  throughId: number;
+  limit: number;
+}
+
 /** Attachment ceilings checked in the same transaction that stores a player's message. */
 export interface AttachmentQuota {
   perTicket: number;
@@ -252,7 +259,8 @@ export interface Repository extends StaffStore, PlayStore {
     quota?: AttachmentQuota,
   ): Promise<Ticket>;
   getTicket(ticketId: number): Promise<Ticket | null>;
-  listMessages(ticketId: number): Promise<TicketMessage[]>;
+  /** Oldest first: all of them, or one page (a large thread is read a few messages at a time). */
+  listMessages(ticketId: number, page?: MessagePage): Promise<TicketMessage[]>;
   /** How far along and how large a ticket's thread is, without reading it. */
   threadStamp(ticketId: number): Promise<ThreadStamp>;
   addMessage(

@@ -37,10 +37,14 @@ function matches(header: string | undefined, etag: string): boolean {
   });
 }
 
+// Bytes of messages read at once: one screenshot at a time, a thread of texts in one go.
+const PAGE_BYTES = 2 * 1024 * 1024;
+
 /**
  * Answers a thread read: an empty 304 when the caller already holds this version, read from the
- * thread's stamp alone; otherwise its bytes are taken from the budget before the thread is read
- * (503 with Retry-After when they do not fit) and held until the answer has gone.
+ * thread's stamp alone. Otherwise its bytes are taken from the budget before the thread is read
+ * (503 with Retry-After when they do not fit) and held until the answer has gone; the messages
+ * are read a page at a time as the answer is written, through the last one the stamp counted.
  */
 export async function sendThread(
   request: FastifyRequest,
@@ -48,14 +52,23 @@ export async function sendThread(
   repo: Pick<Repository, 'threadStamp' | 'listMessages'>,
   budget: ByteBudget,
   ticket: Ticket,
-  answer: (messages: TicketMessage[]) => Record<string, unknown> & { messages: readonly unknown[] },
+  frame: Record<string, unknown>,
+  answerOf: (message: TicketMessage) => unknown,
 ): Promise<FastifyReply> {
   const stamp = await repo.threadStamp(ticket.id);
-  const current = threadEtag(ticket, stamp);
-  if (matches(request.headers['if-none-match'], current)) return reply.code(304).header('etag', current).send();
+  const etag = threadEtag(ticket, stamp);
+  reply.header('etag', etag);
+  if (matches(request.headers['if-none-match'], etag)) return reply.code(304).send();
   budget.holdFor(reply, stamp.bytes + PER_MESSAGE_BYTES * stamp.messages);
-  const messages = await repo.listMessages(ticket.id);
-  // A message added meanwhile is in the answer: its ETag names what was read.
-  reply.header('etag', threadEtag(ticket, stampOf(messages)));
-  return reply.type('application/json; charset=utf-8').send(streamedJson(answer(messages), 'messages'));
+  const limit = Math.max(1, Math.floor((PAGE_BYTES * stamp.messages) / Math.max(1, stamp.bytes)));
+  async function* messages(): AsyncGenerator<unknown> {
+    for (let afterId = 0; ;) {
+      const page = await repo.listMessages(ticket.id, { afterId, throughId: stamp.lastId, limit });
+      for (const message of page) yield answerOf(message);
+      const last = page.at(-1);
+      if (page.length < limit || !last) return;
+      afterId = last.id;
+    }
+  }
+  return reply.type('application/json; charset=utf-8').send(streamedJson(frame, 'messages', messages()));
 }

@@ -36,11 +36,8 @@ export function registerStaffSupportRoutes(app: FastifyInstance, ctx: StaffConte
     async (request, reply) => {
       const ticket = await repo.getTicket(Number(request.params.id));
       if (!ticket) throw notFound('Ticket');
-      return sendThread(request, reply, repo, ctx.largeBytes, ticket, (messages) => ({
-        success: true,
-        ticket: staffTicket(ticket),
-        messages: messages.map(staffMessage),
-      }));
+      const frame = { success: true, ticket: staffTicket(ticket) };
+      return sendThread(request, reply, repo, ctx.largeBytes, ticket, frame, staffMessage);
     },
   );
 

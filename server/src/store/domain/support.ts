@@ -10,6 +10,7 @@ import type {
   TicketStatus,
   TicketSummary,
   ThreadStamp,
+  MessagePage,
 } from '../repository.js';
 import type { Db, Sql } from '../seam.js';
 import { now } from '../seam.js';
@@ -152,17 +153,21 @@ export function supportStore(db: Db) {
       );
       return { messages: Number(row?.messages ?? 0), lastId: row?.last_id ?? 0, bytes: Number(row?.bytes ?? 0) };
     },
-    listMessages: async (ticketId: number): Promise<TicketMessage[]> =>
-      (await db.rows<MessageRow>('SELECT * FROM ticket_messages WHERE ticket_id = $1 ORDER BY id', [ticketId])).map(
-        (row) => ({
-          id: row.id,
-          ticketId: row.ticket_id,
-          senderType: row.sender_type === 'ADMIN' ? 'ADMIN' : 'USER',
-          message: row.message,
-          attachmentUrl: row.attachment_url,
-          createdAt: row.created_at,
-        }),
-      ),
+    listMessages: async (ticketId: number, page?: MessagePage): Promise<TicketMessage[]> =>
+      (page
+        ? await db.rows<MessageRow>(
+            'SELECT * FROM ticket_messages WHERE ticket_id = $1 AND id > $2 AND id <= $3 ORDER BY id LIMIT $4',
+            [ticketId, page.afterId, page.throughId, page.limit],
+          )
+        : await db.rows<MessageRow>('SELECT * FROM ticket_messages WHERE ticket_id = $1 ORDER BY id', [ticketId])
+      ).map((row) => ({
+        id: row.id,
+        ticketId: row.ticket_id,
+        senderType: row.sender_type === 'ADMIN' ? 'ADMIN' : 'USER',
+        message: row.message,
+        attachmentUrl: row.attachment_url,
+        createdAt: row.created_at,
+      })),
     addMessage: (
       ticketId: number,
       sender: SenderType,
