@@ -21,11 +21,6 @@ export function threadEtag(ticket: Ticket, stamp: Pick<ThreadStamp, 'messages' |
   return `"${createHash('sha256').update(key).digest('base64url').slice(0, 27)}"`;
 }
 
-const stampOf = (messages: readonly TicketMessage[]) => ({
-  messages: messages.length,
-  lastId: messages.at(-1)?.id ?? 0,
-});
-
 // Dates, ids and field names of one message in its answer.
 const PER_MESSAGE_BYTES = 200;
 
