@@ -110,7 +110,12 @@ describe('large answers and uploads in flight', () => {
         headers: { ...auth, 'content-type': 'application/json' },
         body: JSON.stringify({ message: 'more', attachment_url: screenshot(200_000) }),
       });
-    const read = (ticket: number) => fetch(`${url}/api/support/tickets/${ticket}/messages`, { headers: auth });
+    // Read to the end: an answer left unread would keep its request open past the test.
+    const read = async (ticket: number) => {
+      const response = await fetch(`${url}/api/support/tickets/${ticket}/messages`, { headers: auth });
+      await response.arrayBuffer();
+      return response;
+    };
 
     // A stranger's upload is refused before its body is read, and holds nothing.
     const stranger = stalled(port, postHead(`/api/support/tickets/${small}/messages`, 900_000));

@@ -95,3 +95,12 @@ describe('staff sign-in from a known browser', () => {
     expect((await signIn('asha', 'asha-desk-pass', '198.51.100.7', asha)).status).toBe(429);
   }, 60_000);
 });
+
+describe('the device signing key', () => {
+  it('is made once: processes that ask at once all get the one stored first', async () => {
+    const claims = await Promise.all(['a', 'b', 'c', 'd'].map((value) => t.arena.repo.claimSetting('race.key', value)));
+    expect(new Set(claims).size).toBe(1);
+    expect(await t.arena.repo.getSetting('race.key')).toBe(claims[0]);
+    expect(await t.arena.repo.claimSetting('race.key', 'later')).toBe(claims[0]);
+  });
+});

@@ -22,17 +22,11 @@ export interface Device {
 const mac = (secret: string, operator: string, nonce: string): string =>
   createHmac('sha256', secret).update(`${operator}\n${nonce}`).digest('base64url');
 
-/** The store's signing key, read once; created (and the stored one kept, should two processes race) when missing. */
-export function deviceSecret(repo: Pick<Repository, 'getSetting' | 'setSetting'>): () => Promise<string> {
+/** The store's signing key, read once; made by the first process that needs it, which every other then reads. */
+export function deviceSecret(repo: Pick<Repository, 'claimSetting'>): () => Promise<string> {
   let secret: Promise<string> | null = null;
-  const load = async (): Promise<string> => {
-    const stored = await repo.getSetting(DEVICE_SECRET_KEY);
-    if (stored) return stored;
-    await repo.setSetting(DEVICE_SECRET_KEY, randomBytes(32).toString('base64url'));
-    return (await repo.getSetting(DEVICE_SECRET_KEY)) ?? '';
-  };
   return () => {
-    secret ??= load().catch((error: unknown) => {
+    secret ??= repo.claimSetting(DEVICE_SECRET_KEY, randomBytes(32).toString('base64url')).catch((error: unknown) => {
       secret = null;
       throw error;
     });

@@ -274,6 +274,8 @@ export interface Repository extends StaffStore, PlayStore {
 
   getSetting(key: string): Promise<string | null>;
   setSetting(key: string, value: string): Promise<void>;
+  /** The stored value of `key`; `value` is stored first when there is none, so racing processes agree. */
+  claimSetting(key: string, value: string): Promise<string>;
 
   /**
    * Runs `work` in one transaction: every call on the repository it is given commits together, or

@@ -27,6 +27,7 @@ function domains(db: Db, settings: ReturnType<typeof settingsStore>): Methods {
     ...playStore(db, ledger),
     getSetting: (key) => settings.getSetting(key),
     setSetting: (key, value) => settings.setSetting(key, value),
+    claimSetting: (key, value) => settings.claimSetting(key, value),
     verifyLedger: () => verifyLedger(db),
   };
 }
@@ -55,6 +56,11 @@ export function createStore(db: Db & { close(): Promise<void> }, options: StoreO
               await insideSettings.setSetting(key, value);
               // The cache of the store outside is read again too.
               await settings.forget();
+            },
+            claimSetting: async (key, value) => {
+              const stored = await insideSettings.claimSetting(key, value);
+              await settings.forget();
+              return stored;
             },
           } as ReturnType<typeof settingsStore>),
           atomic: (more) => more(tx),
