@@ -6,7 +6,7 @@ import { showToast } from '../app/toast';
 import { idField, isTrue, textField, type JsonObject } from '../app/read';
 import { patch } from '../app/store';
 import type { DepositOrder } from './depositState';
-import { digitsOnly } from './digits';
+import { utrDigits } from './digits';
 import { isUpiLink } from './upiLink';
 import { unlessInFlight } from '../app/inFlight';
 
@@ -52,7 +52,7 @@ async function sendDepositOrder(ctx: AppContext, amount: Paise): Promise<void> {
 }
 
 export function setUtrText(ctx: AppContext, raw: string): string {
-  const utr = digitsOnly(raw);
+  const utr = utrDigits(raw);
   patch(ctx.store.deposit, { utr });
   return utr;
 }

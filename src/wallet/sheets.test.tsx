@@ -214,10 +214,11 @@ describe('deposit sheet', () => {
     app.fake.on('POST /api/wallet/submit-utr', ok());
     show(app);
     const field = document.querySelector('input') as HTMLInputElement;
-    expect(field.maxLength).toBe(12);
     expect(field.placeholder).toBe('e.g. 429182371928');
     const submit = () => button('Submit UTR for Verification') ?? button('✓ UTR Submitted (Verifying)');
     expect(submit()?.disabled).toBe(true);
+    type(field, ' 4291 8237 1928');
+    expect(field.value).toBe('429182371928');
     type(field, 'ab-');
     expect(field.value).toBe('');
     type(field, '4291 8237');
