@@ -2,25 +2,57 @@ import { useId } from 'preact/hooks';
 import { useApp } from '../app/context';
 import { closeSheet } from '../app/frame';
 import { fixed2, plain } from '../app/money';
+import { Overlay } from '../app/Overlay';
 import { Sheet } from '../app/Sheet';
 import { boundUpi } from '../app/user';
 import { cleanedInput } from './cleanedInput';
 import { PHONE_LENGTH } from './digits';
-import { requestWithdrawal, setWithdrawalAmount, setWithdrawalPhone } from './withdrawal';
-import { amountValue, maxWithdrawal, paiseDropped, submitLabel, withdrawable } from './withdrawalRules';
+import {
+  cancelBinding,
+  confirmBinding,
+  requestWithdrawal,
+  setWithdrawalAmount,
+  setWithdrawalPhone,
+} from './withdrawal';
+import { amountValue, maxWithdrawal, paiseDropped, submitLabel, withdrawBlockedReason } from './withdrawalRules';
 import './wallet.css';
+
+/** The first payout binds the number for good: the player says yes to that number first. */
+function BindConfirmation({ phone }: { phone: string }) {
+  const ctx = useApp();
+  return (
+    <Overlay label={`Bind +91 ${phone} for payouts?`} class="withdraw-confirm">
+      <div class="withdraw-confirm-card">
+        <h3 tabIndex={-1} data-modal-focus>
+          Bind +91 {phone} for payouts?
+        </h3>
+        <p>Every UPI payout will go to +91 {phone}. Once bound, this number cannot be changed.</p>
+        <div class="withdraw-confirm-buttons">
+          <button type="button" class="secondary-button" onClick={() => cancelBinding(ctx)}>
+            Go Back
+          </button>
+          <button type="button" class="primary-button" onClick={() => void confirmBinding(ctx)}>
+            Bind and Withdraw
+          </button>
+        </div>
+      </div>
+    </Overlay>
+  );
+}
 
 /** Pays winnings out to a UPI-linked phone; the first payout binds that phone for good. */
 export function WithdrawSheet() {
   const ctx = useApp();
   const wallet = ctx.store.auth.value.wallet;
   const bound = boundUpi(ctx.store.auth.value.user) !== '';
-  const { amount, phone } = ctx.store.withdrawal.value;
+  const { amount, phone, bindPending } = ctx.store.withdrawal.value;
   const amountId = useId();
   const phoneId = useId();
+  const reasonId = useId();
   if (!wallet) return null;
   const winnings = wallet.winningsBalance;
   const max = maxWithdrawal(winnings);
+  const blocked = withdrawBlockedReason(winnings, amount, phone, bound);
   return (
     <Sheet
       title={
@@ -91,10 +123,21 @@ export function WithdrawSheet() {
               : '⚠️ Warning: UPI payouts are sent directly to this phone number. It will be permanently bound to your account on first payout.'}
           </p>
         </div>
-        <button type="submit" class="primary-button" disabled={!withdrawable(winnings, amount, phone)}>
+        <button
+          type="submit"
+          class="primary-button"
+          disabled={blocked !== null}
+          aria-describedby={blocked === null ? undefined : reasonId}
+        >
           {submitLabel(amount)}
         </button>
+        {blocked !== null && (
+          <p id={reasonId} class="wallet-hint withdraw-blocked" data-testid="withdraw-blocked">
+            {blocked}
+          </p>
+        )}
       </form>
+      {bindPending !== null && <BindConfirmation phone={bindPending} />}
     </Sheet>
   );
 }
