@@ -1,9 +1,10 @@
-import { Headphones, KeyRound, LogOut } from 'lucide-preact';
+import { Headphones, KeyRound, LogOut, MonitorX, ShieldCheck } from 'lucide-preact';
 import { useApp } from '../app/context';
 import { closeSheet } from '../app/frame';
 import { Sheet } from '../app/Sheet';
 import { openSupport } from '../support/support';
 import { openPasswordChange } from './passwordChange';
+import { openPasswordProof } from './passwordProof';
 import { logoutFromProfile, profileHandle, profileRows } from './profile';
 import { SheetHeading } from './SheetHeading';
 import './accounts.css';
@@ -32,6 +33,12 @@ export function ProfileSheet() {
         </button>
         <button type="button" class="secondary-button" onClick={() => openPasswordChange(ctx)}>
           <KeyRound size={16} aria-hidden="true" /> Change Password
+        </button>
+        <button type="button" class="secondary-button" onClick={() => openPasswordProof(ctx, 'new_backup_code')}>
+          <ShieldCheck size={16} aria-hidden="true" /> New Backup Code
+        </button>
+        <button type="button" class="secondary-button" onClick={() => openPasswordProof(ctx, 'logout_all')}>
+          <MonitorX size={16} aria-hidden="true" /> Sign Out Everywhere
         </button>
         <button type="button" class="secondary-button accounts-logout" onClick={() => logoutFromProfile(ctx)}>
           <LogOut size={16} aria-hidden="true" /> Logout from Korvix Arena

@@ -1,11 +1,19 @@
 import type { AppContext } from '../app/context';
 import { showToast } from '../app/toast';
+import { isObject } from '../app/read';
 import { patchSignedOut } from './signedOut';
+import { BACKUP_CODE_LENGTH } from './limits';
 import type { BackupCodeState } from './signedOutState';
 
 export const COPIED_MS = 2000;
+/**
+ * The code on screen, kept in this tab's own storage until the player confirms it: a reload
+ * must not lose the one way back into the account. Never in durable storage.
+ */
+export const SHOWN_CODE_KEY = 'kx_shown_backup_code';
 
 type Ctx = Pick<AppContext, 'store'>;
+type StoringCtx = Pick<AppContext, 'store' | 'platform'>;
 
 const setBackupCode = (ctx: Ctx, changes: Partial<BackupCodeState>): void =>
   patchSignedOut(ctx, { backupCode: { ...ctx.store.signedOut.value.backupCode, ...changes } });
@@ -15,8 +23,34 @@ export const backupCodeShown = (s: BackupCodeState): boolean => s.open && s.code
 /** "12345 67890": two groups of five are easier to copy down by hand. */
 export const groupedCode = (code: string): string => `${code.slice(0, 5)} ${code.slice(5)}`;
 
-export function openBackupCode(ctx: Ctx, code: string): void {
-  setBackupCode(ctx, { open: true, code, owner: ctx.store.auth.value.user?.username ?? '' });
+/** Shows a code, to the signed-in player unless `owner` names another (a reset while signed out). */
+export function openBackupCode(ctx: StoringCtx, code: string, owner = ctx.store.auth.value.user?.username ?? ''): void {
+  setBackupCode(ctx, { open: true, code, owner, copied: false });
+  void ctx.platform.tabStorage.set(SHOWN_CODE_KEY, JSON.stringify({ code, owner }));
+}
+
+/** After a reload: the code that was on screen and not yet confirmed comes back. */
+export async function restoreBackupCode(ctx: StoringCtx): Promise<void> {
+  const saved = readSaved(await ctx.platform.tabStorage.get(SHOWN_CODE_KEY));
+  if (saved && !backupCodeShown(ctx.store.signedOut.value.backupCode)) {
+    setBackupCode(ctx, { open: true, code: saved.code, owner: saved.owner, copied: false });
+  }
+}
+
+function readSaved(text: string | null): { code: string; owner: string } | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!isObject(value) || typeof value.code !== 'string' || value.code.length !== BACKUP_CODE_LENGTH) return null;
+    return { code: value.code, owner: typeof value.owner === 'string' ? value.owner : '' };
+  } catch {
+    return null;
+  }
+}
+
+/** At sign-out: the tab no longer keeps a code for whoever reloads it next. */
+export function forgetSavedBackupCode(ctx: Pick<AppContext, 'platform'>): void {
+  void ctx.platform.tabStorage.remove(SHOWN_CODE_KEY);
 }
 
 /** The notice shows even when the clipboard refuses; the player can still select the code. */
@@ -29,7 +63,8 @@ export function copyBackupCode(ctx: Pick<AppContext, 'store' | 'platform'>): voi
 }
 
 /** The only way out of the sheet; the code is gone from the app afterwards. */
-export function closeBackupCode(ctx: Ctx): void {
+export function closeBackupCode(ctx: StoringCtx): void {
   setBackupCode(ctx, { open: false, code: '' });
+  forgetSavedBackupCode(ctx);
   showToast(ctx, 'Welcome to Korvix Arena! Happy gaming! 🎉');
 }

@@ -1,5 +1,14 @@
 export type View = 'lobby' | 'rps' | 'poker';
-export type ActiveModal = 'wallet' | 'deposit' | 'withdraw' | 'passbook' | 'change_password' | 'profile' | 'support';
+export type ActiveModal =
+  | 'wallet'
+  | 'deposit'
+  | 'withdraw'
+  | 'passbook'
+  | 'change_password'
+  | 'profile'
+  | 'support'
+  | 'logout_all'
+  | 'new_backup_code';
 
 export interface FrameState {
   readonly view: View;

@@ -6,13 +6,27 @@ import { parseUser } from './user';
 import { parseWallet } from '../wallet/ledger';
 import { isTrue, objectField, textField, type JsonObject } from './read';
 import { forgetBackupCodeOfOthers, forgetSignedOutSecrets } from '../accounts/signedOut';
+import { forgetSavedBackupCode } from '../accounts/backupCode';
 
-/** Forgets the signed-in state and the typed secrets. Views, sheets, other fields and games keep their values. */
-export function signOut(ctx: AppContext): void {
+export interface SignOutOptions {
+  /** The server has ended the session already (it refused the token, or ended them all). */
+  readonly sessionEnded?: boolean;
+  readonly notice?: string;
+}
+
+/**
+ * Forgets the signed-in state and the typed secrets, and tells the server to end the session
+ * without waiting for it: a token copied off this phone must stop working, yet a server out of
+ * reach must not keep the player signed in. Views, sheets, other fields and games keep their values.
+ */
+export function signOut(ctx: AppContext, options: SignOutOptions = {}): void {
+  const { token } = ctx.store.auth.value;
+  if (token !== '' && !options.sessionEnded) void ctx.backend.logout(token);
   void ctx.platform.storage.remove(TOKEN_KEY);
   ctx.store.auth.value = { token: '', user: null, wallet: null };
   forgetSignedOutSecrets(ctx);
-  showToast(ctx, 'Logged out successfully');
+  forgetSavedBackupCode(ctx);
+  showToast(ctx, options.notice ?? 'Logged out successfully');
 }
 
 /**
@@ -47,7 +61,7 @@ export async function loadWallet(ctx: AppContext): Promise<boolean> {
   // The status is judged before the body: a rejected token signs out even with an unreadable body.
   const status = outcome.status;
   if (status !== undefined && (status < 200 || status > 299)) {
-    signOut(ctx);
+    signOut(ctx, { sessionEnded: status === 401 });
     return false;
   }
   if (!outcome.ok) {

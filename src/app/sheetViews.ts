@@ -6,6 +6,7 @@ import { WithdrawSheet } from '../wallet/WithdrawSheet';
 import { PassbookSheet } from '../wallet/PassbookSheet';
 import { ChangePasswordSheet } from '../accounts/ChangePasswordSheet';
 import { ProfileSheet } from '../accounts/ProfileSheet';
+import { LogoutAllSheet, NewBackupCodeSheet } from '../accounts/PasswordProofSheet';
 import { SupportSheet } from '../support/SupportSheet';
 
 // Every sheet's drawing, loaded as one chunk once the signed-in frame shows.
@@ -17,4 +18,6 @@ export const SHEET_VIEWS: Record<ActiveModal, FunctionComponent> = {
   change_password: ChangePasswordSheet,
   profile: ProfileSheet,
   support: SupportSheet,
+  logout_all: LogoutAllSheet,
+  new_backup_code: NewBackupCodeSheet,
 };

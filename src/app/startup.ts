@@ -5,6 +5,7 @@ import { loadWallet } from './session';
 import { followDevice } from './device';
 import { loadTableSeats } from '../poker/roster';
 import { loadTrends } from '../rps/trends';
+import { restoreBackupCode } from '../accounts/backupCode';
 
 /** The three loads that follow every token that becomes present. */
 function onSignedIn(ctx: AppContext): void {
@@ -19,6 +20,7 @@ function onSignedIn(ctx: AppContext): void {
  */
 export function startApp(ctx: AppContext): () => void {
   const stopDevice = followDevice(ctx);
+  void restoreBackupCode(ctx);
   void checkVersion(ctx);
   void loadTableSeats(ctx);
   let previous = '';

@@ -6,6 +6,7 @@ import { initialDevice, type DeviceState } from './deviceState';
 import { initialUpdateGate, type UpdateGateState } from './updateState';
 import { initialSignedOut, type SignedOutState } from '../accounts/signedOutState';
 import { initialPasswordChange, type PasswordChangeState } from '../accounts/passwordChangeState';
+import { initialPasswordProof, type PasswordProofState } from '../accounts/passwordProofState';
 import { initialDeposit, type DepositState } from '../wallet/depositState';
 import { initialWithdrawal, type WithdrawalState } from '../wallet/withdrawalState';
 import { initialPassbook, type PassbookState } from '../wallet/passbookState';
@@ -26,6 +27,7 @@ export interface RootState {
   frame: FrameState;
   signedOut: SignedOutState;
   passwordChange: PasswordChangeState;
+  passwordProof: PasswordProofState;
   deposit: DepositState;
   withdrawal: WithdrawalState;
   passbook: PassbookState;
@@ -53,6 +55,7 @@ export function initialState(token: string): RootState {
     frame: initialFrame(),
     signedOut: initialSignedOut(),
     passwordChange: initialPasswordChange(),
+    passwordProof: initialPasswordProof(),
     deposit: initialDeposit(),
     withdrawal: initialWithdrawal(),
     passbook: initialPassbook(),

@@ -55,7 +55,7 @@ export async function playDuel(ctx: AppContext, choice: RpsChoice): Promise<void
     await wait(PLAY_DELAY_MS);
     const outcome = await ctx.backend.play(ctx.store.auth.value.token, { choice, bet_amount: stake });
     if (outcome.status === 401) {
-      signOut(ctx);
+      signOut(ctx, { sessionEnded: true });
       patch(ctx.store.duel, { thinking: false });
       return;
     }
