@@ -10,6 +10,7 @@ import { initialPasswordProof, type PasswordProofState } from '../accounts/passw
 import { initialDeposit, type DepositState } from '../wallet/depositState';
 import { initialWithdrawal, type WithdrawalState } from '../wallet/withdrawalState';
 import { initialPassbook, type PassbookState } from '../wallet/passbookState';
+import { initialCatchUp, type CatchUpState } from '../wallet/catchUpState';
 import { initialDuel, type DuelState } from '../rps/duelState';
 import { initialSuddenDeath, type SuddenDeathState } from '../rps/suddenDeathState';
 import { initialTrends, type TrendEntry } from '../rps/trendsState';
@@ -31,6 +32,7 @@ export interface RootState {
   deposit: DepositState;
   withdrawal: WithdrawalState;
   passbook: PassbookState;
+  catchUp: CatchUpState;
   duel: DuelState;
   suddenDeath: SuddenDeathState;
   trends: readonly TrendEntry[];
@@ -59,6 +61,7 @@ export function initialState(token: string): RootState {
     deposit: initialDeposit(),
     withdrawal: initialWithdrawal(),
     passbook: initialPassbook(),
+    catchUp: initialCatchUp(),
     duel: initialDuel(),
     suddenDeath: initialSuddenDeath(),
     trends: initialTrends(),

@@ -9,6 +9,7 @@ import { showToast } from '../app/toast';
 import { isTrue } from '../app/read';
 import { patch } from '../app/store';
 import { spendableTotal } from '../wallet/ledger';
+import { markWalletStale } from '../wallet/catchUp';
 import { parseDealResult } from './dealResult';
 import { refreshSeats } from './roster';
 import {
@@ -116,7 +117,10 @@ export async function dealHand(ctx: AppContext): Promise<void> {
   handSound(ctx, 'playCardSlide');
 
   const outcome = await ctx.backend.pokerDeal(token, { bet_amount: bet });
-  if (!outcome.ok) return failDeal(ctx, 'Network error during poker deal');
+  if (!outcome.ok) {
+    markWalletStale(ctx);
+    return failDeal(ctx, 'Network error during poker deal');
+  }
   if (!isTrue(outcome.body, 'success')) return failDeal(ctx, errorText(outcome.body, 'Failed to deal hand'));
 
   const deal = parseDealResult(outcome.body);

@@ -7,6 +7,7 @@ import { idField, isTrue, moneyField } from '../app/read';
 import { signOut } from '../app/session';
 import { patch } from '../app/store';
 import { spendableTotal } from '../wallet/ledger';
+import { markWalletStale } from '../wallet/catchUp';
 import type { RpsChoice } from './choices';
 import { PLAY_DELAY_MS, takeRoundAnswer, wait } from './roundAnswer';
 import { offerSuddenDeath } from './suddenDeath';
@@ -60,6 +61,8 @@ export async function playDuel(ctx: AppContext, choice: RpsChoice): Promise<void
       return;
     }
     if (!outcome.ok) {
+      // The stake may have been taken all the same.
+      markWalletStale(ctx);
       showToast(ctx, 'Network error while playing', 'error');
       patch(ctx.store.duel, { thinking: false });
       return;

@@ -9,6 +9,7 @@ import type { RpsChoice } from './choices';
 import { PLAY_DELAY_MS, takeRoundAnswer, wait } from './roundAnswer';
 import { loadTrends } from './trends';
 import { unlessInFlight } from '../app/inFlight';
+import { markWalletStale } from '../wallet/catchUp';
 
 export const SUDDEN_DEATH_WIN_CONFETTI = { particleCount: 120, spread: 90, originY: 0.5 } as const;
 
@@ -32,6 +33,7 @@ async function sendDecline(ctx: AppContext): Promise<void> {
   if (drawGameId === null) return;
   const outcome = await ctx.backend.suddenDeathDecline(ctx.store.auth.value.token, { game_id: drawGameId });
   if (!outcome.ok) {
+    markWalletStale(ctx);
     showToast(ctx, 'Error declining Sudden Death', 'error');
     return;
   }
@@ -61,6 +63,7 @@ export async function playSuddenDeath(ctx: AppContext, choice: RpsChoice): Promi
       sd_choice: choice,
     });
     if (!outcome.ok) {
+      markWalletStale(ctx);
       // The round stays open on the client, so the player can strike again.
       showToast(ctx, 'Network error during Sudden Death', 'error');
       patch(ctx.store.duel, { thinking: false });

@@ -9,6 +9,7 @@ import type { DepositOrder } from './depositState';
 import { utrDigits } from './digits';
 import { isUpiLink } from './upiLink';
 import { unlessInFlight } from '../app/inFlight';
+import { followSubmittedDeposit, markWalletStale } from './catchUp';
 
 export const DEPOSIT_PRESETS: readonly Paise[] = [100, 200, 500, 1000].map(fromRupees);
 export const ADD_CASH_AMOUNT = fromRupees(100);
@@ -74,9 +75,11 @@ async function sendUtr(ctx: AppContext): Promise<void> {
   if (!order || trimmed === '') return;
   const outcome = await ctx.backend.submitUtr(ctx.store.auth.value.token, { order_id: order.orderId, utr: trimmed });
   if (!outcome.ok) {
+    markWalletStale(ctx);
     showToast(ctx, 'Network error submitting UTR', 'error');
   } else if (isTrue(outcome.body, 'success')) {
     patch(ctx.store.deposit, { utrSubmitted: true });
+    followSubmittedDeposit(ctx);
     showToast(ctx, 'UTR submitted! Admin will verify and credit within 5 mins.');
   } else {
     showToast(ctx, errorText(outcome.body, 'Failed to submit UTR'), 'error');

@@ -3,6 +3,7 @@ import { openSheet } from '../app/frame';
 import { showToast } from '../app/toast';
 import { isObject, isTrue, listField, textField, type JsonObject } from '../app/read';
 import { loadWallet } from '../app/session';
+import { patch } from '../app/store';
 import type { DepositEntry, PassbookState, WithdrawalEntry } from './passbookState';
 
 export type EntryTone = 'approved' | 'pending' | 'other';
@@ -76,6 +77,15 @@ export function statusChanged(previous: JsonObject, next: JsonObject): boolean {
   return false;
 }
 
+/** A deposit the player reported (it carries a UTR) that staff have not yet decided on. */
+export const awaitingStaff = (entry: DepositEntry): boolean => entry.status === 'PENDING' && entry.utr !== '';
+
+/** Each passbook answer says whether a reported deposit is still to be followed. */
+function followDeposits(ctx: Pick<AppContext, 'store'>, deposits: readonly DepositEntry[]): void {
+  const depositPending = deposits.some(awaitingStaff);
+  if (ctx.store.catchUp.value.depositPending !== depositPending) patch(ctx.store.catchUp, { depositPending });
+}
+
 /**
  * Loads the passbook. It only refreshes a list: any failure keeps what is held and shows nothing.
  * When an entry's status changed since the last load, the wallet is reloaded too, silently.
@@ -90,7 +100,9 @@ export async function loadHistory(ctx: AppContext): Promise<void> {
   }
   if (!isTrue(outcome.body, 'success')) return;
   const previous = ctx.store.passbook.value.history;
-  ctx.store.passbook.value = parseHistory(outcome.body);
+  const passbook = parseHistory(outcome.body);
+  ctx.store.passbook.value = passbook;
+  followDeposits(ctx, passbook.deposits);
   if (statusChanged(previous, outcome.body)) void loadWallet(ctx);
 }
 

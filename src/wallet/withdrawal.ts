@@ -7,6 +7,7 @@ import { loadWallet } from '../app/session';
 import { patch } from '../app/store';
 import { boundUpi } from '../app/user';
 import { unlessInFlight } from '../app/inFlight';
+import { markWalletStale } from './catchUp';
 import { digitsOnly, PHONE_LENGTH, phoneDigits } from './digits';
 import { amountValue, meetsMinimum, wholeRupeeText } from './withdrawalRules';
 
@@ -80,6 +81,7 @@ async function sendWithdrawal(ctx: AppContext, upiPhone: string): Promise<void> 
     upi_phone: upiPhone,
   });
   if (!outcome.ok) {
+    markWalletStale(ctx);
     showToast(ctx, 'Error requesting withdrawal', 'error');
   } else if (isTrue(outcome.body, 'success')) {
     showToast(ctx, textField(outcome.body, 'message') || WITHDRAWAL_SENT);
