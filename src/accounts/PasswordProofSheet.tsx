@@ -1,7 +1,7 @@
 import { useId } from 'preact/hooks';
-import { useApp } from '../app/context';
-import { closeSheet } from '../app/frame';
-import { Sheet } from '../app/Sheet';
+import { useApp } from '../core/context';
+import { closeSheet } from '../core/frame';
+import { Sheet } from '../core/Sheet';
 import { Field, PasswordInput } from './fields';
 import { editPasswordProof, submitPasswordProof } from './passwordProof';
 import type { ProofAction } from './passwordProofState';

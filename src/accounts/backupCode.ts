@@ -1,6 +1,7 @@
-import type { AppContext } from '../app/context';
-import { showToast } from '../app/toast';
-import { isObject } from '../app/read';
+import { computed, effect } from '@preact/signals';
+import type { AppContext } from '../core/context';
+import { showToast } from '../core/toast';
+import { isObject } from '../core/read';
 import { patchSignedOut } from './signedOut';
 import { BACKUP_CODE_LENGTH } from './limits';
 import type { BackupCodeState } from './signedOutState';
@@ -24,13 +25,35 @@ export const backupCodeShown = (s: BackupCodeState): boolean => s.open && s.code
 export const groupedCode = (code: string): string => `${code.slice(0, 5)} ${code.slice(5)}`;
 
 /** Shows a code, to the signed-in player unless `owner` names another (a reset while signed out). */
-export function openBackupCode(ctx: StoringCtx, code: string, owner = ctx.store.auth.value.user?.username ?? ''): void {
+export function openBackupCode(ctx: Ctx, code: string, owner = ctx.store.auth.value.user?.username ?? ''): void {
   setBackupCode(ctx, { open: true, code, owner, copied: false });
-  void ctx.platform.tabStorage.set(SHOWN_CODE_KEY, JSON.stringify({ code, owner }));
+}
+
+/**
+ * Keeps the tab's copy in step with the sheet: written while a code is shown, removed once it is
+ * confirmed or its player signs out. Brings back, first, a code a reload interrupted. Returns a
+ * stop function.
+ */
+export function keepBackupCodeForTab(ctx: StoringCtx): () => void {
+  const saved = computed(() => {
+    const s = ctx.store.signedOut.value.backupCode;
+    return backupCodeShown(s) ? JSON.stringify({ code: s.code, owner: s.owner }) : null;
+  });
+  let last = saved.peek();
+  const stop = effect(() => {
+    const next = saved.value;
+    if (next === last) return;
+    last = next;
+    void (next === null
+      ? ctx.platform.tabStorage.remove(SHOWN_CODE_KEY)
+      : ctx.platform.tabStorage.set(SHOWN_CODE_KEY, next));
+  });
+  void restoreBackupCode(ctx);
+  return stop;
 }
 
 /** After a reload: the code that was on screen and not yet confirmed comes back. */
-export async function restoreBackupCode(ctx: StoringCtx): Promise<void> {
+async function restoreBackupCode(ctx: StoringCtx): Promise<void> {
   const saved = readSaved(await ctx.platform.tabStorage.get(SHOWN_CODE_KEY));
   if (saved && !backupCodeShown(ctx.store.signedOut.value.backupCode)) {
     setBackupCode(ctx, { open: true, code: saved.code, owner: saved.owner, copied: false });
@@ -48,11 +71,6 @@ function readSaved(text: string | null): { code: string; owner: string } | null 
   }
 }
 
-/** At sign-out: the tab no longer keeps a code for whoever reloads it next. */
-export function forgetSavedBackupCode(ctx: Pick<AppContext, 'platform'>): void {
-  void ctx.platform.tabStorage.remove(SHOWN_CODE_KEY);
-}
-
 /** The notice shows even when the clipboard refuses; the player can still select the code. */
 export function copyBackupCode(ctx: Pick<AppContext, 'store' | 'platform'>): void {
   const { code } = ctx.store.signedOut.value.backupCode;
@@ -63,8 +81,7 @@ export function copyBackupCode(ctx: Pick<AppContext, 'store' | 'platform'>): voi
 }
 
 /** The only way out of the sheet; the code is gone from the app afterwards. */
-export function closeBackupCode(ctx: StoringCtx): void {
+export function closeBackupCode(ctx: Ctx): void {
   setBackupCode(ctx, { open: false, code: '' });
-  forgetSavedBackupCode(ctx);
   showToast(ctx, 'Welcome to Korvix Arena! Happy gaming! 🎉');
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { editPasswordProof, openPasswordProof, submitPasswordProof } from './passwordProof';
 import type { ProofAction } from './passwordProofState';
-import { SHOWN_CODE_KEY } from './backupCode';
-import { parseUser } from '../app/user';
+import { parseUser } from '../core/user';
 import { settle, testApp, type TestApp } from '../testing/testApp';
 import { ok, refused, type Reply } from '../testing/fakeBackend';
 
@@ -78,17 +77,13 @@ describe('sign out everywhere', () => {
 });
 
 describe('new backup code', () => {
-  it('shows the new code in the backup-code sheet, kept for this tab until confirmed', async () => {
+  it('shows the new code in the backup-code sheet', async () => {
     const app = opened('new_backup_code');
     app.fake.on('POST /api/auth/backup-code', ok({ backup_code: '5555566666' }));
     await submitPasswordProof(app, 'new_backup_code');
     expect(app.fake.calls('POST /api/auth/backup-code')[0]?.body).toEqual({ password: 'pw-1234' });
     expect(app.store.frame.value.modal).toBeNull();
     expect(app.store.signedOut.value.backupCode).toMatchObject({ open: true, code: '5555566666', owner: 'asha' });
-    expect(JSON.parse(app.platform.tabStorage.data.get(SHOWN_CODE_KEY) ?? '{}')).toEqual({
-      code: '5555566666',
-      owner: 'asha',
-    });
     expect(app.store.passwordProof.value.password).toBe('');
     expect(app.store.auth.value.token).toBe('tok-a');
   });

@@ -1,8 +1,8 @@
-import type { AppContext } from '../app/context';
-import { closeSheet, openSheet } from '../app/frame';
-import { textField } from '../app/read';
-import { signOut } from '../app/session';
-import { patch } from '../app/store';
+import type { AppContext } from '../core/context';
+import { closeSheet, openSheet } from '../core/frame';
+import { textField } from '../core/read';
+import { signOut } from '../core/session';
+import { patch } from '../core/store';
 import { openBackupCode } from './backupCode';
 import { submitForm, type FailureTexts } from './formSubmission';
 import type { PasswordProofState, ProofAction } from './passwordProofState';

@@ -10,3 +10,16 @@ export interface PasswordProofState {
 }
 
 export const initialPasswordProof = (): PasswordProofState => ({ password: '', shown: false, error: '', busy: false });
+
+declare module '../core/store' {
+  interface RootState {
+    passwordProof: PasswordProofState;
+  }
+}
+
+declare module '../core/frameState' {
+  interface Sheets {
+    logout_all: true;
+    new_backup_code: true;
+  }
+}

@@ -1,6 +1,6 @@
-import type { AppContext } from '../app/context';
-import { showToast } from '../app/toast';
-import { textField } from '../app/read';
+import type { AppContext } from '../core/context';
+import { showToast } from '../core/toast';
+import { textField } from '../core/read';
 import { openBackupCode } from './backupCode';
 import { BACKUP_CODE_LENGTH, MIN_PASSWORD } from './limits';
 import { submitForm, type FailureTexts } from './formSubmission';

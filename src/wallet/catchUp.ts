@@ -1,7 +1,7 @@
 import { computed, effect } from '@preact/signals';
-import type { AppContext } from '../app/context';
-import { loadWallet } from '../app/session';
-import { patch } from '../app/store';
+import type { AppContext } from '../core/context';
+import { loadWallet } from '../core/session';
+import { patch } from '../core/store';
 import { loadHistory } from './passbook';
 
 /** How often a pending deposit is followed while the app is on screen. */

@@ -7,3 +7,9 @@ export interface CatchUpState {
 }
 
 export const initialCatchUp = (): CatchUpState => ({ walletStale: false, depositPending: false });
+
+declare module '../core/store' {
+  interface RootState {
+    catchUp: CatchUpState;
+  }
+}

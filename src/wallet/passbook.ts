@@ -1,9 +1,9 @@
-import type { AppContext } from '../app/context';
-import { openSheet } from '../app/frame';
-import { showToast } from '../app/toast';
-import { isObject, isTrue, listField, textField, type JsonObject } from '../app/read';
-import { loadWallet } from '../app/session';
-import { patch } from '../app/store';
+import type { AppContext } from '../core/context';
+import { openSheet } from '../core/frame';
+import { showToast } from '../core/toast';
+import { isObject, isTrue, listField, textField, type JsonObject } from '../core/read';
+import { loadWallet } from '../core/session';
+import { patch } from '../core/store';
 import type { DepositEntry, PassbookState, WithdrawalEntry } from './passbookState';
 
 export type EntryTone = 'approved' | 'pending' | 'other';

@@ -1,6 +1,6 @@
 // The withdrawal sheet's rules, as pure predicates shared by the button and its labels.
 
-import { fixed2, floorRupees, fromRupees, plain, type Paise } from '../app/money';
+import { fixed2, floorRupees, fromRupees, plain, type Paise } from '../core/money';
 import { PHONE_LENGTH } from './digits';
 
 export const MIN_WITHDRAWAL = 200;

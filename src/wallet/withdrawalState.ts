@@ -8,3 +8,9 @@ export interface WithdrawalState {
 }
 
 export const initialWithdrawal = (): WithdrawalState => ({ amount: '200', phone: '', bindPending: null });
+
+declare module '../core/store' {
+  interface RootState {
+    withdrawal: WithdrawalState;
+  }
+}
