@@ -1,7 +1,8 @@
 import type { AppContext } from './context';
 import { TOKEN_KEY } from './auth';
 import { showToast } from './toast';
-import { forgetAtSignIn, forgetAtSignOut, patch } from './store';
+import { forgetAtNewPlayer, forgetAtSignIn, forgetAtSignOut, patch } from './store';
+import { isNewPlayer, notePlayer } from './player';
 import { parseUser } from './user';
 import { parseWallet } from './ledger';
 import { isTrue, objectField, textField, type JsonObject } from './read';
@@ -19,7 +20,8 @@ export interface SignOutOptions {
  * other fields and games keep their values.
  */
 export function signOut(ctx: AppContext, options: SignOutOptions = {}): void {
-  const { token } = ctx.store.auth.value;
+  const { token, user } = ctx.store.auth.value;
+  notePlayer(ctx.store, { token, username: user?.username ?? '' });
   if (token !== '' && !options.sessionEnded) void ctx.backend.logout(token);
   void ctx.platform.storage.remove(TOKEN_KEY);
   ctx.store.auth.value = { token: '', user: null, wallet: null };
@@ -36,7 +38,10 @@ export function signInFromAnswer(ctx: AppContext, body: JsonObject): boolean {
   if (token === '') return false;
   void ctx.platform.storage.set(TOKEN_KEY, token);
   const user = parseUser(body.user);
-  forgetAtSignIn(ctx.store, user?.username ?? '');
+  const player = { token, username: user?.username ?? '' };
+  if (isNewPlayer(ctx.store, player)) forgetAtNewPlayer(ctx.store);
+  forgetAtSignIn(ctx.store, player.username);
+  notePlayer(ctx.store, player);
   ctx.store.auth.value = { token, user, wallet: parseWallet(body.wallet) };
   return true;
 }
@@ -69,6 +74,8 @@ export async function loadWallet(ctx: AppContext): Promise<boolean> {
   const { body } = outcome;
   const user = parseUser(body.user);
   if (isTrue(body, 'success') && user) {
+    // A late answer for an earlier sign-in does not say who uses the app now.
+    if (ctx.store.auth.value.token === token) notePlayer(ctx.store, { token, username: user.username });
     patch(ctx.store.auth, { user, wallet: parseWallet(body.wallet) });
     return true;
   }

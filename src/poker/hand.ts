@@ -106,17 +106,14 @@ export async function dealHand(ctx: AppContext): Promise<void> {
     showToast(ctx, `Insufficient balance for ₹${plain(bet)} bet`, 'error');
     return;
   }
-  patch(ctx.store.table, {
-    inProgress: true,
-    sittingOut: false,
-    outcome: null,
-    actionLabels: {},
-    dealsStarted: table.dealsStarted + 1,
-  });
+  const hand = table.dealsStarted + 1;
+  patch(ctx.store.table, { inProgress: true, sittingOut: false, outcome: null, actionLabels: {}, dealsStarted: hand });
   handSound(ctx, 'playCoin');
   handSound(ctx, 'playCardSlide');
 
   const outcome = await ctx.backend.pokerDeal(token, { bet_amount: bet });
+  // Another player has sat down since: this hand is not theirs to see.
+  if (ctx.store.table.value.dealsStarted !== hand) return;
   if (!outcome.ok) {
     markWalletStale(ctx);
     return failDeal(ctx, 'Network error during poker deal');

@@ -1,4 +1,4 @@
-import { createStore, type RootState, type Slices, type Store } from '../core/store';
+import { createStore, perPlayer, type RootState, type Slices, type Store } from '../core/store';
 import { initialAuth } from '../core/auth';
 import { initialFrame } from '../core/frameState';
 import { initialDevice } from '../core/deviceState';
@@ -13,34 +13,37 @@ import { initialCatchUp } from '../wallet/catchUpState';
 import { initialDuel } from '../rps/duelState';
 import { initialSuddenDeath } from '../rps/suddenDeathState';
 import { initialTrends } from '../rps/trendsState';
-import { initialTable } from '../poker/tableState';
+import { tableSlice } from '../poker/tableState';
 import { initialRoster } from '../poker/rosterState';
 import { initialMatchmaking } from '../poker/matchmakingState';
 import { initialSupport } from '../support/supportState';
 import '../wallet/walletSheets';
 
-/** Every group of the root state with its start value and its sign-out and sign-in rules. */
+/**
+ * Every group of the root state with its start value and its sign-out and sign-in rules. A group
+ * marked per player starts afresh when someone else signs in on this phone.
+ */
 export const ROOT_SLICES: Slices = {
   auth: { start: initialAuth },
   toast: { start: () => null },
   soundOn: { start: () => true },
   update: { start: initialUpdateGate },
-  frame: { start: initialFrame },
+  frame: perPlayer(initialFrame),
   signedOut: signedOutSlice,
-  passwordChange: { start: initialPasswordChange },
-  passwordProof: { start: initialPasswordProof },
-  deposit: { start: initialDeposit },
-  withdrawal: { start: initialWithdrawal },
-  passbook: { start: initialPassbook },
-  catchUp: { start: initialCatchUp },
-  duel: { start: initialDuel },
-  suddenDeath: { start: initialSuddenDeath },
-  trends: { start: initialTrends },
-  table: { start: initialTable },
+  passwordChange: perPlayer(initialPasswordChange),
+  passwordProof: perPlayer(initialPasswordProof),
+  deposit: perPlayer(initialDeposit),
+  withdrawal: perPlayer(initialWithdrawal),
+  passbook: perPlayer(initialPassbook),
+  catchUp: perPlayer(initialCatchUp),
+  duel: perPlayer(initialDuel),
+  suddenDeath: perPlayer(initialSuddenDeath),
+  trends: perPlayer(initialTrends),
+  table: tableSlice,
   seats: { start: initialRoster },
-  matchmaking: { start: initialMatchmaking },
-  support: { start: initialSupport },
-  viewer: { start: () => null },
+  matchmaking: perPlayer(initialMatchmaking),
+  support: perPlayer(initialSupport),
+  viewer: perPlayer<string | null>(() => null),
   device: { start: initialDevice },
 };
 
