@@ -4,6 +4,7 @@ import { nav, passbookSheet } from './support/wallet';
 import { supportSheet } from './support/support';
 import { boxesMeet } from './support/geometry';
 import { pauseClock } from './support/clock';
+import { choice, enterDuelByChip } from './support/duel';
 
 // The app on a bad network: calls held open, a network that comes and goes, answers that change
 // while the player looks at them.
@@ -72,6 +73,41 @@ test('the offline line follows the network, on both screens, clear of the balanc
   await expect(line).toBeVisible();
   await setOffline(false);
   await expect(line).toHaveCount(0);
+});
+
+test('a duel whose answer the network lost shows the balance the server kept once it is back', async ({
+  page,
+  context,
+}) => {
+  await withStoredToken(page);
+  let offline = false;
+  let staked = false;
+  const seen = await fakeBackend(page, {
+    'GET /api/wallet/balance': () => (offline ? 'network' : balance(staked ? 90 : 100)),
+    // The server takes the stake, then the answer is lost on its way back.
+    'POST /api/game/play': () => {
+      staked = true;
+      return 'network';
+    },
+  });
+  const setOffline = async (value: boolean) => {
+    offline = value;
+    await context.setOffline(value);
+  };
+  await page.goto('/');
+  await expect(page.getByTestId('header-total')).toHaveText('100');
+  await enterDuelByChip(page, 10);
+  await choice(page, 'STONE').click();
+  await expect(page.getByText('Network error while playing')).toBeVisible();
+  await setOffline(true);
+  await expect(page.getByText('You are offline')).toBeVisible();
+  await expect(page.getByTestId('header-total')).toHaveText('100');
+  const readsOffline = seen.filter((r) => r === 'GET /api/wallet/balance').length;
+
+  await setOffline(false);
+  await expect(page.getByTestId('header-total')).toHaveText('90');
+  expect(seen.filter((r) => r === 'GET /api/wallet/balance').length).toBe(readsOffline + 1);
+  await expect(page.getByText('Wallet balance refreshed ✓')).toHaveCount(0);
 });
 
 test('a passbook that shows an approval brings the new balance into the header', async ({ page }) => {
