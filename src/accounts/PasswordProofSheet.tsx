@@ -68,10 +68,10 @@ export function LogoutAllSheet() {
     <PasswordProofSheet
       action="logout_all"
       badge="🚪"
-      title="Sign Out Everywhere"
+      title="Sign out everywhere"
       line="End Every Session"
       explanation="Every phone and browser signed in to this account is signed out, this one too."
-      submit="Sign Out Everywhere"
+      submit="Sign out everywhere"
       busy="Signing Out..."
     />
   );
@@ -82,10 +82,10 @@ export function NewBackupCodeSheet() {
     <PasswordProofSheet
       action="new_backup_code"
       badge="🛡️"
-      title="New Backup Code"
+      title="New backup code"
       line="Replace Your Backup Code"
       explanation="You get a new 10-digit Backup Code; the old one stops working at once."
-      submit="Get New Backup Code"
+      submit="Get new backup code"
       busy="Creating Code..."
     />
   );

@@ -35,10 +35,10 @@ export function ProfileSheet() {
           <KeyRound size={16} aria-hidden="true" /> Change Password
         </button>
         <button type="button" class="secondary-button" onClick={() => openPasswordProof(ctx, 'new_backup_code')}>
-          <ShieldCheck size={16} aria-hidden="true" /> New Backup Code
+          <ShieldCheck size={16} aria-hidden="true" /> New backup code
         </button>
         <button type="button" class="secondary-button" onClick={() => openPasswordProof(ctx, 'logout_all')}>
-          <MonitorX size={16} aria-hidden="true" /> Sign Out Everywhere
+          <MonitorX size={16} aria-hidden="true" /> Sign out everywhere
         </button>
         <button type="button" class="secondary-button accounts-logout" onClick={() => logoutFromProfile(ctx)}>
           <LogOut size={16} aria-hidden="true" /> Logout from Korvix Arena

@@ -95,8 +95,8 @@ describe('profile sheet', () => {
   });
 
   it.each([
-    ['Sign Out Everywhere', 'POST /api/auth/logout-all', 'Sign Out Everywhere'],
-    ['New Backup Code', 'POST /api/auth/backup-code', 'Get New Backup Code'],
+    ['Sign out everywhere', 'POST /api/auth/logout-all', 'Sign out everywhere'],
+    ['New backup code', 'POST /api/auth/backup-code', 'Get new backup code'],
   ])('"%s" asks for the password in its own sheet, then sends it', async (name, route, submit) => {
     const app = testApp({ token: 'tok' });
     app.fake.on(route, () => new Promise(() => undefined));
