@@ -207,10 +207,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ArenaContext): 
       // Whoever held the account before the reset is signed out everywhere, and the code used
       // here is spent: a fresh one replaces it in the same write.
       const backupCode = newBackupCode();
-      const [newHash, backupHash] = await Promise.all([
-        hash('signIn', body.new_password),
-        hash('signIn', backupCode),
-      ]);
+      const [newHash, backupHash] = await Promise.all([hash('signIn', body.new_password), hash('signIn', backupCode)]);
       if (!(await repo.setPassword(user.id, newHash, null, credentials.version, backupHash))) {
         throw new Refusal(PASSWORD_CHANGED_MEANWHILE, 409);
       }
