@@ -54,90 +54,93 @@ export function WithdrawSheet() {
   const max = maxWithdrawal(winnings);
   const blocked = withdrawBlockedReason(winnings, amount, phone, bound);
   return (
-    <Sheet
-      title={
-        <>
-          <span aria-hidden="true">📤</span> Withdraw to UPI Mobile Number
-        </>
-      }
-      onClose={() => closeSheet(ctx)}
-    >
-      <form
-        class="withdraw-form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void requestWithdrawal(ctx);
-        }}
+    <>
+      <Sheet
+        title={
+          <>
+            <span aria-hidden="true">📤</span> Withdraw to UPI Mobile Number
+          </>
+        }
+        onClose={() => closeSheet(ctx)}
       >
-        <p class="withdraw-available">
-          Available Winnings: <strong>₹{fixed2(winnings)}</strong>
-        </p>
-        <div class="field">
-          <label for={amountId}>Withdrawal Amount (Min ₹200):</label>
-          <input
-            id={amountId}
-            type="text"
-            inputMode="numeric"
-            autoComplete="off"
-            placeholder="Enter amount (min ₹200)"
-            value={amount}
-            onInput={cleanedInput((raw) => setWithdrawalAmount(ctx, raw))}
-          />
-          {paiseDropped(amount) && (
-            <p class="wallet-hint withdraw-whole" role="status">
-              Whole rupees only: ₹{plain(amountValue(amount))} is the amount
+        <form
+          class="withdraw-form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void requestWithdrawal(ctx);
+          }}
+        >
+          <p class="withdraw-available">
+            Available Winnings: <strong>₹{fixed2(winnings)}</strong>
+          </p>
+          <div class="field">
+            <label for={amountId}>Withdrawal Amount (Min ₹200):</label>
+            <input
+              id={amountId}
+              type="text"
+              inputMode="numeric"
+              autoComplete="off"
+              placeholder="Enter amount (min ₹200)"
+              value={amount}
+              onInput={cleanedInput((raw) => setWithdrawalAmount(ctx, raw))}
+            />
+            {paiseDropped(amount) && (
+              <p class="wallet-hint withdraw-whole" role="status">
+                Whole rupees only: ₹{plain(amountValue(amount))} is the amount
+              </p>
+            )}
+            <div class="withdraw-quick">
+              <button type="button" class="secondary-button" onClick={() => setWithdrawalAmount(ctx, '200')}>
+                Min ₹200
+              </button>
+              {max !== null && (
+                <button type="button" class="secondary-button" onClick={() => setWithdrawalAmount(ctx, max)}>
+                  Max (₹{max})
+                </button>
+              )}
+            </div>
+          </div>
+          <div class="field">
+            <label for={phoneId}>UPI Linked Mobile Number (PhonePe / GPay / Paytm):</label>
+            <div class={`withdraw-phone ${bound ? 'bound' : ''}`}>
+              <span class="withdraw-prefix" aria-hidden="true">
+                +91
+              </span>
+              <input
+                id={phoneId}
+                type="tel"
+                inputMode="numeric"
+                autoComplete="tel-national"
+                maxLength={PHONE_LENGTH}
+                placeholder="10-digit mobile number"
+                value={phone}
+                disabled={bound}
+                onInput={cleanedInput((raw) => setWithdrawalPhone(ctx, raw))}
+              />
+            </div>
+            <p class={`wallet-hint ${bound ? 'withdraw-locked' : 'withdraw-warning'}`}>
+              {bound
+                ? '🔒 Account permanently locked to this mobile number for UPI payouts.'
+                : '⚠️ Warning: UPI payouts are sent directly to this phone number. It will be permanently bound to your account on first payout.'}
+            </p>
+          </div>
+          <button
+            type="submit"
+            class="primary-button"
+            disabled={blocked !== null}
+            aria-describedby={blocked === null ? undefined : reasonId}
+          >
+            {submitLabel(amount)}
+          </button>
+          {blocked !== null && (
+            <p id={reasonId} class="wallet-hint withdraw-blocked" data-testid="withdraw-blocked">
+              {blocked}
             </p>
           )}
-          <div class="withdraw-quick">
-            <button type="button" class="secondary-button" onClick={() => setWithdrawalAmount(ctx, '200')}>
-              Min ₹200
-            </button>
-            {max !== null && (
-              <button type="button" class="secondary-button" onClick={() => setWithdrawalAmount(ctx, max)}>
-                Max (₹{max})
-              </button>
-            )}
-          </div>
-        </div>
-        <div class="field">
-          <label for={phoneId}>UPI Linked Mobile Number (PhonePe / GPay / Paytm):</label>
-          <div class={`withdraw-phone ${bound ? 'bound' : ''}`}>
-            <span class="withdraw-prefix" aria-hidden="true">
-              +91
-            </span>
-            <input
-              id={phoneId}
-              type="tel"
-              inputMode="numeric"
-              autoComplete="tel-national"
-              maxLength={PHONE_LENGTH}
-              placeholder="10-digit mobile number"
-              value={phone}
-              disabled={bound}
-              onInput={cleanedInput((raw) => setWithdrawalPhone(ctx, raw))}
-            />
-          </div>
-          <p class={`wallet-hint ${bound ? 'withdraw-locked' : 'withdraw-warning'}`}>
-            {bound
-              ? '🔒 Account permanently locked to this mobile number for UPI payouts.'
-              : '⚠️ Warning: UPI payouts are sent directly to this phone number. It will be permanently bound to your account on first payout.'}
-          </p>
-        </div>
-        <button
-          type="submit"
-          class="primary-button"
-          disabled={blocked !== null}
-          aria-describedby={blocked === null ? undefined : reasonId}
-        >
-          {submitLabel(amount)}
-        </button>
-        {blocked !== null && (
-          <p id={reasonId} class="wallet-hint withdraw-blocked" data-testid="withdraw-blocked">
-            {blocked}
-          </p>
-        )}
-      </form>
+        </form>
+      </Sheet>
+      {/* Above the sheet, not inside it: a layer of its own. */}
       {bindPending !== null && <BindConfirmation phone={bindPending} />}
-    </Sheet>
+    </>
   );
 }
