@@ -11,6 +11,7 @@ import { readClient, registerClient } from './routes/client.js';
 import { registerHealthRoute } from './routes/health.js';
 import { contentSecurityPolicy, installSecurityHeaders } from './http/security-headers.js';
 import { registerGameRoutes } from './routes/games.js';
+import { registerPlayRoutes } from './routes/play.js';
 import { registerPokerRoutes } from './routes/poker.js';
 import { registerPublicRoutes } from './routes/public-info.js';
 import { registerSupportRoutes } from './routes/support.js';
@@ -88,6 +89,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerWalletRoutes(app, ctx);
   registerGameRoutes(app, ctx);
   registerPokerRoutes(app, ctx);
+  registerPlayRoutes(app, ctx);
   registerSupportRoutes(app, ctx);
   registerHealthRoute(app, ctx);
   registerClient(app, client.files);

@@ -1,8 +1,9 @@
-import { Headphones, KeyRound, LogOut, MonitorX, ShieldCheck } from 'lucide-preact';
+import { Headphones, KeyRound, LogOut, MonitorX, ShieldCheck, ShieldPlus } from 'lucide-preact';
 import { useApp } from '../core/context';
 import { closeSheet } from '../core/frame';
 import { Sheet } from '../core/Sheet';
 import { openSupport } from '../support/support';
+import { openResponsiblePlay } from '../play/responsiblePlay';
 import { openPasswordChange } from './passwordChange';
 import { openPasswordProof } from './passwordProof';
 import { logoutFromProfile, profileHandle, profileRows } from './profile';
@@ -34,8 +35,11 @@ export function ProfileSheet() {
         <button type="button" class="secondary-button" onClick={() => openPasswordChange(ctx)}>
           <KeyRound size={16} aria-hidden="true" /> Change Password
         </button>
+        <button type="button" class="secondary-button" onClick={() => openResponsiblePlay(ctx)}>
+          <ShieldCheck size={16} aria-hidden="true" /> Responsible Play
+        </button>
         <button type="button" class="secondary-button" onClick={() => openPasswordProof(ctx, 'new_backup_code')}>
-          <ShieldCheck size={16} aria-hidden="true" /> New backup code
+          <ShieldPlus size={16} aria-hidden="true" /> New backup code
         </button>
         <button type="button" class="secondary-button" onClick={() => openPasswordProof(ctx, 'logout_all')}>
           <MonitorX size={16} aria-hidden="true" /> Sign out everywhere

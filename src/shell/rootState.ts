@@ -18,6 +18,9 @@ import { initialRoster } from '../poker/rosterState';
 import { initialMatchmaking } from '../poker/matchmakingState';
 import { initialSupport } from '../support/supportState';
 import '../wallet/walletSheets';
+import { initialResponsiblePlay } from '../play/responsiblePlayState';
+import { initialRealityCheck } from '../play/realityCheckState';
+import { initialStatement } from '../play/statementState';
 
 /**
  * Every group of the root state with its start value and its sign-out and sign-in rules. A group
@@ -45,6 +48,14 @@ export const ROOT_SLICES: Slices = {
   support: perPlayer(initialSupport),
   viewer: perPlayer<string | null>(() => null),
   device: { start: initialDevice },
+  // What one player set, loaded or typed is never shown to the next.
+  responsiblePlay: {
+    start: initialResponsiblePlay,
+    atSignOut: initialResponsiblePlay,
+    atSignIn: initialResponsiblePlay,
+  },
+  realityCheck: { start: initialRealityCheck, atSignOut: initialRealityCheck, atSignIn: initialRealityCheck },
+  statement: { start: initialStatement, atSignOut: initialStatement, atSignIn: initialStatement },
 };
 
 /** The app's one store: every group at its start value, unless `overrides` gives it. */

@@ -1,6 +1,7 @@
 import type { FinalOutcome, RoundResult, RpsChoice, SuddenDeathResult } from '../games/rps.js';
 import type { Balances, Paise } from '../money.js';
 import type { DealtHand, HandMoney } from '../poker/deal.js';
+import type { PlayStore } from '../play/records.js';
 import type { StaffStore } from './staff.js';
 
 // The one storage boundary: routes and the staff tool see only this interface, so another
@@ -177,7 +178,7 @@ export interface AttachmentQuota {
   since: string;
 }
 
-export interface Repository extends StaffStore {
+export interface Repository extends StaffStore, PlayStore {
   createUser(input: NewUser, session: NewSession): Promise<User>;
   getUser(userId: number): Promise<User | null>;
   findUserByUsername(username: string): Promise<User | null>;
