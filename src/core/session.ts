@@ -55,14 +55,20 @@ export function applyAnswerWallet(ctx: AppContext, body: JsonObject): void {
 /**
  * Loads user and wallet. Completes with true only when it stored a fresh pair; never throws.
  * A rejected token (any status outside 2xx, or an answer without success and user) signs out;
- * no answer at all changes nothing.
+ * no answer at all changes nothing. A `background` read (one the player did not ask for) leaves a
+ * server error (5xx) alone too.
  */
-export async function loadWallet(ctx: AppContext): Promise<boolean> {
+export async function loadWallet(ctx: AppContext, options: { background?: boolean } = {}): Promise<boolean> {
   const { token } = ctx.store.auth.value;
   if (token === '') return false;
   const outcome = await ctx.backend.walletBalance(token);
   // The status is judged before the body: a rejected token signs out even with an unreadable body.
   const status = outcome.status;
+  // A read the player did not ask for must not sign them out because the server had a bad moment.
+  if (options.background && status !== undefined && status >= 500) {
+    ctx.platform.log('Wallet fetch error:', status);
+    return false;
+  }
   if (status !== undefined && (status < 200 || status > 299)) {
     signOut(ctx, { sessionEnded: status === 401 });
     return false;

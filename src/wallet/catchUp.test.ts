@@ -111,6 +111,19 @@ describe('a money call that ends without an answer', () => {
     expect(reads(app)).toEqual([BALANCE, BALANCE]);
   });
 
+  it('a server error on the way back keeps the player signed in and the wallet still to read', async () => {
+    const app = following();
+    await lose(app, 'POST /api/game/play', (a) => playDuel(a, 'ROCK'));
+    app.fake.on(BALANCE, { status: 503, body: { success: false, error: 'Service unavailable' } });
+    await away(app, 'online');
+    expect(app.store.auth.value.token).toBe('tok');
+    expect(app.store.toast.value?.msg).not.toBe('Logged out successfully');
+    expect(app.store.catchUp.value.walletStale).toBe(true);
+    app.fake.on(BALANCE, { status: 401, body: { success: false } });
+    await away(app, 'visible');
+    expect(app.store.auth.value.token).toBe('');
+  });
+
   it.each<[string, Reply]>([
     ['an answer', ok({ game_id: 7, result: 'LOSS', system_choice: 'PAPER', wallet: walletRecord(90, 0, 500) })],
     ['a refusal', { status: 400, body: { success: false, error: 'Bet too high' } }],

@@ -21,7 +21,7 @@ export function followSubmittedDeposit(ctx: Ctx): void {
 
 /** One wallet read; a fresh answer settles a stale wallet. */
 async function readWallet(ctx: AppContext): Promise<void> {
-  if (await loadWallet(ctx)) patch(ctx.store.catchUp, { walletStale: false });
+  if (await loadWallet(ctx, { background: true })) patch(ctx.store.catchUp, { walletStale: false });
 }
 
 /** Both records a staff decision on a deposit changes; the passbook's answer says if it is still pending. */
