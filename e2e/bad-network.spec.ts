@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeBackend, wallet, withStoredToken, type FakeReply } from './support/fakeBackend';
-import { nav, passbookSheet } from './support/wallet';
+import { depositSheet, nav, passbookSheet } from './support/wallet';
 import { supportSheet } from './support/support';
 import { boxesMeet } from './support/geometry';
 import { pauseClock } from './support/clock';
@@ -108,6 +108,49 @@ test('a duel whose answer the network lost shows the balance the server kept onc
   await expect(page.getByTestId('header-total')).toHaveText('90');
   expect(seen.filter((r) => r === 'GET /api/wallet/balance').length).toBe(readsOffline + 1);
   await expect(page.getByText('Wallet balance refreshed ✓')).toHaveCount(0);
+});
+
+test('a reported deposit shows its credit by itself once staff approve it, then nothing more is asked', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await withStoredToken(page);
+  let approved = false;
+  const seen = await fakeBackend(page, {
+    'GET /api/wallet/balance': () => balance(approved ? 600 : 100),
+    'POST /api/wallet/deposit': {
+      body: { success: true, order_id: 'KXD9', amount: 500, upi_uri: 'upi://pay?pa=arena@upi', upi_vpa: 'arena@upi' },
+    },
+    'POST /api/wallet/submit-utr': { body: { success: true } },
+    'GET /api/wallet/history': () => ({
+      body: {
+        success: true,
+        deposits: [{ id: 9, amount: 500, utr: '429182371928', status: approved ? 'APPROVED' : 'PENDING' }],
+        withdrawals: [],
+      },
+    }),
+  });
+  const reads = () => seen.filter((r) => r === 'GET /api/wallet/balance' || r === 'GET /api/wallet/history').length;
+  await page.goto('/');
+  await expect(page.getByTestId('header-total')).toHaveText('100');
+  await nav(page, 'Add Cash').click();
+  const sheet = depositSheet(page);
+  await sheet.getByRole('button', { name: '₹500' }).click();
+  await sheet.getByPlaceholder('e.g. 429182371928').fill('4291 8237 1928');
+  await sheet.getByRole('button', { name: 'Submit UTR for Verification' }).click();
+  await expect(sheet.getByRole('button', { name: '✓ UTR Submitted (Verifying)' })).toBeVisible();
+  await pause(page);
+  const atSubmit = reads();
+
+  await page.clock.runFor(30_000);
+  await expect.poll(reads).toBe(atSubmit + 2);
+  await expect(page.getByTestId('header-total')).toHaveText('100');
+  approved = true; // staff approve the deposit
+  await page.clock.runFor(30_000);
+  await expect(page.getByTestId('header-total')).toHaveText('600');
+  const atCredit = reads();
+  await page.clock.runFor(120_000);
+  expect(reads()).toBe(atCredit);
 });
 
 test('a passbook that shows an approval brings the new balance into the header', async ({ page }) => {

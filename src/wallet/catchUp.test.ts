@@ -165,6 +165,8 @@ describe('a deposit the player reported', () => {
     expect(app.store.auth.value.wallet?.depositBalance).toBe(fromRupees(200));
     expect(app.store.catchUp.value.depositPending).toBe(false);
     const settled = reads(app).length;
+    // The approval is read once: the passbook's change of status asks for no second wallet read.
+    expect(settled).toBe(6);
     await vi.advanceTimersByTimeAsync(10 * DEPOSIT_FOLLOW_MS);
     await away(app, 'visible');
     expect(reads(app)).toHaveLength(settled);

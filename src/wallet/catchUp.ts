@@ -24,10 +24,13 @@ async function readWallet(ctx: AppContext): Promise<void> {
   if (await loadWallet(ctx, { background: true })) patch(ctx.store.catchUp, { walletStale: false });
 }
 
-/** Both records a staff decision on a deposit changes; the passbook's answer says if it is still pending. */
-function readDepositState(ctx: AppContext): void {
-  void loadHistory(ctx);
-  void readWallet(ctx);
+/**
+ * Both records a staff decision on a deposit changes, one after the other: the passbook's answer
+ * says whether one is still pending, and the wallet read that follows covers any change it shows.
+ */
+async function readDepositState(ctx: AppContext): Promise<void> {
+  await loadHistory(ctx, { walletOnChange: false });
+  await readWallet(ctx);
 }
 
 /**
@@ -46,7 +49,7 @@ export function startCatchUp(ctx: AppContext): () => void {
     if (!cameOnline && !cameBack) return;
     const { walletStale, depositPending } = ctx.store.catchUp.peek();
     if (ctx.store.auth.peek().token === '') return;
-    if (cameBack && depositPending) readDepositState(ctx);
+    if (cameBack && depositPending) void readDepositState(ctx);
     else if (walletStale) void readWallet(ctx);
   });
   const following = computed(
@@ -54,7 +57,7 @@ export function startCatchUp(ctx: AppContext): () => void {
   );
   const stopFollowing = effect(() => {
     if (!following.value) return;
-    const timer = setInterval(() => readDepositState(ctx), DEPOSIT_FOLLOW_MS);
+    const timer = setInterval(() => void readDepositState(ctx), DEPOSIT_FOLLOW_MS);
     return () => clearInterval(timer);
   });
   return () => {

@@ -88,9 +88,10 @@ function followDeposits(ctx: Pick<AppContext, 'store'>, deposits: readonly Depos
 
 /**
  * Loads the passbook. It only refreshes a list: any failure keeps what is held and shows nothing.
- * When an entry's status changed since the last load, the wallet is reloaded too, silently.
+ * When an entry's status changed since the last load, the wallet is reloaded too, silently,
+ * unless the caller reads it itself (`walletOnChange: false`).
  */
-export async function loadHistory(ctx: AppContext): Promise<void> {
+export async function loadHistory(ctx: AppContext, options: { walletOnChange?: boolean } = {}): Promise<void> {
   const { token } = ctx.store.auth.value;
   if (token === '') return;
   const outcome = await ctx.backend.walletHistory(token);
@@ -103,7 +104,7 @@ export async function loadHistory(ctx: AppContext): Promise<void> {
   const passbook = parseHistory(outcome.body);
   ctx.store.passbook.value = passbook;
   followDeposits(ctx, passbook.deposits);
-  if (statusChanged(previous, outcome.body)) void loadWallet(ctx);
+  if (options.walletOnChange !== false && statusChanged(previous, outcome.body)) void loadWallet(ctx);
 }
 
 /** "Passbook": starts the history load and opens the sheet without waiting. */
