@@ -27,3 +27,21 @@ export function notePlayer(store: Store, player: Player): void {
   const username = player.username || (last && last.token === player.token ? last.username : '');
   lastPlayer.set(store, { token: player.token, username });
 }
+
+// Counts the changes of player on this phone; an answer is the current player's while it holds.
+const turns = new WeakMap<Store, number>();
+
+/** Another player has signed in: answers to calls made before belong to the one before. */
+export function notePlayerChange(store: Store): void {
+  turns.set(store, (turns.get(store) ?? 0) + 1);
+}
+
+/**
+ * Waits for a call made for the player using the app now. Null when another player has signed in
+ * meanwhile: the answer is the previous player's, and none of it may reach the next one's screens.
+ */
+export async function forThisPlayer<T>(store: Store, call: Promise<T>): Promise<T | null> {
+  const turn = turns.get(store) ?? 0;
+  const answer = await call;
+  return (turns.get(store) ?? 0) === turn ? answer : null;
+}

@@ -2,7 +2,7 @@ import type { AppContext } from './context';
 import { TOKEN_KEY } from './auth';
 import { showToast } from './toast';
 import { forgetAtNewPlayer, forgetAtSignIn, forgetAtSignOut, patch } from './store';
-import { isNewPlayer, notePlayer } from './player';
+import { isNewPlayer, notePlayer, notePlayerChange } from './player';
 import { parseUser } from './user';
 import { parseWallet } from './ledger';
 import { isTrue, objectField, textField, type JsonObject } from './read';
@@ -39,7 +39,10 @@ export function signInFromAnswer(ctx: AppContext, body: JsonObject): boolean {
   void ctx.platform.storage.set(TOKEN_KEY, token);
   const user = parseUser(body.user);
   const player = { token, username: user?.username ?? '' };
-  if (isNewPlayer(ctx.store, player)) forgetAtNewPlayer(ctx.store);
+  if (isNewPlayer(ctx.store, player)) {
+    forgetAtNewPlayer(ctx.store);
+    notePlayerChange(ctx.store);
+  }
   forgetAtSignIn(ctx.store, player.username);
   notePlayer(ctx.store, player);
   ctx.store.auth.value = { token, user, wallet: parseWallet(body.wallet) };

@@ -1,3 +1,4 @@
+import { forThisPlayer } from '../core/player';
 import type { AppContext } from '../core/context';
 import { errorText } from '../core/backend';
 import { openSheet, showView } from '../core/frame';
@@ -54,7 +55,11 @@ export async function playDuel(ctx: AppContext, choice: RpsChoice): Promise<void
   patch(ctx.store.duel, { busy: true, thinking: true, playerChoice: choice, systemChoice: null, lastResult: null });
   try {
     await wait(PLAY_DELAY_MS);
-    const outcome = await ctx.backend.play(ctx.store.auth.value.token, { choice, bet_amount: stake });
+    const outcome = await forThisPlayer(
+      ctx.store,
+      ctx.backend.play(ctx.store.auth.value.token, { choice, bet_amount: stake }),
+    );
+    if (outcome === null) return;
     if (outcome.status === 401) {
       signOut(ctx, { sessionEnded: true });
       patch(ctx.store.duel, { thinking: false });

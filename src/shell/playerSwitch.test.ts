@@ -10,6 +10,13 @@ import { parseDepositOrder } from '../wallet/deposit';
 import { parseHistory } from '../wallet/passbook';
 import { initialTable } from '../poker/tableState';
 import { dealHand } from '../poker/hand';
+import { playDuel } from '../rps/duel';
+import { declineSuddenDeath, playSuddenDeath } from '../rps/suddenDeath';
+import { requestDepositOrder, submitUtr } from '../wallet/deposit';
+import { requestWithdrawal } from '../wallet/withdrawal';
+import { loadHistory } from '../wallet/passbook';
+import { loadTickets, openTicket, resolveTicket, sendReply, submitTicket } from '../support/ticketCalls';
+import { refreshChat } from '../support/chatRefresh';
 import { initialSupport } from '../support/supportState';
 import { initialPasswordChange } from '../accounts/passwordChangeState';
 import { initialMatchmaking } from '../poker/matchmakingState';
@@ -151,5 +158,142 @@ describe('the same player signs in again', () => {
     expect(app.store.frame.value.view).toBe('rps');
     expect(app.store.auth.value.wallet).toEqual(parseWallet(walletRecord(500, 0, 0)));
     await settle();
+  });
+});
+
+describe("an answer to A's call that arrives after B has signed in", () => {
+  const TICKET = { id: 9, subject: 'Deposit Issue', status: 'OPEN', created_at: '2027-01-01' };
+  const MESSAGES = { ticket: TICKET, messages: [{ id: 1, sender_type: 'USER', message: 'mine', created_at: '' }] };
+  // Each call A can leave in flight, set up as A had it, and an answer that would change B's screens.
+  const CALLS: [string, string, Partial<RootState>, (app: TestApp) => Promise<unknown>, Record<string, unknown>][] = [
+    [
+      'a duel',
+      'POST /api/game/play',
+      {},
+      (a) => playDuel(a, 'ROCK'),
+      { outcome: 'WIN', system_choice: 'SCISSORS', winnings_awarded: 190, wallet: walletRecord(0, 0, 900) },
+    ],
+    [
+      'a Sudden Death strike',
+      'POST /api/game/sudden-death',
+      { suddenDeath: { phase: 'active', drawGameId: 4, drawStake: fromRupees(10) } },
+      (a) => playSuddenDeath(a, 'ROCK'),
+      { outcome: 'WIN', sd_system_choice: 'SCISSORS', winnings_awarded: 40, wallet: walletRecord(0, 0, 900) },
+    ],
+    [
+      'a Sudden Death decline',
+      'POST /api/game/sudden-death/decline',
+      { suddenDeath: { phase: 'offered', drawGameId: 4, drawStake: fromRupees(10) } },
+      (a) => declineSuddenDeath(a),
+      { wallet: walletRecord(0, 0, 900) },
+    ],
+    [
+      'a deposit order',
+      'POST /api/wallet/deposit',
+      {},
+      (a) => requestDepositOrder(a, fromRupees(500)),
+      { order_id: 'ord-a', amount: 500, upi_uri: 'upi://pay', upi_vpa: 'a@upi' },
+    ],
+    [
+      'a UTR',
+      'POST /api/wallet/submit-utr',
+      {
+        deposit: {
+          ...initialDeposit(),
+          order: parseDepositOrder({ order_id: 'ord-a', amount: 500 }),
+          utr: '429182371928',
+        },
+      },
+      (a) => submitUtr(a),
+      {},
+    ],
+    [
+      'a withdrawal',
+      'POST /api/wallet/withdraw',
+      { withdrawal: { amount: '300', phone: '9876543210', bindPending: null } },
+      (a) => requestWithdrawal(a),
+      { message: 'Withdrawal of ₹300 requested' },
+    ],
+    [
+      'the passbook',
+      'GET /api/wallet/history',
+      {},
+      (a) => loadHistory(a),
+      { deposits: [{ id: 1, amount: 500, utr: '429182371928', status: 'PENDING' }] },
+    ],
+    [
+      'the ticket list',
+      'GET /api/support/tickets',
+      {},
+      (a) => loadTickets(a),
+      { tickets: [{ ...TICKET, last_message: 'mine' }] },
+    ],
+    ['a ticket opened', 'GET /api/support/tickets/9/messages', {}, (a) => openTicket(a, 9), MESSAGES],
+    ['a chat refresh', 'GET /api/support/tickets/9/messages', {}, (a) => refreshChat(a, 9), MESSAGES],
+    [
+      'a new ticket',
+      'POST /api/support/tickets',
+      { support: { ...initialSupport(), newDescription: 'where is my money' } },
+      (a) => submitTicket(a),
+      { ticket_id: 9 },
+    ],
+    [
+      'a reply',
+      'POST /api/support/tickets/9/messages',
+      {
+        support: {
+          ...initialSupport(),
+          openTicket: { id: 9, subject: 'Deposit Issue', status: 'OPEN', createdAt: '' },
+          replyText: 'hello',
+        },
+      },
+      (a) => sendReply(a),
+      {},
+    ],
+    [
+      'a ticket resolved',
+      'POST /api/support/tickets/9/close',
+      {
+        support: {
+          ...initialSupport(),
+          openTicket: { id: 9, subject: 'Deposit Issue', status: 'OPEN', createdAt: '' },
+        },
+      },
+      (a) => resolveTicket(a),
+      {},
+    ],
+  ];
+
+  it.each(CALLS)('%s leaves B at the start', async (_case, route, leftByA, call, answer) => {
+    const app = testApp();
+    fillForms(app, { signIn: validSignIn({ username: 'asha' }) });
+    app.fake.on(
+      'POST /api/auth/login',
+      ok({
+        token: 'tok-a',
+        user: { username: 'asha', bound_upi_phone: '9876543210' },
+        wallet: walletRecord(500, 0, 500),
+      }),
+    );
+    await submitSignIn(app);
+    for (const [key, value] of Object.entries(leftByA)) (app.store[key as keyof RootState].value as unknown) = value;
+    const held = deferred();
+    app.fake.queue(route, held);
+    const inFlight = call(app);
+    await vi.advanceTimersByTimeAsync(450);
+    signOut(app);
+    fillForms(app, { signIn: validSignIn({ username: 'ravi' }) });
+    app.fake.on('POST /api/auth/login', login('ravi', 'tok-b'));
+    await submitSignIn(app);
+    const before = Object.fromEntries(groups.map((key) => [key, app.store[key].value]));
+    const bWallet = app.store.auth.value.wallet;
+    const notice = app.store.toast.value;
+    held.resolve(ok(answer));
+    await inFlight;
+    await settle();
+    expect(app.store.auth.value.wallet).toBe(bWallet);
+    expect(app.store.toast.value).toBe(notice);
+    for (const key of groups) expect([key, app.store[key].value]).toEqual([key, before[key]]);
+    expect(app.fake.calls(route).length).toBe(1);
   });
 });

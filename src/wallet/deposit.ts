@@ -1,3 +1,4 @@
+import { forThisPlayer } from '../core/player';
 import type { AppContext } from '../core/context';
 import { errorText } from '../core/backend';
 import { openSheet } from '../core/frame';
@@ -42,7 +43,8 @@ export function requestDepositOrder(ctx: AppContext, amount: Paise): Promise<voi
 
 async function sendDepositOrder(ctx: AppContext, amount: Paise): Promise<void> {
   patch(ctx.store.deposit, { amount, utrSubmitted: false, utr: '' });
-  const outcome = await ctx.backend.deposit(ctx.store.auth.value.token, { amount });
+  const outcome = await forThisPlayer(ctx.store, ctx.backend.deposit(ctx.store.auth.value.token, { amount }));
+  if (outcome === null) return;
   if (!outcome.ok) {
     showToast(ctx, 'Error connecting to deposit server', 'error');
   } else if (isTrue(outcome.body, 'success')) {
@@ -73,7 +75,11 @@ async function sendUtr(ctx: AppContext): Promise<void> {
   const { order, utr } = ctx.store.deposit.value;
   const trimmed = utr.trim();
   if (!order || trimmed === '') return;
-  const outcome = await ctx.backend.submitUtr(ctx.store.auth.value.token, { order_id: order.orderId, utr: trimmed });
+  const outcome = await forThisPlayer(
+    ctx.store,
+    ctx.backend.submitUtr(ctx.store.auth.value.token, { order_id: order.orderId, utr: trimmed }),
+  );
+  if (outcome === null) return;
   if (!outcome.ok) {
     markWalletStale(ctx);
     showToast(ctx, 'Network error submitting UTR', 'error');

@@ -1,3 +1,4 @@
+import { forThisPlayer } from '../core/player';
 import type { AppContext } from '../core/context';
 import { openSheet } from '../core/frame';
 import { showToast } from '../core/toast';
@@ -94,7 +95,8 @@ function followDeposits(ctx: Pick<AppContext, 'store'>, deposits: readonly Depos
 export async function loadHistory(ctx: AppContext, options: { walletOnChange?: boolean } = {}): Promise<void> {
   const { token } = ctx.store.auth.value;
   if (token === '') return;
-  const outcome = await ctx.backend.walletHistory(token);
+  const outcome = await forThisPlayer(ctx.store, ctx.backend.walletHistory(token));
+  if (outcome === null) return;
   if (!outcome.ok) {
     ctx.platform.log('History fetch error:', outcome.error);
     return;

@@ -1,3 +1,4 @@
+import { forThisPlayer } from '../core/player';
 import type { AppContext } from '../core/context';
 import { errorText } from '../core/backend';
 import { closeSheet, openSheet } from '../core/frame';
@@ -76,10 +77,11 @@ function checkedRequest(ctx: AppContext): string | null {
 
 async function sendWithdrawal(ctx: AppContext, upiPhone: string): Promise<void> {
   const { amount: amountText } = ctx.store.withdrawal.value;
-  const outcome = await ctx.backend.withdraw(ctx.store.auth.value.token, {
-    amount: amountValue(amountText),
-    upi_phone: upiPhone,
-  });
+  const outcome = await forThisPlayer(
+    ctx.store,
+    ctx.backend.withdraw(ctx.store.auth.value.token, { amount: amountValue(amountText), upi_phone: upiPhone }),
+  );
+  if (outcome === null) return;
   if (!outcome.ok) {
     markWalletStale(ctx);
     showToast(ctx, 'Error requesting withdrawal', 'error');
