@@ -23,6 +23,8 @@ import type { LimiterStore } from './store/limiter.js';
 import { HashQueue } from './auth/hash-queue.js';
 import type { Repository } from './store/repository.js';
 import { limiterStoreFor, openRepository } from './store/open.js';
+import { ArenaMetrics } from './metrics/arena.js';
+import { installRequestMetrics } from './metrics/http.js';
 
 export interface AppOptions {
   /** Over the environment's settings. */
@@ -44,6 +46,8 @@ export interface AppOptions {
   hashes?: HashQueue;
   /** The process's budget of large answers and uploads, shared with the staff listener. */
   largeBytes?: ByteBudget;
+  /** The process's metrics, shared with the staff listener that serves them; a fresh set by default. */
+  metrics?: ArenaMetrics;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -62,6 +66,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   installRequestLog(app);
+  const metrics = options.metrics ?? new ArenaMetrics();
+  installRequestMetrics(app, metrics, 'player');
   const client = readClient(settings.clientDir);
   installSecurityHeaders(
     app,
@@ -83,8 +89,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     limits,
     hashes: options.hashes ?? new HashQueue(settings.hashConcurrency),
     largeBytes: options.largeBytes ?? new ByteBudget(settings.heavyBytesInFlight),
+    metrics,
     signedIn: requireSession(repo, { idleMs: settings.sessionIdleMs, maxAgeMs: settings.sessionMaxAgeMs, clock }),
   };
+  const hashes = ctx.hashes;
+  metrics.watch('arena_hash_queue_depth', 'Password hashes waiting for a turn', () => hashes.queued);
   registerPublicRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerWalletRoutes(app, ctx);

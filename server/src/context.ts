@@ -1,6 +1,7 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { HashQueue } from './auth/hash-queue.js';
 import type { ByteBudget } from './http/heavy.js';
+import type { ArenaMetrics } from './metrics/arena.js';
 import type { Rng } from './random.js';
 import type { Settings } from './settings.js';
 import type { LimiterStore } from './store/limiter.js';
@@ -18,6 +19,7 @@ export interface ArenaContext {
   hashes: HashQueue;
   /** Large answers and uploads in memory at once (ticket threads, screenshots). */
   largeBytes: ByteBudget;
+  metrics: ArenaMetrics;
   /** preHandler of the auth routes: sets request.userId or answers 401. */
   signedIn: preHandlerAsyncHookHandler;
 }

@@ -1,6 +1,7 @@
 import { buildApp } from './app.js';
 import { HashQueue } from './auth/hash-queue.js';
 import { ByteBudget } from './http/heavy.js';
+import { ArenaMetrics } from './metrics/arena.js';
 import { loadSettings } from './settings.js';
 import { closeOnSignals } from './shutdown.js';
 import { buildStaffApp } from './staff/app.js';
@@ -8,10 +9,12 @@ import { openRepository } from './store/open.js';
 
 const settings = loadSettings();
 const repository = openRepository(settings);
-// One hash queue and one memory budget for the process: the desk's calls take their turn with players'.
+// One hash queue, one memory budget and one set of metrics for the process: the desk's calls take
+// their turn with players', and its listener serves the metrics.
 const shared = {
   hashes: new HashQueue(settings.hashConcurrency),
   largeBytes: new ByteBudget(settings.heavyBytesInFlight),
+  metrics: new ArenaMetrics(),
 };
 const app = await buildApp({ settings, repository, ...shared, closeRepository: false });
 const staff = settings.staffPort === null ? null : await buildStaffApp({ settings, repository, ...shared });

@@ -65,6 +65,8 @@ export interface Settings {
   staffSessionMaxAgeMs: number;
   /** Who the staff tool records as acting, unless --operator names someone. */
   staffOperator: string;
+  /** When set, GET /metrics on the staff listener answers only this bearer token. */
+  metricsToken: string;
   /** postgres://… selects the PostgreSQL store; empty keeps SQLite in dataDir. */
   databaseUrl: string;
   /** Connections each process keeps to PostgreSQL. */
@@ -132,6 +134,7 @@ export const defaultSettings: Settings = {
   staffSessionIdleMs: 30 * 60_000,
   staffSessionMaxAgeMs: 12 * 60 * 60_000,
   staffOperator: '',
+  metricsToken: '',
   databaseUrl: '',
   databasePoolSize: 10,
   headersTimeoutMs: 10_000,
@@ -194,6 +197,7 @@ const envNames: { [K in keyof Settings]: string } = {
   staffSessionIdleMs: 'STAFF_SESSION_IDLE_MS',
   staffSessionMaxAgeMs: 'STAFF_SESSION_MAX_AGE_MS',
   staffOperator: 'STAFF_OPERATOR',
+  metricsToken: 'METRICS_TOKEN',
   databaseUrl: 'DATABASE_URL',
   databasePoolSize: 'DATABASE_POOL_SIZE',
   headersTimeoutMs: 'HEADERS_TIMEOUT_MS',

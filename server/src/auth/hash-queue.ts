@@ -28,6 +28,11 @@ export class HashQueue {
     this.caps = { signIn: concurrency, signUp: concurrency, staffSignIn: Math.max(1, Math.floor(concurrency / 2)) };
   }
 
+  /** Hashes waiting for a turn (not those running). */
+  get queued(): number {
+    return LANES.reduce((sum, lane) => sum + this.waiting[lane].length, 0);
+  }
+
   run<T>(lane: HashLane, work: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.waiting[lane].push({

@@ -4,6 +4,17 @@ import type { LimiterStore } from '../store/limiter.js';
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
 
+/** A refusal by a named limit; the name (never the key) is what the metrics count. */
+export class RateLimited extends Refusal {
+  readonly rule: string;
+
+  constructor(message: string, limiter: Pick<Limiter, 'name' | 'windowMs'>) {
+    // Fixed windows: the count starts again within one window length.
+    super(message, 429, Math.ceil(limiter.windowMs / 1000));
+    this.rule = limiter.name;
+  }
+}
+
 /** One named limit (at most `max` hits per key in `windowMs`) over a shared counter store. */
 export class Limiter {
   constructor(
@@ -33,10 +44,8 @@ export function limitBy(...rules: LimitRule[]) {
   return async (request: FastifyRequest): Promise<void> => {
     for (const rule of rules) {
       const key = rule.key(request);
-      if (key !== null && !(await rule.limiter.hit(key))) {
-        // Fixed windows: the count starts again within one window length.
-        throw new Refusal(rule.message ?? TOO_MANY_ATTEMPTS, 429, Math.ceil(rule.limiter.windowMs / 1000));
-      }
+      if (key !== null && !(await rule.limiter.hit(key)))
+        throw new RateLimited(rule.message ?? TOO_MANY_ATTEMPTS, rule.limiter);
     }
   };
 }

@@ -4,6 +4,10 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { HashQueue } from '../auth/hash-queue.js';
 import { installJsonBody } from '../http/body.js';
+import { ArenaMetrics } from '../metrics/arena.js';
+import { installRequestMetrics, registerMetricsRoute } from '../metrics/http.js';
+import { watchReviewQueues } from '../metrics/queues.js';
+import { watchStore } from '../metrics/store.js';
 import { failure, installErrorHandling } from '../http/errors.js';
 import { ByteBudget, smallBodiesUnlessMarked } from '../http/heavy.js';
 import { createListener } from '../http/listener.js';
@@ -19,6 +23,7 @@ import { ledgerChecker, registerStaffHealthRoutes } from './routes/health.js';
 import { registerStaffMoneyRoutes } from './routes/money.js';
 import { registerStaffPlayRoutes } from './routes/play.js';
 import { registerStaffRecordRoutes } from './routes/records.js';
+import { registerStaffReportRoutes } from './routes/reports.js';
 import { registerStaffSupportRoutes } from './routes/support.js';
 import { refreshAfterSuccess, sessionWindow, staffGuard, type Clock } from './session.js';
 
@@ -39,6 +44,8 @@ export interface StaffAppOptions {
   hashes?: HashQueue;
   /** The process's budget of large answers and uploads, shared with the player listener. */
   largeBytes?: ByteBudget;
+  /** The process's metrics (the player listener records into them too); served at GET /metrics. */
+  metrics?: ArenaMetrics;
 }
 
 const VERIFY_EVERY_MS = 5 * 60_000;
@@ -71,6 +78,10 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
   });
 
   installRequestLog(app);
+  const metrics = options.metrics ?? new ArenaMetrics();
+  installRequestMetrics(app, metrics, 'staff');
+  watchReviewQueues(metrics, () => repo.queueCounts(), clock);
+  watchStore(metrics, () => repo.storeStats());
   installErrorHandling(app);
   installJsonBody(app, settings.bodyLimitBytes);
   app.addHook('onSend', async (request, reply, payload) => {
@@ -102,6 +113,8 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
   registerStaffSupportRoutes(app, ctx);
   registerStaffRecordRoutes(app, ctx);
   registerStaffPlayRoutes(app, ctx);
+  registerStaffReportRoutes(app, ctx);
+  registerMetricsRoute(app, metrics, settings.metricsToken);
   // The same health answer as the player listener, for a balancer or monitor in front of the desk.
   registerHealthRoute(app, repo);
 

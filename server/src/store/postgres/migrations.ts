@@ -220,6 +220,12 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX play_breaks_by_user ON play_breaks(user_id, ends_at);
   CREATE INDEX ledger_by_user_time ON ledger(user_id, created_at);
   `,
+  // The daily report reads the ledger, sign-ups and a round's entries by time and reference.
+  `
+  CREATE INDEX ledger_by_time ON ledger(created_at);
+  CREATE INDEX ledger_by_ref ON ledger(ref, kind, id);
+  CREATE INDEX users_by_created ON users(created_at);
+  `,
 ];
 
 // Any fixed number: every process starting together waits on the same lock, so one migrates.
