@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ArenaContext } from './context.js';
 import { installJsonBody } from './http/body.js';
 import { installErrorHandling } from './http/errors.js';
-import { ByteBudget, smallBodiesUnlessMarked } from './http/heavy.js';
+import { ByteBudget } from './http/heavy.js';
 import { createListener } from './http/listener.js';
 import { installRequestLog } from './http/logging.js';
 import { requireSession } from './http/session.js';
@@ -57,7 +57,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const clock = options.clock ?? Date.now;
 
   const app = createListener({ settings, logger: options.logger, logStream: options.logStream });
-  app.addHook('onRoute', smallBodiesUnlessMarked);
   app.decorateRequest('userId', 0);
   app.decorateRequest('sessionHash', '');
   app.addHook('onClose', async () => {

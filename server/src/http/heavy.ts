@@ -1,11 +1,11 @@
 import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { Refusal } from '../errors.js';
 
-export const TOO_BUSY_FOR_LARGE = 'The server is busy with large requests right now. Please try again in a moment.';
+const TOO_BUSY_FOR_LARGE = 'The server is busy with large requests right now. Please try again in a moment.';
 /** Seconds a client is told to wait when the budget is spent: answers in flight clear within that. */
 const RETRY_AFTER_S = 5;
 /** Every body but a screenshot's is small; a route that takes more says so. */
-export const SMALL_BODY_BYTES = 64 * 1024;
+const SMALL_BODY_BYTES = 64 * 1024;
 
 /**
  * Bytes of large answers and uploads held in memory at once (ticket threads, screenshots). A call
@@ -16,10 +16,6 @@ export class ByteBudget {
   private used = 0;
 
   constructor(readonly capacity: number) {}
-
-  get inFlight(): number {
-    return this.used;
-  }
 
   /** Takes `bytes` if they fit; the returned release gives them back (once, however often called). */
   tryTake(bytes: number): (() => void) | null {

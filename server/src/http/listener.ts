@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { trustProxyOption, type Settings } from '../settings.js';
+import { smallBodiesUnlessMarked } from './heavy.js';
 import { loggerOptions } from './logging.js';
 
 export interface ListenerOptions {
@@ -14,8 +15,9 @@ export interface ListenerOptions {
 const DEADLINE_CHECK_MS = 250;
 
 /**
- * A Fastify instance as both listeners use it: strict validation, safe request lines, and bounded
- * time per connection, so a client that stops sending (or trickles) cannot hold a socket for ever.
+ * A Fastify instance as both listeners use it: strict validation, safe request lines, bounded time
+ * per connection, so a client that stops sending (or trickles) cannot hold a socket for ever, and
+ * small bodies except on the routes marked for screenshots.
  */
 export function createListener(options: ListenerOptions): FastifyInstance {
   const { settings } = options;
@@ -34,6 +36,7 @@ export function createListener(options: ListenerOptions): FastifyInstance {
       connectionsCheckingInterval: DEADLINE_CHECK_MS,
     },
   });
+  app.addHook('onRoute', smallBodiesUnlessMarked);
   // Answered before its body has arrived (refused, over the budget, not signed in): the rest of the
   // body would be read only to be dropped, on a connection kept for the keep-alive time after the
   // answer. Closing it ends the upload at once.

@@ -9,7 +9,7 @@ import { installRequestMetrics, registerMetricsRoute } from '../metrics/http.js'
 import { watchReviewQueues } from '../metrics/queues.js';
 import { watchStore } from '../metrics/store.js';
 import { failure, installErrorHandling } from '../http/errors.js';
-import { ByteBudget, smallBodiesUnlessMarked } from '../http/heavy.js';
+import { ByteBudget } from '../http/heavy.js';
 import { createListener } from '../http/listener.js';
 import { installRequestLog } from '../http/logging.js';
 import { registerHealthRoute } from '../routes/health.js';
@@ -70,7 +70,6 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
   const clock = options.clock ?? Date.now;
   const limits = options.limiterStore ?? limiterStoreFor(repo);
   const app = createListener({ settings, logger: options.logger, logStream: options.logStream });
-  app.addHook('onRoute', smallBodiesUnlessMarked);
   app.decorateRequest('operator', null);
   app.decorateRequest('staffSessionHash', '');
   app.addHook('onClose', async () => {
