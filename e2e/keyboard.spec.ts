@@ -35,6 +35,8 @@ async function openByKey(page: Page, opener: Locator, name: string | RegExp): Pr
   await page.keyboard.press('Enter');
   const layer = page.getByRole('dialog', { name });
   await expect(layer).toBeVisible();
+  // A sheet opened before its code arrived shows its panel first; the sheet itself then takes over.
+  await expect(layer.locator('.sheet-wait')).toHaveCount(0);
   return layer;
 }
 

@@ -15,7 +15,6 @@ import { initialTable } from '../poker/tableState';
 import { initialRoster } from '../poker/rosterState';
 import { initialMatchmaking } from '../poker/matchmakingState';
 import { initialSupport } from '../support/supportState';
-import '../wallet/walletSheets';
 
 /** Every group of the root state with its start value and its sign-out and sign-in rules. */
 export const ROOT_SLICES: Slices = {

@@ -2,7 +2,8 @@ import { useId } from 'preact/hooks';
 import { useApp } from '../core/context';
 import { closeSheet } from '../core/frame';
 import { fixed2, plain } from '../core/money';
-import { Sheet } from '../core/Sheet';
+import { BadgedTitle, Sheet } from '../core/Sheet';
+import { WALLET_SHEET_TITLES } from './walletSheets';
 import { boundUpi } from '../core/user';
 import { cleanedInput } from './cleanedInput';
 import { PHONE_LENGTH } from './digits';
@@ -22,14 +23,7 @@ export function WithdrawSheet() {
   const winnings = wallet.winningsBalance;
   const max = maxWithdrawal(winnings);
   return (
-    <Sheet
-      title={
-        <>
-          <span aria-hidden="true">📤</span> Withdraw to UPI Mobile Number
-        </>
-      }
-      onClose={() => closeSheet(ctx)}
-    >
+    <Sheet title={<BadgedTitle {...WALLET_SHEET_TITLES.withdraw} />} onClose={() => closeSheet(ctx)}>
       <form
         class="withdraw-form"
         onSubmit={(e) => {
