@@ -21,13 +21,22 @@ const WINNERS = [
   { entry: 2, amount: 285, game: 'Poker' },
 ];
 
+/** The game a chip joins, in its name: "₹10" alone says nothing to a screen reader. */
+const GAME_NAMES: Record<GameKind, string> = { poker: 'Poker', rps: 'RPS Duel' };
+
 function QuickJoin({ kind, stakes }: { kind: GameKind; stakes: readonly Paise[] }) {
   const ctx = useApp();
   return (
     <div class="lobby-quick">
       <span class="lobby-quick-label">Quick Join:</span>
       {stakes.map((stake) => (
-        <button key={stake} type="button" class="lobby-chip" onClick={() => joinGame(ctx, kind, stake)}>
+        <button
+          key={stake}
+          type="button"
+          class="lobby-chip"
+          aria-label={`${GAME_NAMES[kind]}, ₹${plain(stake)}`}
+          onClick={() => joinGame(ctx, kind, stake)}
+        >
           ₹{plain(stake)}
         </button>
       ))}

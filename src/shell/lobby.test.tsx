@@ -44,11 +44,21 @@ describe('the lobby', () => {
     expect(app.store.seats.value).not.toBe(seats);
   });
 
-  it('offers the chips of each game in order', () => {
+  it('offers the chips of each game in order, each named with its game', () => {
     lobby();
     const labels = (id: string) => [...card(id).querySelectorAll('.lobby-chip')].map((b) => b.textContent);
     expect(labels('poker-card')).toEqual(['₹10', '₹25', '₹50', '₹100', '₹500']);
     expect(labels('duel-card')).toEqual(['₹10', '₹20', '₹50', '₹100', '₹500']);
+    const names = (id: string) =>
+      [...card(id).querySelectorAll('.lobby-chip')].map((b) => b.getAttribute('aria-label'));
+    expect(names('poker-card')).toEqual(['Poker, ₹10', 'Poker, ₹25', 'Poker, ₹50', 'Poker, ₹100', 'Poker, ₹500']);
+    expect(names('duel-card')).toEqual([
+      'RPS Duel, ₹10',
+      'RPS Duel, ₹20',
+      'RPS Duel, ₹50',
+      'RPS Duel, ₹100',
+      'RPS Duel, ₹500',
+    ]);
   });
 
   it('the duel card outside its chips always starts at 10', () => {
