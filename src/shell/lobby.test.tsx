@@ -6,7 +6,20 @@ import { testApp, type TestApp } from '../testing/testApp';
 import { fromRupees } from '../core/money';
 import { renderWith, unmountAll } from '../testing/render';
 
-beforeEach(() => vi.useFakeTimers());
+// Frames too: the lobby draws its lower part after its first paint.
+beforeEach(() =>
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'Date',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  }),
+);
 afterEach(() => {
   unmountAll();
   vi.useRealTimers();
@@ -17,6 +30,9 @@ function lobby(): TestApp {
   renderWith(app, <Lobby />);
   return app;
 }
+
+/** Lets the first frame be painted, after which the lobby draws what is below the fold. */
+const afterFirstPaint = () => act(() => void vi.advanceTimersByTime(100));
 
 const card = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
 const chip = (id: string, label: string) =>
@@ -80,8 +96,19 @@ describe('the lobby', () => {
     expect(app.sound.played).toEqual(['playCoin', 'playCoin']);
   });
 
+  it('draws what is below the fold only once its first frame is painted', () => {
+    lobby();
+    const below = () =>
+      ['teen-patti-card', 'roulette-card'].map(card).concat(document.querySelector('.lobby-trust') as HTMLElement);
+    expect(below()).toEqual([null, null, null]);
+    expect(card('duel-card')).not.toBeNull();
+    afterFirstPaint();
+    expect(below().every((el) => el !== null)).toBe(true);
+  });
+
   it('the coming-soon cards, the winners and the decorations are inert', () => {
     const app = lobby();
+    afterFirstPaint();
     for (const id of ['teen-patti-card', 'roulette-card']) {
       expect(card(id).querySelector('button')).toBeNull();
       click(card(id));
