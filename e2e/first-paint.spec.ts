@@ -94,7 +94,7 @@ test('with a stored token no frame ever shows the sign-in form', async ({ page }
   expect(scripts.some((path) => /signedInChunk/.test(path))).toBe(true);
 });
 
-test("signed out, the screens' code is fetched beside the app's, before the app starts", async ({ page }) => {
+test("signed out, the screens' code is fetched beside the app's", async ({ page }) => {
   const release = await holdEntryScript(page);
   const scripts: string[] = [];
   page.on('request', (request) => scripts.push(new URL(request.url()).pathname));

@@ -48,6 +48,8 @@
     if (started) return;
     started = true;
     root.classList.remove('kx-first');
+    // Signed out, the screens' own code comes beside the app's, never ahead of the form's paint.
+    if (!waiting) preload(attribute('data-signed-out'));
     var entry = attribute('data-entry');
     if (!entry) return;
     var module = document.createElement('script');
@@ -58,7 +60,6 @@
   };
   if (!waiting) {
     root.classList.add('kx-first');
-    preload(attribute('data-signed-out'));
     var afterFirstPaint = function () {
       requestAnimationFrame(function () {
         setTimeout(start, 0);

@@ -73,16 +73,18 @@ describe('boot script', () => {
     ]);
   });
 
-  it('no stored token: the form stays, its code is fetched ahead, and the app starts after the first frame', () => {
+  it("no stored token: the form stays, and the app and its screens' code start after the first frame", () => {
     runBoot({ frame: '/assets/frame.js', signedOut: '/assets/signed-out.js' });
-    const preloaded = ['modulepreload', '/assets/signed-out.js'];
     expect(classes()).toEqual(['kx-first']);
-    expect(added()).toEqual([preloaded]);
+    expect(added()).toEqual([]);
     vi.advanceTimersToNextFrame();
-    expect(added()).toEqual([preloaded]);
+    expect(added()).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(classes()).toEqual([]);
-    expect(added()).toEqual([preloaded, ['script', 'module', ENTRY]]);
+    expect(added()).toEqual([
+      ['modulepreload', '/assets/signed-out.js'],
+      ['script', 'module', ENTRY],
+    ]);
     vi.advanceTimersByTime(1000);
     expect(added()).toHaveLength(2);
   });
