@@ -139,21 +139,26 @@ function watchFrames({ selector, text, painted }) {
   }).observe({ type: 'element', buffered: true });
 }
 
-async function measure(browser, url, { selector, text = null, painted = null, token = false, idleJs = false }, files) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  if (token) await page.addInitScript(() => window.localStorage.setItem('kx_user_token', 'bench-token'));
-  await page.addInitScript(watchFrames, { selector, text, painted });
-  await page.route(/\/api\//, async (route) => {
+/** The backend as the bench page sees it: the canned wallet after `delay` ms, every other call failed. */
+function answerWallet(page, delay) {
+  return page.route(/\/api\//, async (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path !== '/api/wallet/balance') return route.abort('failed');
-    await new Promise((done) => setTimeout(done, WALLET_DELAY));
+    if (delay > 0) await new Promise((done) => setTimeout(done, delay));
     return route.fulfill({
       status: 200,
       contentType: 'application/json',
       body: JSON.stringify({ success: true, user: { username: 'bench' }, wallet: WALLET }),
     });
   });
+}
+
+async function measure(browser, url, { selector, text = null, painted = null, token = false, idleJs = false }, files) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  if (token) await page.addInitScript(() => window.localStorage.setItem('kx_user_token', 'bench-token'));
+  await page.addInitScript(watchFrames, { selector, text, painted });
+  await answerWallet(page, WALLET_DELAY);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'load' });
@@ -203,15 +208,7 @@ async function measureTap(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   await page.addInitScript(() => window.localStorage.setItem('kx_user_token', 'bench-token'));
-  await page.route(/\/api\//, (route) => {
-    const path = new URL(route.request().url()).pathname;
-    if (path !== '/api/wallet/balance') return route.abort('failed');
-    return route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ success: true, user: { username: 'bench' }, wallet: WALLET }),
-    });
-  });
+  await answerWallet(page, 0);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');

@@ -8,27 +8,18 @@ import type { ActiveModal } from '../core/frameState';
 import { BadgedTitle, Sheet } from '../core/Sheet';
 import { shownSheet } from './shownSheet';
 import { SHEET_TITLES } from './sheetTitles';
+import { lazyChunk } from './lazyChunk';
 
 type SheetViews = Record<ActiveModal, FunctionComponent>;
 const SHEETS_AFTER_MS = 1000;
-let views: SheetViews | null = null;
-let loading: Promise<SheetViews> | null = null;
+const sheets = lazyChunk<SheetViews>(() => import('./sheetViews').then((m) => m.SHEET_VIEWS));
 
 /**
  * The sheets are a chunk of their own, fetched a moment after the frame has drawn (or when one is
  * opened): the frame's first paint and the wallet answer do not wait for them, and a signed-out
  * page never loads them.
  */
-export function loadSheets(): Promise<SheetViews> {
-  loading ??= import('./sheetViews').then(
-    (m) => (views = m.SHEET_VIEWS),
-    (error: unknown) => {
-      loading = null; // the next sheet opened tries again
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadSheets = sheets.load;
 
 /** Starts the fetch in the task that opens a sheet (the tap itself), not a frame later. */
 export function fetchWhenOpened(
@@ -36,7 +27,7 @@ export function fetchWhenOpened(
   load: () => Promise<unknown> = loadSheets,
 ): () => void {
   return effect(() => {
-    if (ctx.store.frame.value.modal === null || views !== null) return;
+    if (ctx.store.frame.value.modal === null || sheets.loaded() !== null) return;
     untracked(() => void load().catch((error: unknown) => ctx.platform.log('Sheets failed to load', error)));
   });
 }
@@ -44,7 +35,7 @@ export function fetchWhenOpened(
 export function SheetSlot() {
   const ctx = useApp();
   const modal = shownSheet(ctx.store);
-  const [ready, setReady] = useState(views !== null);
+  const [ready, setReady] = useState(sheets.loaded() !== null);
   const [failed, setFailed] = useState(false);
   useLayoutEffect(() => fetchWhenOpened(ctx), [ctx]);
   useEffect(() => {
@@ -64,6 +55,7 @@ export function SheetSlot() {
     };
   }, [ready, failed, modal]);
   if (!modal) return null;
+  const views = sheets.loaded();
   if (!views) return <SheetOnItsWay modal={modal} failed={failed} retry={() => setFailed(false)} />;
   const Component = views[modal];
   return <Component />;
