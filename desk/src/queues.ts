@@ -1,6 +1,8 @@
 import { listField, objectField, textField } from '../../src/core/read';
 import { fromRupees, toRupees, type Paise } from '../../src/core/money';
 import type { DeskApi, Post } from './api';
+import { readPlay, type BreakMeasure, type LimitMeasure, type PlayView } from './play';
+import { readReport, type ReportPeriod, type ReportView } from './report';
 import {
   readAudit,
   readBalances,
@@ -105,6 +107,7 @@ export interface PlayerView {
   deposits: DepositView[];
   withdrawals: WithdrawalView[];
   tickets: TicketView[];
+  play: PlayView;
 }
 
 export const loadPlayer = (api: DeskApi, username: string): Promise<Loaded<PlayerView>> =>
@@ -123,6 +126,7 @@ export const loadPlayer = (api: DeskApi, username: string): Promise<Loaded<Playe
       deposits: listField(b, 'deposits').map(readDeposit),
       withdrawals: listField(b, 'withdrawals').map(readWithdrawal),
       tickets: listField(b, 'tickets').map(readTicket),
+      play: readPlay(objectField(b, 'play')),
     };
   });
 
@@ -148,6 +152,11 @@ export const adjustBalance = (post: Post, userId: number, adjustment: Adjustment
     reason: adjustment.reason,
   });
 
+export const setStricterLimit = (post: Post, userId: number, measure: LimitMeasure) =>
+  act(post, `players/${userId}/play-limits`, measure);
+export const startBreak = (post: Post, userId: number, measure: BreakMeasure) =>
+  act(post, `players/${userId}/play-break`, measure);
+
 export interface AuditFilter {
   operator: string;
   action: string;
@@ -156,6 +165,18 @@ export interface AuditFilter {
 
 export const loadAudit = (api: DeskApi, filter: AuditFilter): Promise<Loaded<AuditView[]>> =>
   load(api, 'audit', (b) => listField(b, 'entries').map(readAudit), { ...filter });
+
+/** Where the browser downloads the audit trail as the filter shows it. */
+export const auditCsvPath = (filter: AuditFilter): string => {
+  const given = Object.entries(filter).filter(([, value]) => value !== '');
+  return `/staff/api/audit.csv${given.length ? `?${new URLSearchParams(given).toString()}` : ''}`;
+};
+
+export const playerLedgerCsvPath = (username: string): string =>
+  `/staff/api/players/${encodeURIComponent(username)}/ledger.csv`;
+
+export const loadReport = (api: DeskApi, days: ReportPeriod): Promise<Loaded<ReportView>> =>
+  load(api, 'reports/daily', readReport, { days: String(days) });
 
 export interface Health {
   ok: boolean;

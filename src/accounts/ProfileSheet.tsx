@@ -1,9 +1,11 @@
-import { Headphones, KeyRound, LogOut } from 'lucide-preact';
+import { Headphones, KeyRound, LogOut, MonitorX, ShieldCheck, ShieldPlus } from 'lucide-preact';
 import { useApp } from '../core/context';
 import { closeSheet } from '../core/frame';
 import { Sheet } from '../core/Sheet';
 import { openSupport } from '../support/support';
+import { openResponsiblePlay } from '../play/responsiblePlay';
 import { openPasswordChange } from './passwordChange';
+import { openPasswordProof } from './passwordProof';
 import { logoutFromProfile, profileHandle, profileRows } from './profile';
 import { SheetHeading } from './SheetHeading';
 import { ACCOUNT_SHEET_TITLES } from './accountSheets';
@@ -39,6 +41,15 @@ export function ProfileSheet() {
         </button>
         <button type="button" class="secondary-button" onClick={() => openPasswordChange(ctx)}>
           <KeyRound size={16} aria-hidden="true" /> Change Password
+        </button>
+        <button type="button" class="secondary-button" onClick={() => openResponsiblePlay(ctx)}>
+          <ShieldCheck size={16} aria-hidden="true" /> Responsible Play
+        </button>
+        <button type="button" class="secondary-button" onClick={() => openPasswordProof(ctx, 'new_backup_code')}>
+          <ShieldPlus size={16} aria-hidden="true" /> New backup code
+        </button>
+        <button type="button" class="secondary-button" onClick={() => openPasswordProof(ctx, 'logout_all')}>
+          <MonitorX size={16} aria-hidden="true" /> Sign out everywhere
         </button>
         <button type="button" class="secondary-button accounts-logout" onClick={() => logoutFromProfile(ctx)}>
           <LogOut size={16} aria-hidden="true" /> Logout from Korvix Arena

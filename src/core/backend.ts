@@ -40,6 +40,18 @@ export interface ChangePasswordBody {
   confirm_password: string;
 }
 
+export type PlayLimitKind = 'deposit' | 'loss';
+export type PlayLimitPeriod = 'day' | 'week' | 'month';
+/** `amount` null removes the limit. */
+export interface PlayLimitBody {
+  kind: PlayLimitKind;
+  period: PlayLimitPeriod;
+  amount: Paise | null;
+}
+export type PlayBreakBody =
+  | { kind: 'time_out'; days: 1 | 7 | 30; password: string }
+  | { kind: 'self_exclusion'; months: 6 | 12 | 60; password: string };
+
 export interface BackendClient {
   version(): Promise<Outcome>;
   table(): Promise<Outcome>;
@@ -49,6 +61,12 @@ export interface BackendClient {
   login(body: { username: string; password: string }): Promise<Outcome>;
   resetPassword(body: ResetBody): Promise<Outcome>;
   changePassword(token: string, body: ChangePasswordBody): Promise<Outcome>;
+  /** Ends this session on the server. */
+  logout(token: string): Promise<Outcome>;
+  /** Ends every session of the account, this one included. */
+  logoutAll(token: string, body: { password: string }): Promise<Outcome>;
+  /** A fresh backup code in place of the old one. */
+  newBackupCode(token: string, body: { password: string }): Promise<Outcome>;
   walletBalance(token: string): Promise<Outcome>;
   walletHistory(token: string): Promise<Outcome>;
   // Amounts are paise here; the contract carries rupees, converted on the way out.
@@ -67,6 +85,11 @@ export interface BackendClient {
   ticketMessages(token: string, id: Id): Promise<Outcome>;
   sendTicketMessage(token: string, id: Id, body: { message: string; attachment_url: string | null }): Promise<Outcome>;
   closeTicket(token: string, id: Id): Promise<Outcome>;
+  playLimits(token: string): Promise<Outcome>;
+  setPlayLimit(token: string, body: PlayLimitBody): Promise<Outcome>;
+  startPlayBreak(token: string, body: PlayBreakBody): Promise<Outcome>;
+  /** `month` is "YYYY-MM". */
+  statement(token: string, month: string): Promise<Outcome>;
 }
 
 interface Request {
@@ -149,6 +172,9 @@ export function createBackendClient(
     login: (body) => post('/api/auth/login', body),
     resetPassword: (body) => post('/api/auth/reset-password', body),
     changePassword: (token, body) => post('/api/auth/change-password', body, token),
+    logout: (token) => post('/api/auth/logout', undefined, token),
+    logoutAll: (token, body) => post('/api/auth/logout-all', body, token),
+    newBackupCode: (token, body) => post('/api/auth/backup-code', body, token),
     walletBalance: (token) => get(WALLET_BALANCE_PATH, token),
     walletHistory: (token) => get('/api/wallet/history', token),
     deposit: (token, body) => post('/api/wallet/deposit', { amount: toRupees(body.amount) }, token),
@@ -163,6 +189,11 @@ export function createBackendClient(
     ticketMessages: (token, id) => get(`${ticketPath(id)}/messages`, token),
     sendTicketMessage: (token, id, body) => post(`${ticketPath(id)}/messages`, body, token),
     closeTicket: (token, id) => post(`${ticketPath(id)}/close`, undefined, token),
+    playLimits: (token) => get('/api/play-limits', token),
+    setPlayLimit: (token, body) =>
+      post('/api/play-limits', { ...body, amount: body.amount === null ? null : toRupees(body.amount) }, token),
+    startPlayBreak: (token, body) => post('/api/play-break', body, token),
+    statement: (token, month) => get(`/api/wallet/statement?month=${encodeURIComponent(month)}`, token),
   };
 }
 

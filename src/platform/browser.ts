@@ -2,6 +2,7 @@ import type {
   AudioContextLike,
   ConfettiBurst,
   DeviceStatus,
+  FileSaver,
   ImageCodec,
   KeyValueStore,
   Platform,
@@ -9,29 +10,36 @@ import type {
   VibrationPattern,
 } from './types';
 
-export const browserStorage: KeyValueStore = {
-  async get(key) {
-    try {
-      return window.localStorage.getItem(key);
-    } catch {
-      return null;
-    }
-  },
-  async set(key, value) {
-    try {
-      window.localStorage.setItem(key, value);
-    } catch {
-      // storage full or blocked: the session still works, it just won't survive a restart
-    }
-  },
-  async remove(key) {
-    try {
-      window.localStorage.removeItem(key);
-    } catch {
-      // nothing stored we could reach
-    }
-  },
-};
+/** A key-value store over one of the page's Storage areas; a blocked or full one fails quietly. */
+function webStorage(area: () => Storage): KeyValueStore {
+  return {
+    async get(key) {
+      try {
+        return area().getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    async set(key, value) {
+      try {
+        area().setItem(key, value);
+      } catch {
+        // storage full or blocked: the session still works, it just won't survive a restart
+      }
+    },
+    async remove(key) {
+      try {
+        area().removeItem(key);
+      } catch {
+        // nothing stored we could reach
+      }
+    },
+  };
+}
+
+export const browserStorage = webStorage(() => window.localStorage);
+/** This tab's own storage: it outlives a reload, never the tab, and no other tab reads it. */
+export const browserTabStorage = webStorage(() => window.sessionStorage);
 
 function createAudioContext(): AudioContextLike | null {
   const Ctor =
@@ -87,6 +95,22 @@ function openLink(url: string, options?: { download?: string }): void {
   a.remove();
 }
 
+// Long enough for the browser to have taken the file before its address is let go.
+const DOWNLOAD_URL_LIFE_MS = 60_000;
+
+const fileSaver: FileSaver = {
+  async saveText(fileName, text, mimeType) {
+    const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = fileName;
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFE_MS);
+  },
+};
+
 const sessionHistory: SessionHistory = {
   get state() {
     return window.history.state as unknown;
@@ -121,6 +145,7 @@ const lazyImageCodec: ImageCodec = {
 export function browserPlatform(): Platform {
   return {
     storage: browserStorage,
+    tabStorage: browserTabStorage,
     fetch: (input, init) => window.fetch(input, init),
     createAudioContext,
     vibrate,
@@ -129,6 +154,7 @@ export function browserPlatform(): Platform {
         navigator.clipboard ? navigator.clipboard.writeText(text) : Promise.reject(new Error('no clipboard')),
     },
     links: { open: openLink },
+    files: fileSaver,
     confetti,
     image: lazyImageCodec,
     device: browserDeviceStatus,

@@ -6,7 +6,10 @@ import { WithdrawSheet } from '../wallet/WithdrawSheet';
 import { PassbookSheet } from '../wallet/PassbookSheet';
 import { ChangePasswordSheet } from '../accounts/ChangePasswordSheet';
 import { ProfileSheet } from '../accounts/ProfileSheet';
+import { LogoutAllSheet, NewBackupCodeSheet } from '../accounts/PasswordProofSheet';
 import { SupportSheet } from '../support/SupportSheet';
+import { ResponsiblePlaySheet } from '../play/ResponsiblePlaySheet';
+import { StatementSheet } from '../play/StatementSheet';
 
 // Every sheet's drawing, loaded as one chunk once the signed-in frame shows.
 export const SHEET_VIEWS: Record<ActiveModal, FunctionComponent> = {
@@ -17,4 +20,8 @@ export const SHEET_VIEWS: Record<ActiveModal, FunctionComponent> = {
   change_password: ChangePasswordSheet,
   profile: ProfileSheet,
   support: SupportSheet,
+  responsible_play: ResponsiblePlaySheet,
+  statement: StatementSheet,
+  logout_all: LogoutAllSheet,
+  new_backup_code: NewBackupCodeSheet,
 };

@@ -27,9 +27,14 @@ export class MemoryStorage implements KeyValueStore {
 
 export interface FakePlatform extends Platform {
   storage: MemoryStorage;
+  tabStorage: MemoryStorage;
   logs: { message: string; detail: unknown }[];
   copied: string[];
   opened: { url: string; download?: string }[];
+  /** Each file handed to the device. */
+  saved: { fileName: string; text: string; mimeType: string }[];
+  /** Make every file save fail. */
+  saveRefuses: boolean;
   bursts: ConfettiBurst[];
   vibrations: VibrationPattern[];
   /** Make the clipboard refuse. */
@@ -85,12 +90,17 @@ function fakeImageCodec(current: () => FakePlatform): ImageCodec {
 
 export function fakePlatform(
   backend: FakeBackend,
-  options: { storage?: Record<string, string>; audio?: () => AudioContextLike | null } = {},
+  options: {
+    storage?: Record<string, string>;
+    tabStorage?: Record<string, string>;
+    audio?: () => AudioContextLike | null;
+  } = {},
 ): FakePlatform {
   const device = { online: true, visible: true };
   const watchers = new Set<() => void>();
   const platform: FakePlatform = {
     storage: new MemoryStorage(options.storage),
+    tabStorage: new MemoryStorage(options.tabStorage),
     fetch: backend.fetch,
     createAudioContext: options.audio ?? (() => null),
     vibrate: (pattern) => platform.vibrations.push(pattern),
@@ -101,6 +111,12 @@ export function fakePlatform(
       },
     },
     links: { open: (url, o) => platform.opened.push({ url, ...(o?.download ? { download: o.download } : {}) }) },
+    files: {
+      saveText: async (fileName, text, mimeType) => {
+        if (platform.saveRefuses) throw new Error('not saved');
+        platform.saved.push({ fileName, text, mimeType });
+      },
+    },
     confetti: (burst) => platform.bursts.push(burst),
     image: fakeImageCodec(() => platform),
     device: {
@@ -119,6 +135,8 @@ export function fakePlatform(
     logs: [],
     copied: [],
     opened: [],
+    saved: [],
+    saveRefuses: false,
     bursts: [],
     vibrations: [],
     clipboardRefuses: false,

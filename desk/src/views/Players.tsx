@@ -1,16 +1,17 @@
-import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { moneyField, textField } from '../../../src/core/read';
 import type { Desk } from '../desk';
 import { paise } from '../../../src/core/money';
 import { change, dateTime, rupees } from '../format';
-import { adjustBalance, loadPlayer, readAdjustment, type PlayerView } from '../queues';
+import { adjustBalance, loadPlayer, playerLedgerCsvPath, readAdjustment, type PlayerView } from '../queues';
 import { say } from '../desk';
 import { DEPOSIT_STATES, stateWord, WITHDRAWAL_STATES } from '../states';
 import { mayAct } from '../records';
 import { useRefreshing } from '../refresh';
 import { href } from '../route';
-import { Choice, Empty, Field, FormError, useAction, useConfirm } from './forms';
+import { PlayerPlay } from './PlayerPlay';
+import { Table } from './Table';
+import { Choice, Field, FormError, useAction, useConfirm } from './forms';
 
 export function PlayerSearch(props: { initial: string }) {
   const [name, setName] = useState(props.initial);
@@ -40,33 +41,6 @@ export function Players(props: { desk: Desk; username: string }) {
   );
 }
 
-function Table(props: { caption: string; heads: string[]; rows: ComponentChildren[][] }) {
-  if (props.rows.length === 0) return <Empty>{props.caption}: none.</Empty>;
-  return (
-    <table>
-      <caption>{props.caption}</caption>
-      <thead>
-        <tr>
-          {props.heads.map((h) => (
-            <th key={h} scope="col">
-              {h}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {props.rows.map((row, i) => (
-          <tr key={i}>
-            {row.map((cell, j) => (
-              <td key={j}>{cell}</td>
-            ))}
-          </tr>
-        ))}
-      </tbody>
-    </table>
-  );
-}
-
 function PlayerDetail(props: { desk: Desk; username: string }) {
   const loaded = useRefreshing(props.username, () => loadPlayer(props.desk.api, props.username));
   const p = loaded.data;
@@ -90,6 +64,12 @@ function PlayerDetail(props: { desk: Desk; username: string }) {
         ))}
       </dl>
       {cashier ? <Adjust desk={props.desk} player={p} done={loaded.reload} /> : null}
+      <PlayerPlay desk={props.desk} userId={p.id} username={p.username} play={p.play} done={loaded.reload} />
+      <p>
+        <a class="button" href={playerLedgerCsvPath(p.username)} download>
+          Download CSV of the whole ledger
+        </a>
+      </p>
       <Table
         caption="Ledger entries"
         heads={['When', 'Kind', 'Deposit', 'Bonus', 'Winnings', 'Locked', 'Record', 'Reason']}

@@ -1,6 +1,10 @@
 import type { FinalOutcome, RoundResult, RpsChoice, SuddenDeathResult } from '../games/rps.js';
 import type { Balances, Paise } from '../money.js';
 import type { DealtHand, HandMoney } from '../poker/deal.js';
+import type { PlayStore } from '../play/records.js';
+import type { ReportFacts } from '../reports/daily.js';
+import type { DayWindow } from '../reports/india-days.js';
+import type { StoreStats } from './seam.js';
 import type { StaffStore } from './staff.js';
 
 // The one storage boundary: routes and the staff tool see only this interface, so another
@@ -177,28 +181,36 @@ export interface AttachmentQuota {
   since: string;
 }
 
-export interface Repository extends StaffStore {
+export interface Repository extends StaffStore, PlayStore {
   createUser(input: NewUser, session: NewSession): Promise<User>;
   getUser(userId: number): Promise<User | null>;
   findUserByUsername(username: string): Promise<User | null>;
   findUserByReferralCode(code: string): Promise<User | null>;
   getCredentials(userId: number): Promise<Credentials | null>;
   /**
-   * Sets a new password, moves the credential version on and ends every session but the one kept
-   * (null ends all); does nothing and answers false once the version is no longer `expectedVersion`.
+   * Sets a new password (and, for a reset, the backup code that replaces the one used), moves the
+   * credential version on and ends every session but the one kept (null ends all); does nothing
+   * and answers false once the version is no longer `expectedVersion`.
    */
   setPassword(
     userId: number,
     passwordHash: string,
     keepSession: string | null,
     expectedVersion: number,
+    newBackupHash?: string,
   ): Promise<boolean>;
+  /** Replaces the backup code and moves the credential version on; false once it is no longer `expectedVersion`. */
+  setBackupCode(userId: number, backupHash: string, expectedVersion: number): Promise<boolean>;
   /** Creates the session only while the credential version is still `expectedVersion`; false otherwise. */
   createSession(userId: number, session: NewSession, expectedVersion: number): Promise<boolean>;
   findSession(sessionHash: string): Promise<SessionRecord | null>;
   /** Marks the session used at `at`; best effort, never waits for a write lock. */
   touchSession(sessionHash: string, at: number): Promise<void>;
   endSession(sessionHash: string): Promise<void>;
+  /** Ends one session for good (a sign-out), waiting for the write. */
+  closeSession(sessionHash: string): Promise<void>;
+  /** Ends every session of the account, the caller's included. */
+  closeAllSessions(userId: number): Promise<void>;
 
   getBalances(userId: number): Promise<Balances>;
   /** A staff correction with its own ledger entry; never takes a balance below zero. */
@@ -264,6 +276,10 @@ export interface Repository extends StaffStore {
 
   /** Every balance against the sum of its ledger entries; one line per discrepancy. */
   verifyLedger(): Promise<string[]>;
+  /** What the daily report reads for these India days (oldest first). */
+  reportFacts(days: readonly DayWindow[]): Promise<ReportFacts>;
+  /** How busy the store's connections are, for the metrics. */
+  storeStats(): StoreStats;
   /** Resolves when the store answers a trivial query; rejects otherwise. */
   ping(): Promise<void>;
   close(): Promise<void>;

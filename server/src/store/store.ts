@@ -5,6 +5,8 @@ import { accountsStore } from './domain/accounts.js';
 import { gamesStore } from './domain/games.js';
 import { ledgerOf, verifyLedger } from './domain/ledger.js';
 import { paymentsStore } from './domain/payments.js';
+import { playStore } from './domain/play.js';
+import { reportsStore } from './domain/reports.js';
 import { settingsStore } from './domain/settings.js';
 import { staffStore } from './domain/staff.js';
 import { supportStore } from './domain/support.js';
@@ -23,9 +25,12 @@ function domains(db: Db, settings: ReturnType<typeof settingsStore>): Methods {
     ...gamesStore(db, ledger),
     ...supportStore(db),
     ...staffStore(db),
+    ...playStore(db, ledger),
+    ...reportsStore(db),
     getSetting: (key) => settings.getSetting(key),
     setSetting: (key, value) => settings.setSetting(key, value),
     verifyLedger: () => verifyLedger(db),
+    storeStats: () => db.stats(),
   };
 }
 

@@ -7,6 +7,7 @@ import type { PokerHandRecord, RoundRecord, Settled, SuddenDeathSettlement, Tren
 import type { Db, Sql } from '../seam.js';
 import { now } from '../seam.js';
 import type { Ledger } from './ledger.js';
+import { playGate } from './play.js';
 
 export interface RoundRow {
   id: number;
@@ -71,6 +72,7 @@ export function gamesStore(db: Db, ledger: Ledger) {
 
   const playRound = (userId: number, stake: Paise, userChoice: RpsChoice, systemChoice: RpsChoice) =>
     db.transaction(async (sql): Promise<Settled<RoundRecord>> => {
+      await playGate(sql, ledger, userId, 'loss', stake);
       // The round is written first, so the stake's ledger entry can name it.
       const split = await ledger.splitLocked(sql, userId, stake);
       const { outcome, credit } = settleRound(stake, userChoice, systemChoice);
@@ -104,6 +106,7 @@ export function gamesStore(db: Db, ledger: Ledger) {
     db.transaction(async (sql): Promise<SuddenDeathSettlement> => {
       const round = await lockOpenRound(sql, roundId, userId);
       if (!round) throw new Refusal(NOT_OPEN);
+      await playGate(sql, ledger, userId, 'loss', round.stake_paise);
       const ref = `round:${roundId}`;
       const drawn = await ledger.drawStake(sql, userId, round.stake_paise, ref);
       let balances = drawn.balances;
@@ -129,6 +132,7 @@ export function gamesStore(db: Db, ledger: Ledger) {
 
   const recordPokerHand = (userId: number, bet: Paise, hand: DealtHand, money: HandMoney) =>
     db.transaction(async (sql): Promise<Settled<PokerHandRecord>> => {
+      await playGate(sql, ledger, userId, 'loss', bet);
       // The hand is written first, so the stake's ledger entry can name it.
       const at = now();
       const row = (await sql.one<{ id: number }>(
