@@ -17,7 +17,6 @@ import { tableSlice } from '../poker/tableState';
 import { initialRoster } from '../poker/rosterState';
 import { initialMatchmaking } from '../poker/matchmakingState';
 import { initialSupport } from '../support/supportState';
-import '../wallet/walletSheets';
 import { initialResponsiblePlay } from '../play/responsiblePlayState';
 import { initialRealityCheck } from '../play/realityCheckState';
 import { initialStatement } from '../play/statementState';
