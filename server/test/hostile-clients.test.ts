@@ -65,9 +65,9 @@ describe('slow clients', () => {
   it('closes a request whose body trickles in for longer than REQUEST_TIMEOUT_MS', async () => {
     const { port } = await listening({ requestTimeoutMs: 1500, headersTimeoutMs: 1000 });
     // One byte every 200 ms: never idle, never done.
-    const trickle = stalled(port, postHead('/api/auth/login', 1000));
     const socket = net.connect(port, '127.0.0.1');
     socket.on('error', () => undefined);
+    socket.resume();
     socket.write(postHead('/api/auth/login', 1000));
     const drip = setInterval(() => socket.write(' '), 200);
     const started = performance.now();
@@ -75,7 +75,7 @@ describe('slow clients', () => {
       socket.once('close', () => resolve(performance.now() - started)),
     );
     clearInterval(drip);
-    trickle.end();
+    expect(closedMs).toBeGreaterThan(1_400);
     expect(closedMs).toBeLessThan(2_500);
   });
 
