@@ -127,11 +127,17 @@ test.describe('wallet against a fake backend', () => {
     const submit = sheet.getByRole('button', { name: /^Withdraw ₹/ });
     await expect(submit).toHaveText('Withdraw ₹200 to UPI Mobile');
     await expect(submit).toBeDisabled();
+    await expect(sheet.getByText('Enter the 10-digit UPI linked mobile number.')).toBeVisible();
     await sheet.getByPlaceholder('10-digit mobile number').pressSequentially('98765 43210 1');
     await expect(sheet.getByPlaceholder('10-digit mobile number')).toHaveValue('9876543210');
     await sheet.getByRole('button', { name: 'Max (₹450)' }).click();
     await expect(submit).toHaveText('Withdraw ₹450 to UPI Mobile');
     await submit.click();
+    // The first payout binds the number for good: the player confirms that number first.
+    const confirm = page.getByRole('dialog', { name: 'Bind +91 9876543210 for payouts?' });
+    await expect(confirm.getByText('Once bound, this number cannot be changed.')).toBeVisible();
+    expect(withdrawals).toEqual([]);
+    await confirm.getByRole('button', { name: 'Bind and Withdraw' }).click();
     await expect(page.getByText('Withdrawal of ₹450 requested')).toBeVisible();
     await expect(sheet).toHaveCount(0);
     expect(withdrawals).toEqual([{ amount: 450, upi_phone: '9876543210' }]);
@@ -139,6 +145,31 @@ test.describe('wallet against a fake backend', () => {
     await page.locator('header').getByTestId('header-total').click();
     await expect(walletSheet(page).getByText('Locked in Withdrawal')).toBeVisible();
     await expect(walletSheet(page).getByText('₹450.00')).toBeVisible();
+  });
+
+  test('a tap before the sheets have arrived draws the panel at once, then the sheet', async ({ page }) => {
+    await withStoredToken(page);
+    await fakeBackend(page, {
+      'GET /api/wallet/balance': { body: { success: true, user: { username: 'asha' }, wallet: wallet(120, 0, 0) } },
+    });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const asked: string[] = [];
+    await page.route(/\/assets\/sheetViews-[^/]*\.js$/, async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const balance = page.locator('header').getByRole('button', { name: /^Wallet/ });
+    await expect(balance).toContainText('₹120');
+    await balance.click();
+    const sheet = walletSheet(page);
+    await expect(sheet.getByRole('status')).toHaveText('Loading…');
+    expect(asked).toHaveLength(1);
+    release();
+    await expect(sheet.getByText('₹120.00').first()).toBeVisible();
+    await expect(sheet.getByRole('status')).toHaveCount(0);
   });
 
   test('Passbook: the sheet opens at once, then shows the cards; Refresh always reports', async ({ page }) => {

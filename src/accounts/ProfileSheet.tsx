@@ -1,12 +1,14 @@
-import { Headphones, KeyRound, LogOut, ShieldCheck } from 'lucide-preact';
+import { Headphones, KeyRound, LogOut, MonitorX, ShieldCheck, ShieldPlus } from 'lucide-preact';
 import { useApp } from '../core/context';
 import { closeSheet } from '../core/frame';
 import { Sheet } from '../core/Sheet';
 import { openSupport } from '../support/support';
 import { openResponsiblePlay } from '../play/responsiblePlay';
 import { openPasswordChange } from './passwordChange';
+import { openPasswordProof } from './passwordProof';
 import { logoutFromProfile, profileHandle, profileRows } from './profile';
 import { SheetHeading } from './SheetHeading';
+import { ACCOUNT_SHEET_TITLES } from './accountSheets';
 import './accounts.css';
 
 /** The account as last loaded; the sheet loads nothing itself. */
@@ -15,7 +17,13 @@ export function ProfileSheet() {
   const user = ctx.store.auth.value.user;
   return (
     <Sheet
-      title={<SheetHeading badge="👤" title={profileHandle(user)} line="Arena Player Account" />}
+      title={
+        <SheetHeading
+          badge={ACCOUNT_SHEET_TITLES.profile.badge}
+          title={profileHandle(user)}
+          line={ACCOUNT_SHEET_TITLES.profile.text}
+        />
+      }
       onClose={() => closeSheet(ctx)}
       closeOnBackdrop
     >
@@ -36,6 +44,12 @@ export function ProfileSheet() {
         </button>
         <button type="button" class="secondary-button" onClick={() => openResponsiblePlay(ctx)}>
           <ShieldCheck size={16} aria-hidden="true" /> Responsible Play
+        </button>
+        <button type="button" class="secondary-button" onClick={() => openPasswordProof(ctx, 'new_backup_code')}>
+          <ShieldPlus size={16} aria-hidden="true" /> New backup code
+        </button>
+        <button type="button" class="secondary-button" onClick={() => openPasswordProof(ctx, 'logout_all')}>
+          <MonitorX size={16} aria-hidden="true" /> Sign out everywhere
         </button>
         <button type="button" class="secondary-button accounts-logout" onClick={() => logoutFromProfile(ctx)}>
           <LogOut size={16} aria-hidden="true" /> Logout from Korvix Arena

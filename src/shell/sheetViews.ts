@@ -6,6 +6,7 @@ import { WithdrawSheet } from '../wallet/WithdrawSheet';
 import { PassbookSheet } from '../wallet/PassbookSheet';
 import { ChangePasswordSheet } from '../accounts/ChangePasswordSheet';
 import { ProfileSheet } from '../accounts/ProfileSheet';
+import { LogoutAllSheet, NewBackupCodeSheet } from '../accounts/PasswordProofSheet';
 import { SupportSheet } from '../support/SupportSheet';
 import { ResponsiblePlaySheet } from '../play/ResponsiblePlaySheet';
 import { StatementSheet } from '../play/StatementSheet';
@@ -21,4 +22,6 @@ export const SHEET_VIEWS: Record<ActiveModal, FunctionComponent> = {
   support: SupportSheet,
   responsible_play: ResponsiblePlaySheet,
   statement: StatementSheet,
+  logout_all: LogoutAllSheet,
+  new_backup_code: NewBackupCodeSheet,
 };

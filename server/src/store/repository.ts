@@ -173,6 +173,22 @@ export interface TicketMessage {
   createdAt: string;
 }
 
+/** A thread's version and size: messages are only ever added, so their count and last id name its content. */
+export interface ThreadStamp {
+  messages: number;
+  /** 0 for a thread without messages. */
+  lastId: number;
+  /** Bytes of its texts and screenshots. */
+  bytes: number;
+}
+
+/** Messages with ids in (afterId, throughId], at most `limit` of them. */
+export interface MessagePage {
+  afterId: number;
+  throughId: number;
+  limit: number;
+}
+
 /** Attachment ceilings checked in the same transaction that stores a player's message. */
 export interface AttachmentQuota {
   perTicket: number;
@@ -188,21 +204,29 @@ export interface Repository extends StaffStore, PlayStore {
   findUserByReferralCode(code: string): Promise<User | null>;
   getCredentials(userId: number): Promise<Credentials | null>;
   /**
-   * Sets a new password, moves the credential version on and ends every session but the one kept
-   * (null ends all); does nothing and answers false once the version is no longer `expectedVersion`.
+   * Sets a new password (and, for a reset, the backup code that replaces the one used), moves the
+   * credential version on and ends every session but the one kept (null ends all); does nothing
+   * and answers false once the version is no longer `expectedVersion`.
    */
   setPassword(
     userId: number,
     passwordHash: string,
     keepSession: string | null,
     expectedVersion: number,
+    newBackupHash?: string,
   ): Promise<boolean>;
+  /** Replaces the backup code and moves the credential version on; false once it is no longer `expectedVersion`. */
+  setBackupCode(userId: number, backupHash: string, expectedVersion: number): Promise<boolean>;
   /** Creates the session only while the credential version is still `expectedVersion`; false otherwise. */
   createSession(userId: number, session: NewSession, expectedVersion: number): Promise<boolean>;
   findSession(sessionHash: string): Promise<SessionRecord | null>;
   /** Marks the session used at `at`; best effort, never waits for a write lock. */
   touchSession(sessionHash: string, at: number): Promise<void>;
   endSession(sessionHash: string): Promise<void>;
+  /** Ends one session for good (a sign-out), waiting for the write. */
+  closeSession(sessionHash: string): Promise<void>;
+  /** Ends every session of the account, the caller's included. */
+  closeAllSessions(userId: number): Promise<void>;
 
   getBalances(userId: number): Promise<Balances>;
   /** A staff correction with its own ledger entry; never takes a balance below zero. */
@@ -251,7 +275,10 @@ export interface Repository extends StaffStore, PlayStore {
     quota?: AttachmentQuota,
   ): Promise<Ticket>;
   getTicket(ticketId: number): Promise<Ticket | null>;
-  listMessages(ticketId: number): Promise<TicketMessage[]>;
+  /** Oldest first: all of them, or one page (a large thread is read a few messages at a time). */
+  listMessages(ticketId: number, page?: MessagePage): Promise<TicketMessage[]>;
+  /** How far along and how large a ticket's thread is, without reading it. */
+  threadStamp(ticketId: number): Promise<ThreadStamp>;
   addMessage(
     ticketId: number,
     sender: SenderType,
@@ -263,6 +290,8 @@ export interface Repository extends StaffStore, PlayStore {
 
   getSetting(key: string): Promise<string | null>;
   setSetting(key: string, value: string): Promise<void>;
+  /** The stored value of `key`; `value` is stored first when there is none, so racing processes agree. */
+  claimSetting(key: string, value: string): Promise<string>;
 
   /**
    * Runs `work` in one transaction: every call on the repository it is given commits together, or
