@@ -233,6 +233,9 @@ describe(`failed staff sign-ins on ${storeName}`, () => {
       { minute: new Date(t.clock.now).toISOString().slice(0, 16), name: 'mallory', address: '127.0.0.1', attempts: 2 },
     ]);
 
+    const listed = await runStaffCommand(t.arena.repo, t.arena.settings, ['sign-in-failures']);
+    expect(listed.lines[0]).toMatch(/^failed-sign-in \S+ name="mallory" from=127\.0\.0\.1 attempts=2$/);
+
     const at = '2026-03-01T10:00:30.000Z';
     const flood = SIGN_IN_FAILURE_ROWS_PER_MINUTE + 50;
     for (let i = 0; i < flood; i++) await t.arena.repo.recordSignInFailure(`name${i}`, '10.0.0.9', at);

@@ -77,6 +77,7 @@ export const HELP = `Korvix Arena staff tool. Usage: npm run staff -- [--json] [
   operators                               list the staff desk accounts
   audit [--by NAME] [--action ACTION] [--target KIND:ID] [--limit N]
                                           list staff actions, newest first
+  sign-in-failures [--limit N]            list failed desk sign-ins per minute, name tried and address
   backup FILE                             copy the SQLite store to FILE while the server runs, then check the copy
   restore FILE                            put a checked backup in place of the store (the server must be stopped)
   --help                                  this text
@@ -399,6 +400,20 @@ async function dispatch(
         limit: Number(limitText),
       });
       return { lines: [...list.map(auditLine), `${list.length} action(s)`], data: list.map(staffAudit) };
+    }
+    case 'sign-in-failures': {
+      const limitText = flags(args, ['limit']).get('limit') ?? '200';
+      if (!/^\d{1,5}$/.test(limitText) || Number(limitText) === 0) throw new UsageError('--limit must be 1 to 99999');
+      const list = await repo.listSignInFailures(Number(limitText));
+      return {
+        lines: [
+          ...list.map(
+            (f) => `failed-sign-in ${f.minute} name=${JSON.stringify(f.name)} from=${f.address} attempts=${f.attempts}`,
+          ),
+          `${list.length} row(s)`,
+        ],
+        data: list,
+      };
     }
     default:
       throw new UsageError(`unknown command: ${command}`);
