@@ -3,6 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { useApp } from '../core/context';
 import { useAfterFirstPaint } from './afterFirstPaint';
+import { Glyph } from '../core/Glyph';
 import { joinGame, openTableChooser } from '../poker/matchmaking';
 import type { GameKind } from '../poker/matchmakingState';
 import { opponentName } from '../poker/roster';
@@ -66,7 +67,7 @@ function GameCard(props: GameCardProps) {
   const body = (
     <>
       <span class="lobby-card-icon" aria-hidden="true">
-        {props.icon}
+        <Glyph>{props.icon}</Glyph>
       </span>
       <span class="lobby-card-body">
         <span class="lobby-card-title">
@@ -134,7 +135,7 @@ export function Lobby() {
 
       <section class="lobby-featured" aria-label="Featured">
         <span class="lobby-featured-bg" aria-hidden="true">
-          ♠️
+          <Glyph>♠️</Glyph>
         </span>
         <div class="lobby-badges">
           <span class="lobby-badge lobby-badge-gold">
@@ -143,7 +144,10 @@ export function Lobby() {
           <span class="lobby-badge lobby-badge-green">1.90x Net Return</span>
         </div>
         <h2 class="lobby-featured-title">
-          Texas Hold'em 6-Max <span aria-hidden="true">🃏</span>
+          Texas Hold'em 6-Max{' '}
+          <span aria-hidden="true">
+            <Glyph>🃏</Glyph>
+          </span>
         </h2>
         <p class="lobby-featured-line">
           Play against 5 players in classic Casino Hold'em. Best 5 cards take the pot with 5% platform rake!
@@ -186,7 +190,11 @@ export function Lobby() {
           testId="poker-card"
           icon="🃏"
           title="Poker 6-Max"
-          badge={<span class="lobby-badge lobby-badge-hot">HOT 🔥</span>}
+          badge={
+            <span class="lobby-badge lobby-badge-hot">
+              HOT <Glyph>🔥</Glyph>
+            </span>
+          }
           line="Classic Texas Hold'em • 6 Seats Table"
           footer={<Footer online="1,420 Online" note="1.90x Net Win" />}
           right={<PlayLabel />}
@@ -238,7 +246,11 @@ export function Lobby() {
 }
 
 function ComingSoon() {
-  return <span class="lobby-badge lobby-badge-muted">COMING SOON 🔒</span>;
+  return (
+    <span class="lobby-badge lobby-badge-muted">
+      COMING SOON <Glyph>🔒</Glyph>
+    </span>
+  );
 }
 
 function TrustBadge({ icon, text }: { icon: ComponentChildren; text: string }) {
