@@ -10,6 +10,7 @@ import { registerAccountRoutes } from './routes/accounts.js';
 import { readClient, registerClient } from './routes/client.js';
 import { registerHealthRoute } from './routes/health.js';
 import { contentSecurityPolicy, installSecurityHeaders } from './http/security-headers.js';
+import { registerFairRoutes } from './routes/fair.js';
 import { registerGameRoutes } from './routes/games.js';
 import { registerPokerRoutes } from './routes/poker.js';
 import { registerPublicRoutes } from './routes/public-info.js';
@@ -88,6 +89,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerWalletRoutes(app, ctx);
   registerGameRoutes(app, ctx);
   registerPokerRoutes(app, ctx);
+  registerFairRoutes(app, ctx);
   registerSupportRoutes(app, ctx);
   registerHealthRoute(app, ctx);
   registerClient(app, client.files);
