@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
-import { backendUrlProblem, baseUrl } from './src/app/backendUrlRule.ts';
-import { WALLET_BALANCE_PATH } from './src/app/backend.ts';
+import { backendUrlProblem, baseUrl } from './src/core/backendUrlRule.ts';
+import { WALLET_BALANCE_PATH } from './src/core/backend.ts';
 import { prerenderSignedOut } from './scripts/build/prerender.ts';
 import { inlineBootScript } from './scripts/build/bootScript.ts';
 

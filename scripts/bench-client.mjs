@@ -71,7 +71,7 @@ function sizes(dir) {
 }
 
 // Chunks only the Android shell loads: the browser never fetches them.
-const SHELL_ONLY = (key) => key.startsWith('src/platform/native/') || key === 'src/app/backButton.ts';
+const SHELL_ONLY = (key) => key.startsWith('src/platform/native/') || key === 'src/shell/backButton.ts';
 
 /** JS a browser can ever load: everything reachable from the page except the shell-only chunks. */
 function browserJs(dir) {

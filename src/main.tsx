@@ -1,10 +1,11 @@
-import { createApp } from './app/createApp';
-import { startApp } from './app/startup';
-import { loadSignedInFrame, preloadFrameOnSignIn } from './app/lazyFrame';
-import { mountApp } from './app/mount';
-import { linkedStylesLoaded } from './app/linkedStyles';
+import { createApp } from './shell/createApp';
+import { startApp } from './shell/startup';
+import { loadSignedInFrame, preloadFrameOnSignIn } from './shell/lazyFrame';
+import { mountApp } from './shell/mount';
+import { linkedStylesLoaded } from './shell/linkedStyles';
 import { selectPlatform } from './platform/select';
-import './app/theme.css';
+import { shellAllowsLocalHttp } from './core/settings';
+import './shell/theme.css';
 
 /** The app's root once the page is parsed: with a stored sign-in this code may run before that. */
 function appRoot(): Promise<HTMLElement | null> {
@@ -15,10 +16,10 @@ function appRoot(): Promise<HTMLElement | null> {
 }
 
 async function main(): Promise<void> {
-  const ctx = await createApp(await selectPlatform());
+  const ctx = await createApp(await selectPlatform({ allowLocalHttp: shellAllowsLocalHttp() }));
   // Only the shell has a back button; its module pulls in the frame's operations, so only it loads it.
   if (ctx.platform.backButton) {
-    import('./app/backButton').then(
+    import('./shell/backButton').then(
       (m) => m.startBackButton(ctx),
       (error: unknown) => ctx.platform.log('Back button not wired', String(error)),
     );

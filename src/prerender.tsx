@@ -1,7 +1,8 @@
 import { renderToString } from 'preact-render-to-string';
-import { App } from './app/App';
-import { createBackendClient } from './app/backend';
-import { createStore } from './app/store';
+import { App } from './shell/App';
+import { createBackendClient } from './core/backend';
+import { createRootStore } from './shell/rootState';
+import { systemRandom } from './core/random';
 import { SoundBoard } from './effects/soundBoard';
 import { browserPlatform } from './platform/browser';
 
@@ -13,11 +14,11 @@ import { browserPlatform } from './platform/browser';
 export function renderSignedOut(): string {
   const platform = browserPlatform();
   const ctx = {
-    store: createStore(''),
+    store: createRootStore(''),
     backend: createBackendClient('', () => Promise.reject(new Error('no requests while prerendering'))),
     sound: new SoundBoard(platform),
     platform,
-    random: Math.random,
+    random: systemRandom,
   };
   return renderToString(<App ctx={ctx} />);
 }

@@ -1,4 +1,4 @@
-import { isObject, textField, type JsonObject } from '../../src/app/read';
+import { isObject, textField, type JsonObject } from '../../src/core/read';
 
 // The desk's one way to the staff API: same origin, the session cookie sent by the browser, the
 // anti-forgery token on every state change. It answers or fails; it never throws.

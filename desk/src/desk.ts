@@ -1,5 +1,5 @@
 import { signal, type Signal } from '@preact/signals';
-import { textField } from '../../src/app/read';
+import { textField } from '../../src/core/read';
 import { createApi, type DeskApi } from './api';
 import { readOperator, type OperatorView } from './records';
 

@@ -1,4 +1,4 @@
-import { listField, objectField, textField } from '../../src/app/read';
+import { listField, objectField, textField } from '../../src/core/read';
 import type { DeskApi } from './api';
 import {
   readAudit,

@@ -1,4 +1,4 @@
-import { isObject, isTrue, listField, numberField, objectField, textField } from '../../src/app/read';
+import { isObject, isTrue, listField, numberField, objectField, textField } from '../../src/core/read';
 
 // The staff API's records, read field by field: a missing or wrongly typed field gives a default.
 

@@ -5,7 +5,7 @@ import { minify, type Plugin } from 'vite';
 // The boot script goes into index.html itself: as a file of its own it would hold the parser
 // (and so the first paint) for a request of its own.
 
-const SOURCE = 'src/app/bootScript.js';
+const SOURCE = 'src/shell/bootScript.js';
 const TAG = /<script src="\/boot\.js"><\/script>/;
 
 export function inlineBootScript(): Plugin {

@@ -6,7 +6,7 @@ import { createServer, type Plugin, type Rollup } from 'vite';
 // inlined, so the sign-in form is painted from the HTML alone; the app then hydrates it.
 
 const ENTRY = '/src/prerender.tsx';
-const FRAME_CHUNK = '/src/app/signedInChunk.ts';
+const FRAME_CHUNK = '/src/shell/signedInChunk.ts';
 const APP_ROOT = '<div id="app"></div>';
 const BOOT_TAG = /<script id="kx-boot">/;
 

@@ -1,6 +1,6 @@
 import { Check, Copy } from 'lucide-preact';
-import { useApp } from '../app/context';
-import { Overlay } from '../app/Overlay';
+import { useApp } from '../core/context';
+import { Overlay } from '../core/Overlay';
 import { backupCodeShown, closeBackupCode, copyBackupCode, groupedCode } from './backupCode';
 import './accounts.css';
 

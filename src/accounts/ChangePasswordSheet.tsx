@@ -1,7 +1,7 @@
 import { useId } from 'preact/hooks';
-import { useApp } from '../app/context';
-import { closeSheet } from '../app/frame';
-import { Sheet } from '../app/Sheet';
+import { useApp } from '../core/context';
+import { closeSheet } from '../core/frame';
+import { Sheet } from '../core/Sheet';
 import { CleanInput, Field, PasswordInput } from './fields';
 import { backupCodeDigits } from './fieldCleaning';
 import { choosePasswordMethod, editPasswordChange, submitPasswordChange } from './passwordChange';

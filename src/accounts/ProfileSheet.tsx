@@ -1,7 +1,7 @@
 import { Headphones, KeyRound, LogOut } from 'lucide-preact';
-import { useApp } from '../app/context';
-import { closeSheet } from '../app/frame';
-import { Sheet } from '../app/Sheet';
+import { useApp } from '../core/context';
+import { closeSheet } from '../core/frame';
+import { Sheet } from '../core/Sheet';
 import { openSupport } from '../support/support';
 import { openPasswordChange } from './passwordChange';
 import { logoutFromProfile, profileHandle, profileRows } from './profile';

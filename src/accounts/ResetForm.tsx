@@ -1,5 +1,5 @@
 import { useId } from 'preact/hooks';
-import { useApp } from '../app/context';
+import { useApp } from '../core/context';
 import { CleanInput, Field, PasswordInput } from './fields';
 import { backupCodeDigits, trimEnds } from './fieldCleaning';
 import { editReset, showAuthView } from './signedOut';

@@ -1,5 +1,5 @@
 import { useId } from 'preact/hooks';
-import { useApp } from '../app/context';
+import { useApp } from '../core/context';
 import { CleanInput, Field, PasswordInput } from './fields';
 import { trimEnds } from './fieldCleaning';
 import { editSignIn, showForgot, togglePasswordShown } from './signedOut';

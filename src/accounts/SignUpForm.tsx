@@ -1,6 +1,6 @@
 import { Check } from 'lucide-preact';
 import { useId } from 'preact/hooks';
-import { useApp } from '../app/context';
+import { useApp } from '../core/context';
 import { CleanInput, Field, PasswordInput } from './fields';
 import { cleanNewUserId, upperCase } from './fieldCleaning';
 import { MAX_AGE, MIN_AGE } from './limits';

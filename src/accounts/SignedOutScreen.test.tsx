@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
 import { SignedOutScreen } from './SignedOutScreen';
 import { button, byPlaceholder, click, renderWith, typeInto } from '../testing/render';
-import { fillForms, validSignIn } from './testFields';
+import { fillForms, validSignIn } from '../testing/accountFields';
 import { initialSignedOut } from './signedOutState';
 import { settle, testApp } from '../testing/testApp';
 import { deferred, ok } from '../testing/fakeBackend';

@@ -1,8 +1,8 @@
 import { useId } from 'preact/hooks';
-import { useApp } from '../app/context';
-import { Glyph } from '../app/Glyph';
-import { Brand } from '../app/Brand';
-import { OfflineLine } from '../app/OfflineLine';
+import { useApp } from '../core/context';
+import { Glyph } from '../core/Glyph';
+import { Brand } from '../core/Brand';
+import { OfflineLine } from '../core/OfflineLine';
 import { showAuthView } from './signedOut';
 import type { AuthView } from './signedOutState';
 import { SignInForm } from './SignInForm';

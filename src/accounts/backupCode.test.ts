@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backupCodeShown, closeBackupCode, copyBackupCode, groupedCode, openBackupCode } from './backupCode';
 import { settle, testApp, walletRecord } from '../testing/testApp';
 import { ok } from '../testing/fakeBackend';
-import { fillForms, validSignIn, validSignUp } from './testFields';
+import { fillForms, validSignIn, validSignUp } from '../testing/accountFields';
 import { submitSignUp } from './signUp';
 import { submitSignIn } from './signIn';
-import { loadWallet } from '../app/session';
+import { loadWallet } from '../core/session';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

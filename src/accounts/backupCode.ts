@@ -1,5 +1,5 @@
-import type { AppContext } from '../app/context';
-import { showToast } from '../app/toast';
+import type { AppContext } from '../core/context';
+import { showToast } from '../core/toast';
 import { patchSignedOut } from './signedOut';
 import type { BackupCodeState } from './signedOutState';
 

@@ -3,11 +3,11 @@ import { submitSignIn } from './signIn';
 import { submitSignUp } from './signUp';
 import { submitReset } from './resetPassword';
 import { submitPasswordChange } from './passwordChange';
-import { fillForms, validReset, validSignIn, validSignUp } from './testFields';
+import { fillForms, validReset, validSignIn, validSignUp } from '../testing/accountFields';
 import { testApp, type TestApp } from '../testing/testApp';
 import type { Reply } from '../testing/fakeBackend';
-import { openSheet } from '../app/frame';
-import { patch } from '../app/store';
+import { openSheet } from '../core/frame';
+import { patch } from '../core/store';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,7 +1,7 @@
 import type { Signal } from '@preact/signals';
-import type { Outcome } from '../app/backend';
-import { errorText } from '../app/backend';
-import { isTrue, type JsonObject } from '../app/read';
+import type { Outcome } from '../core/backend';
+import { errorText } from '../core/backend';
+import { isTrue, type JsonObject } from '../core/read';
 
 interface FormFlags {
   readonly busy: boolean;

@@ -8,9 +8,9 @@ import {
 import { initialPasswordChange, type PasswordChangeState } from './passwordChangeState';
 import { settle, testApp } from '../testing/testApp';
 import { deferred, ok } from '../testing/fakeBackend';
-import { openSheet } from '../app/frame';
-import { patch } from '../app/store';
-import { parseUser } from '../app/user';
+import { openSheet } from '../core/frame';
+import { patch } from '../core/store';
+import { parseUser } from '../core/user';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

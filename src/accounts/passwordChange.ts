@@ -1,7 +1,7 @@
-import type { AppContext } from '../app/context';
-import { closeSheet, openSheet } from '../app/frame';
-import { showToast } from '../app/toast';
-import { patch } from '../app/store';
+import type { AppContext } from '../core/context';
+import { closeSheet, openSheet } from '../core/frame';
+import { showToast } from '../core/toast';
+import { patch } from '../core/store';
 import { BACKUP_CODE_LENGTH, MIN_PASSWORD } from './limits';
 import { submitForm, type FailureTexts } from './formSubmission';
 import type { PasswordChangeState, PasswordMethod } from './passwordChangeState';

@@ -28,3 +28,16 @@ export const initialPasswordChange = (): PasswordChangeState => ({
   newShown: false,
   owner: '',
 });
+
+declare module '../core/store' {
+  interface RootState {
+    passwordChange: PasswordChangeState;
+  }
+}
+
+declare module '../core/frameState' {
+  interface Sheets {
+    change_password: true;
+    profile: true;
+  }
+}

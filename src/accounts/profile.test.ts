@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logoutFromProfile, profileHandle, profileRows } from './profile';
-import { parseUser } from '../app/user';
+import { parseUser } from '../core/user';
 import { testApp } from '../testing/testApp';
-import { openSheet, showView } from '../app/frame';
+import { openSheet, showView } from '../core/frame';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

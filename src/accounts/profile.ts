@@ -1,7 +1,7 @@
-import type { AppContext } from '../app/context';
-import { closeSheet } from '../app/frame';
-import { signOut } from '../app/session';
-import { boundUpi, type User } from '../app/user';
+import type { AppContext } from '../core/context';
+import { closeSheet } from '../core/frame';
+import { signOut } from '../core/session';
+import { boundUpi, type User } from '../core/user';
 
 export interface ProfileRow {
   readonly label: string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetProblem, submitReset } from './resetPassword';
-import { fillForms, validReset, validSignIn } from './testFields';
+import { fillForms, validReset, validSignIn } from '../testing/accountFields';
 import type { ResetFields } from './signedOutState';
 import { testApp } from '../testing/testApp';
 import { ok } from '../testing/fakeBackend';

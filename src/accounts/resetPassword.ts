@@ -1,5 +1,5 @@
-import type { AppContext } from '../app/context';
-import { showToast } from '../app/toast';
+import type { AppContext } from '../core/context';
+import { showToast } from '../core/toast';
 import { BACKUP_CODE_LENGTH, MIN_PASSWORD } from './limits';
 import { submitForm, type FailureTexts } from './formSubmission';
 import { patchSignedOut } from './signedOut';

@@ -5,9 +5,9 @@ import { ProfileSheet } from './ProfileSheet';
 import { openBackupCode } from './backupCode';
 import { button, byPlaceholder, click, renderWith, typeInto } from '../testing/render';
 import { testApp, type TestApp } from '../testing/testApp';
-import { SheetSlot, loadSheets } from '../app/SheetSlot';
-import { openSheet } from '../app/frame';
-import { parseUser } from '../app/user';
+import { SheetSlot, loadSheets } from '../shell/SheetSlot';
+import { openSheet } from '../core/frame';
+import { parseUser } from '../core/user';
 
 let unmount = () => undefined as void;
 // The sheets' own chunk, as it is by the time a player opens one.

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInProblem, submitSignIn } from './signIn';
-import { fillForms, validSignIn } from './testFields';
+import { fillForms, validSignIn } from '../testing/accountFields';
 import type { SignInFields } from './signedOutState';
 import { testApp, walletRecord } from '../testing/testApp';
 import { ok } from '../testing/fakeBackend';
-import { fromRupees } from '../app/money';
+import { fromRupees } from '../core/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

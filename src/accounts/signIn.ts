@@ -1,6 +1,6 @@
-import type { AppContext } from '../app/context';
-import { showToast } from '../app/toast';
-import { signInFromAnswer } from '../app/session';
+import type { AppContext } from '../core/context';
+import { showToast } from '../core/toast';
+import { signInFromAnswer } from '../core/session';
 import { submitForm, type FailureTexts } from './formSubmission';
 import { editSignIn } from './signedOut';
 import type { SignInFields } from './signedOutState';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signUpProblem, submitSignUp } from './signUp';
-import { fillForms, validSignUp } from './testFields';
+import { fillForms, validSignUp } from '../testing/accountFields';
 import type { SignUpFields } from './signedOutState';
 import { settle, testApp, walletRecord } from '../testing/testApp';
 import { deferred, ok } from '../testing/fakeBackend';
-import { fromRupees } from '../app/money';
+import { fromRupees } from '../core/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

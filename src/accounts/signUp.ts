@@ -1,7 +1,7 @@
-import type { AppContext } from '../app/context';
-import type { SignupBody } from '../app/backend';
-import { textField } from '../app/read';
-import { signInFromAnswer } from '../app/session';
+import type { AppContext } from '../core/context';
+import type { SignupBody } from '../core/backend';
+import { textField } from '../core/read';
+import { signInFromAnswer } from '../core/session';
 import { openBackupCode } from './backupCode';
 import { MIN_AGE, MIN_PASSWORD, MIN_USER_ID } from './limits';
 import { submitForm, type FailureTexts } from './formSubmission';

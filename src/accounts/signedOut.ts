@@ -1,5 +1,5 @@
-import type { AppContext } from '../app/context';
-import { patch } from '../app/store';
+import type { AppContext } from '../core/context';
+import { patch } from '../core/store';
 import type { AuthView, ResetFields, SignInFields, SignedOutState, SignUpFields } from './signedOutState';
 
 type Ctx = Pick<AppContext, 'store'>;
@@ -32,30 +32,6 @@ export function showAuthView(ctx: Ctx, view: AuthView): void {
 export function showForgot(ctx: Ctx): void {
   const s = ctx.store.signedOut.value;
   patchSignedOut(ctx, { view: 'forgot', error: '', reset: { ...s.reset, username: s.signIn.username } });
-}
-
-/**
- * At sign-out: whoever holds the phone next must not find, or reveal with the eye button, a
- * password or backup code typed before. Every other field keeps its text.
- */
-export function forgetSignedOutSecrets(ctx: Ctx): void {
-  const s = ctx.store.signedOut.value;
-  patchSignedOut(ctx, {
-    signIn: { ...s.signIn, password: '' },
-    signUp: { ...s.signUp, password: '', confirm: '' },
-    reset: { ...s.reset, code: '', password: '', confirm: '' },
-  });
-}
-
-/**
- * A sign-out forced while the backup-code sheet is open keeps the code for its owner, who has no
- * other copy; anyone else who signs in on this phone must never see it.
- */
-export function forgetBackupCodeOfOthers(ctx: Ctx, username: string): void {
-  const { backupCode } = ctx.store.signedOut.value;
-  if (backupCode.code !== '' && backupCode.owner !== username) {
-    patchSignedOut(ctx, { backupCode: { ...backupCode, open: false, code: '' } });
-  }
 }
 
 export function togglePasswordShown(ctx: Ctx): void {

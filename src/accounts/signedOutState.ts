@@ -1,3 +1,4 @@
+import type { Slice } from '../core/store';
 /** Which signed-out form shows. */
 export type AuthView = 'login' | 'signup' | 'forgot';
 export type Gender = 'MALE' | 'FEMALE' | 'OTHER';
@@ -62,3 +63,38 @@ export const initialSignedOut = (): SignedOutState => ({
   reset: { username: '', code: '', password: '', confirm: '' },
   backupCode: { open: false, code: '', copied: false, owner: '' },
 });
+
+/**
+ * At sign-out: whoever holds the phone next must not find, or reveal with the eye button, a
+ * password or backup code typed before. Every other field keeps its text.
+ */
+export function withoutSecrets(s: SignedOutState): SignedOutState {
+  return {
+    ...s,
+    signIn: { ...s.signIn, password: '' },
+    signUp: { ...s.signUp, password: '', confirm: '' },
+    reset: { ...s.reset, code: '', password: '', confirm: '' },
+  };
+}
+
+/**
+ * A sign-out forced while the backup-code sheet is open keeps the code for its owner, who has no
+ * other copy; anyone else who signs in on this phone must never see it.
+ */
+export function withoutOthersBackupCode(s: SignedOutState, username: string): SignedOutState {
+  const { backupCode } = s;
+  if (backupCode.code === '' || backupCode.owner === username) return s;
+  return { ...s, backupCode: { ...backupCode, open: false, code: '' } };
+}
+
+export const signedOutSlice: Slice<SignedOutState> = {
+  start: initialSignedOut,
+  atSignOut: withoutSecrets,
+  atSignIn: withoutOthersBackupCode,
+};
+
+declare module '../core/store' {
+  interface RootState {
+    signedOut: SignedOutState;
+  }
+}

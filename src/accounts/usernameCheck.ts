@@ -1,5 +1,5 @@
-import type { AppContext } from '../app/context';
-import { isTrue } from '../app/read';
+import type { AppContext } from '../core/context';
+import { isTrue } from '../core/read';
 import { cleanNewUserId } from './fieldCleaning';
 import { editSignUp, patchSignedOut } from './signedOut';
 import { MIN_USER_ID } from './limits';

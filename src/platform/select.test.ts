@@ -14,7 +14,7 @@ describe('platform selection', () => {
 
   it('inside the shell builds the native platform on top of the browser one', async () => {
     let base: Platform | null = null;
-    const platform = await selectPlatform(true, async (b) => {
+    const platform = await selectPlatform({ allowLocalHttp: false }, true, async (b) => {
       base = b;
       return nativePlatform(new FakePlugins(), b);
     });
@@ -25,7 +25,9 @@ describe('platform selection', () => {
 
   it('falls back to the browser platform when the native one cannot load', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const platform = await selectPlatform(true, () => Promise.reject(new Error('chunk missing')));
+    const platform = await selectPlatform({ allowLocalHttp: false }, true, () =>
+      Promise.reject(new Error('chunk missing')),
+    );
     expect(platform.storage).toBe(browserStorage);
     expect(warn).toHaveBeenCalledOnce();
   });

@@ -1,13 +1,18 @@
 import { browserPlatform } from './browser';
 import type { Platform } from './types';
 
-async function loadNativePlatform(base: Platform): Promise<Platform> {
+/** What the shell's platform needs to know of the build: whether plain http to this machine is fine. */
+export interface NativeSettings {
+  readonly allowLocalHttp: boolean;
+}
+
+async function loadNativePlatform(base: Platform, settings: NativeSettings): Promise<Platform> {
   // Kept out of the browser build's first load: only the shell needs the plugins.
   const [{ nativePlatform }, { capacitorPlugins }] = await Promise.all([
     import('./native/nativePlatform'),
     import('./native/capacitorPlugins'),
   ]);
-  return nativePlatform(capacitorPlugins(), base);
+  return nativePlatform(capacitorPlugins(), base, { allowLocalHttp: settings.allowLocalHttp });
 }
 
 /**
@@ -20,13 +25,14 @@ export function isNativeShell(win: object = globalThis): boolean {
 
 /** The native platform inside the Android shell, the browser one everywhere else. */
 export async function selectPlatform(
+  settings: NativeSettings = { allowLocalHttp: false },
   native: boolean = isNativeShell(),
-  loadNative: (base: Platform) => Promise<Platform> = loadNativePlatform,
+  loadNative: (base: Platform, settings: NativeSettings) => Promise<Platform> = loadNativePlatform,
 ): Promise<Platform> {
   const browser = browserPlatform();
   if (!native) return browser;
   try {
-    return await loadNative(browser);
+    return await loadNative(browser, settings);
   } catch (error) {
     browser.log('Native platform failed to load; using the browser one', String(error));
     return browser;

@@ -1,6 +1,6 @@
 import { LoaderCircle } from 'lucide-preact';
-import { useApp } from '../app/context';
-import { plain } from '../app/money';
+import { useApp } from '../core/context';
+import { plain } from '../core/money';
 import { dealHand, playerAction, reEnterTable, sitOut } from './hand';
 import { actionMode, wholeSeconds } from './tableView';
 import { useTable } from './useTable';

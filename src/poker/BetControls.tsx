@@ -1,5 +1,5 @@
-import { useApp } from '../app/context';
-import { fromRupees, plain } from '../app/money';
+import { useApp } from '../core/context';
+import { fromRupees, plain } from '../core/money';
 import { addToBet, applyBetPreset, setBetText, type BetPreset } from './betting';
 import { useTable } from './useTable';
 

@@ -1,7 +1,7 @@
 import { LoaderCircle } from 'lucide-preact';
-import { useApp } from '../app/context';
-import { plain } from '../app/money';
-import { Overlay } from '../app/Overlay';
+import { useApp } from '../core/context';
+import { plain } from '../core/money';
+import { Overlay } from '../core/Overlay';
 import { avatarEmoji } from './avatars';
 import { cancelMatchmaking, potFor } from './matchmaking';
 import { MATCH_FOUND_STEP } from './matchmakingState';

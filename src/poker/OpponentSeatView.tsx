@@ -1,4 +1,4 @@
-import { useApp } from '../app/context';
+import { useApp } from '../core/context';
 import { avatarEmoji } from './avatars';
 import { seatFace, seatStatus } from './seatDisplay';
 import { MAIN_OPPONENT_SEAT, type OpponentSeat } from './tableState';

@@ -1,5 +1,5 @@
-import { useApp } from '../app/context';
-import { plain } from '../app/money';
+import { useApp } from '../core/context';
+import { plain } from '../core/money';
 import { cardBack, cardFace } from './CardView';
 import { isInBestFive } from './cards';
 import { PLAYER_SEAT } from './tableState';

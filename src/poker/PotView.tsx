@@ -1,4 +1,4 @@
-import { plain } from '../app/money';
+import { plain } from '../core/money';
 import { potShown } from './tableView';
 import { useTable } from './useTable';
 

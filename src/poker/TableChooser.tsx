@@ -1,7 +1,7 @@
 import { ChevronRight } from 'lucide-preact';
-import { useApp } from '../app/context';
-import { plain } from '../app/money';
-import { Sheet } from '../app/Sheet';
+import { useApp } from '../core/context';
+import { plain } from '../core/money';
+import { Sheet } from '../core/Sheet';
 import { chooseTable, closeTableChooser, potFor, TABLE_OFFERS } from './matchmaking';
 import './matchmaking.css';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fragment, options } from 'preact';
-import { patch } from '../app/store';
+import { patch } from '../core/store';
 import { settle } from '../testing/testApp';
 import { dealAnswer, dealt, tableApp, type TableApp } from '../testing/handFixtures';
 import { playerAction } from './hand';

@@ -1,9 +1,9 @@
 import { ArrowLeft, Layers } from 'lucide-preact';
-import { useApp } from '../app/context';
-import { openSheet } from '../app/frame';
-import { rupeesWhole } from '../app/money';
-import { SoundToggle } from '../app/Header';
-import { spendableTotal } from '../wallet/ledger';
+import { useApp } from '../core/context';
+import { openSheet } from '../core/frame';
+import { rupeesWhole } from '../core/money';
+import { SoundToggle } from '../core/SoundToggle';
+import { spendableTotal } from '../core/ledger';
 import { openTableChooser } from './matchmaking';
 import { exitTable } from './hand';
 import { useTable } from './useTable';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { patch } from '../app/store';
+import { patch } from '../core/store';
 import { testApp, walletRecord } from '../testing/testApp';
-import { parseWallet } from '../wallet/ledger';
+import { parseWallet } from '../core/ledger';
 import { addToBet, applyBetPreset, setBetText, setTableStake, type BetPreset } from './betting';
-import { fromRupees } from '../app/money';
+import { fromRupees } from '../core/money';
 
 function withBet(betText: string, bet = 10) {
   const app = testApp({ token: 't' });

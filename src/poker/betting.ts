@@ -1,8 +1,17 @@
-import type { AppContext } from '../app/context';
-import { addPaise, floorRupees, fromRupees, maxPaise, plain, roundTo, wholeRupeeShare, type Paise } from '../app/money';
-import { toNumber } from '../app/read';
-import { patch } from '../app/store';
-import { spendableTotal } from '../wallet/ledger';
+import type { AppContext } from '../core/context';
+import {
+  addPaise,
+  floorRupees,
+  fromRupees,
+  maxPaise,
+  plain,
+  roundTo,
+  wholeRupeeShare,
+  type Paise,
+} from '../core/money';
+import { toNumber } from '../core/read';
+import { patch } from '../core/store';
+import { spendableTotal } from '../core/ledger';
 import { handSound } from './hand';
 
 type Ctx = Pick<AppContext, 'store' | 'sound'>;

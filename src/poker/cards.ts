@@ -1,4 +1,4 @@
-import { isObject, numberField, textField } from '../app/read';
+import { isObject, numberField, textField } from '../core/read';
 import type { TableState } from './tableState';
 
 /** A playing card as the backend sends it: value 2 to 14 (11 J … 14 A), suit H, D, C or S. */

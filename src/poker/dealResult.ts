@@ -1,6 +1,6 @@
-import type { Paise } from '../app/money';
-import { hasField, isObject, listField, moneyField, objectField, textField, type JsonObject } from '../app/read';
-import { parseWallet, type Wallet } from '../wallet/ledger';
+import type { Paise } from '../core/money';
+import { hasField, isObject, listField, moneyField, objectField, textField, type JsonObject } from '../core/read';
+import { parseWallet, type Wallet } from '../core/ledger';
 import { parseCards, type Card } from './cards';
 
 /** The player's final hand, made with all five community cards. */

@@ -1,14 +1,14 @@
 // The poker hand, in the order it is played: the table opens, the deal and the opponents'
 // script, the player's action, the next street, the showdown, a turn running out, sitting out
 // and coming back. One deal answer holds the whole hand; the client only stages it.
-import type { AppContext } from '../app/context';
-import { errorText } from '../app/backend';
-import { showView } from '../app/frame';
-import { addPaise, plain, type Paise } from '../app/money';
-import { showToast } from '../app/toast';
-import { isTrue } from '../app/read';
-import { patch } from '../app/store';
-import { spendableTotal } from '../wallet/ledger';
+import type { AppContext } from '../core/context';
+import { errorText } from '../core/backend';
+import { showView } from '../core/frame';
+import { addPaise, plain, type Paise } from '../core/money';
+import { showToast } from '../core/toast';
+import { isTrue } from '../core/read';
+import { patch } from '../core/store';
+import { spendableTotal } from '../core/ledger';
 import { parseDealResult } from './dealResult';
 import { refreshSeats } from './roster';
 import {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effect } from '@preact/signals';
-import { patch } from '../app/store';
+import { patch } from '../core/store';
 import { deferred, refused } from '../testing/fakeBackend';
 import { settle, walletRecord } from '../testing/testApp';
-import { parseWallet } from '../wallet/ledger';
+import { parseWallet } from '../core/ledger';
 import { dealAnswer, dealt, tableApp, type TableApp } from '../testing/handFixtures';
 import { dealHand, onTableOpened, playerAction, reEnterTable, sitOut } from './hand';
-import { fromRupees } from '../app/money';
+import { fromRupees } from '../core/money';
 
 let app: TableApp;
 beforeEach(() => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cancelMatchmaking, chooseTable, openTableChooser, startMatchmaking } from './matchmaking';
 import { startMatchmakingSteps } from './matchmakingSteps';
-import { patch } from '../app/store';
+import { patch } from '../core/store';
 import { testApp, type TestApp } from '../testing/testApp';
-import { fromRupees } from '../app/money';
+import { fromRupees } from '../core/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,7 +1,7 @@
 import { batch } from '@preact/signals';
-import type { AppContext } from '../app/context';
-import { fromRupees, timesPaise, type Paise } from '../app/money';
-import { patch } from '../app/store';
+import type { AppContext } from '../core/context';
+import { fromRupees, timesPaise, type Paise } from '../core/money';
+import { patch } from '../core/store';
 import type { GameKind } from './matchmakingState';
 import { drawMatchRoster, seatsFromPicks } from './roster';
 import { setTableStake } from './betting';

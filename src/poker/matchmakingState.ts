@@ -1,4 +1,4 @@
-import { fromRupees, type Paise } from '../app/money';
+import { fromRupees, type Paise } from '../core/money';
 import type { RosterPick } from './rosterState';
 
 export type GameKind = 'poker' | 'rps';
@@ -25,3 +25,9 @@ export const initialMatchmaking = (): MatchmakingState => ({
   step: 0,
   roster: [],
 });
+
+declare module '../core/store' {
+  interface RootState {
+    matchmaking: MatchmakingState;
+  }
+}

@@ -1,7 +1,7 @@
 import { computed, effect } from '@preact/signals';
-import type { AppContext } from '../app/context';
-import { showView } from '../app/frame';
-import { patch } from '../app/store';
+import type { AppContext } from '../core/context';
+import { showView } from '../core/frame';
+import { patch } from '../core/store';
 import { MATCH_FOUND_STEP, type GameKind } from './matchmakingState';
 import { onTableOpened } from './hand';
 

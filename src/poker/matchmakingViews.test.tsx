@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
-import { parseUser } from '../app/user';
+import { parseUser } from '../core/user';
 import { MatchmakingOverlay } from './MatchmakingOverlay';
 import { TableChooser } from './TableChooser';
 import { openTableChooser, startMatchmaking } from './matchmaking';
 import { startMatchmakingSteps } from './matchmakingSteps';
 import { testApp, type TestApp } from '../testing/testApp';
-import { fromRupees } from '../app/money';
+import { fromRupees } from '../core/money';
 import { renderWith, unmountAll } from '../testing/render';
 
 beforeEach(() => vi.useFakeTimers());

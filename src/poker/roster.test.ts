@@ -10,7 +10,7 @@ import {
   refreshSeats,
 } from './roster';
 import { INITIAL_ROSTER } from './rosterState';
-import { fromRupees, toRupees } from '../app/money';
+import { fromRupees, toRupees } from '../core/money';
 import type { Reply } from '../testing/fakeBackend';
 import { settle, testApp } from '../testing/testApp';
 import { scriptedRandom as sequence, seededRandom as seeded } from '../testing/seededRandom';

@@ -1,8 +1,8 @@
-import type { AppContext } from '../app/context';
-import { showToast } from '../app/toast';
-import type { Random } from '../app/random';
-import { fromRupees } from '../app/money';
-import { isObject, isTrue, listField, moneyField, numberField, textField } from '../app/read';
+import type { AppContext } from '../core/context';
+import { showToast } from '../core/toast';
+import type { Random } from '../core/random';
+import { fromRupees } from '../core/money';
+import { isObject, isTrue, listField, moneyField, numberField, textField } from '../core/read';
 import type { RosterPick, Seat } from './rosterState';
 
 /** A served seat, read field by field; its position stands in for a missing seat number. */

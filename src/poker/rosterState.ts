@@ -1,5 +1,5 @@
 // The simulated opponents' seats: their record and the seats the table starts with.
-import { fromRupees, type Paise } from '../app/money';
+import { fromRupees, type Paise } from '../core/money';
 
 /** One simulated opponent seat. Name and avatar are "" when a served seat lacks them. */
 export interface Seat {
@@ -25,4 +25,10 @@ export interface RosterPick {
   readonly name: string;
   readonly avatar: string;
   readonly chips: Paise;
+}
+
+declare module '../core/store' {
+  interface RootState {
+    seats: readonly Seat[];
+  }
 }

@@ -1,4 +1,4 @@
-import { fromRupees, plain } from '../app/money';
+import { fromRupees, plain } from '../core/money';
 import { INITIAL_ROSTER, type Seat } from './rosterState';
 import { MAIN_OPPONENT_SEAT, type OpponentSeat, type TableState } from './tableState';
 

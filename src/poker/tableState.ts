@@ -1,4 +1,4 @@
-import { fromRupees, ZERO_PAISE, type Paise } from '../app/money';
+import { fromRupees, ZERO_PAISE, type Paise } from '../core/money';
 import type { Card } from './cards';
 import type { Bot, DealResult, PlayerHand } from './dealResult';
 
@@ -83,3 +83,15 @@ export const initialTable = (): TableState => ({
   dealtWithToken: '',
   dealsStarted: 0,
 });
+
+declare module '../core/store' {
+  interface RootState {
+    table: TableState;
+  }
+}
+
+declare module '../core/frameState' {
+  interface Views {
+    poker: true;
+  }
+}

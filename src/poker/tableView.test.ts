@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromRupees, toRupees } from '../app/money';
+import { fromRupees, toRupees } from '../core/money';
 import { avatarEmoji } from './avatars';
 import { isInBestFive, type Card } from './cards';
 import type { Bot } from './dealResult';

@@ -1,4 +1,4 @@
-import { timesPaise, wholeRupeeShare, type Paise } from '../app/money';
+import { timesPaise, wholeRupeeShare, type Paise } from '../core/money';
 import type { Card } from './cards';
 import { canAct, PLAYER_SEAT, TURN_SECONDS, type HandStage, type TableState } from './tableState';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { patch } from '../app/store';
+import { patch } from '../core/store';
 import { deferred } from '../testing/fakeBackend';
 import { settle } from '../testing/testApp';
 import { dealHand } from './hand';

@@ -1,7 +1,7 @@
 import { computed, effect } from '@preact/signals';
-import type { AppContext } from '../app/context';
-import type { View } from '../app/frameState';
-import { patch } from '../app/store';
+import type { AppContext } from '../core/context';
+import type { View } from '../core/frameState';
+import { patch } from '../core/store';
 import { turnTimedOut } from './hand';
 import { PLAYER_SEAT, type SeatNo } from './tableState';
 

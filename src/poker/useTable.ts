@@ -1,5 +1,5 @@
 import { useComputed } from '@preact/signals';
-import { useApp } from '../app/context';
+import { useApp } from '../core/context';
 import type { TableState } from './tableState';
 
 /**

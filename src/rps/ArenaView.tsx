@@ -1,4 +1,4 @@
-import { useApp } from '../app/context';
+import { useApp } from '../core/context';
 import { CHOICE_FACE } from './choices';
 import { resultBanner } from './banner';
 

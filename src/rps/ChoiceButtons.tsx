@@ -1,4 +1,4 @@
-import { useApp } from '../app/context';
+import { useApp } from '../core/context';
 import { CHOICE_FACE, RPS_CHOICES, type RpsChoice } from './choices';
 
 /** Stone, Paper, Scissors: disabled while a play runs. */

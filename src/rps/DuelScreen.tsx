@@ -1,8 +1,8 @@
 import { ArrowLeft, Zap } from 'lucide-preact';
-import { useApp } from '../app/context';
-import { openSheet } from '../app/frame';
-import { rupeesWhole } from '../app/money';
-import { spendableTotal } from '../wallet/ledger';
+import { useApp } from '../core/context';
+import { openSheet } from '../core/frame';
+import { rupeesWhole } from '../core/money';
+import { spendableTotal } from '../core/ledger';
 import { ArenaView } from './ArenaView';
 import { ChoiceButtons } from './ChoiceButtons';
 import { StakePanel } from './StakePanel';

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { useApp } from '../app/context';
-import { plain } from '../app/money';
-import { Overlay } from '../app/Overlay';
+import { useApp } from '../core/context';
+import { plain } from '../core/money';
+import { Overlay } from '../core/Overlay';
 import { suddenDeathFigures } from './banner';
 import { acceptSuddenDeath, declineSuddenDeath } from './suddenDeath';
 import './rps.css';

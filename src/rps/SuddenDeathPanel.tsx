@@ -1,5 +1,5 @@
-import { useApp } from '../app/context';
-import { plain } from '../app/money';
+import { useApp } from '../core/context';
+import { plain } from '../core/money';
 import { suddenDeathFigures } from './banner';
 import { ChoiceButtons } from './ChoiceButtons';
 import { playSuddenDeath } from './suddenDeath';

@@ -1,4 +1,4 @@
-import { useApp } from '../app/context';
+import { useApp } from '../core/context';
 import { trendChips } from './trendChips';
 
 const LETTER_NAME = { W: 'win', L: 'loss', D: 'draw' } as const;

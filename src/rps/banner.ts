@@ -1,4 +1,4 @@
-import { plain, timesPaise, type Paise } from '../app/money';
+import { plain, timesPaise, type Paise } from '../core/money';
 import type { RoundResult } from './duelState';
 
 export interface Banner {
@@ -8,7 +8,8 @@ export interface Banner {
 
 /** The arena's middle banner; null (the "VS" mark) when there is no result or no text for it. */
 export function resultBanner(result: RoundResult | null): Banner | null {
-  switch (result?.outcome) {
+  if (!result) return null;
+  switch (result.outcome) {
     case 'WIN':
       return { tone: 'win', text: `🎉 WON ₹${plain(result.winningsAwarded)}!` };
     case 'LOSS':

@@ -1,4 +1,4 @@
-import type { RpsChoiceText } from '../app/backend';
+import type { RpsChoiceText } from '../core/backend';
 
 export type RpsChoice = RpsChoiceText;
 

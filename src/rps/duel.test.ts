@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backToLobby, playDuel, setDuelStake } from './duel';
-import { patch } from '../app/store';
-import { parseWallet } from '../wallet/ledger';
+import { patch } from '../core/store';
+import { parseWallet } from '../core/ledger';
 import { deferred, ok, refused, type Reply } from '../testing/fakeBackend';
 import { settle, testApp, walletRecord, type TestApp } from '../testing/testApp';
-import { fromRupees } from '../app/money';
+import { fromRupees } from '../core/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,4 +1,4 @@
-import { fromRupees, type Paise } from '../app/money';
+import { fromRupees, type Paise } from '../core/money';
 import type { RpsChoice } from './choices';
 
 /** What the banner reads from an answer (or the forfeit that a decline leaves). */
@@ -27,3 +27,15 @@ export const initialDuel = (): DuelState => ({
   systemChoice: null,
   lastResult: null,
 });
+
+declare module '../core/store' {
+  interface RootState {
+    duel: DuelState;
+  }
+}
+
+declare module '../core/frameState' {
+  interface Views {
+    rps: true;
+  }
+}

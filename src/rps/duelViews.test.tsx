@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
 import type { FunctionComponent } from 'preact';
-import type { RootState } from '../app/store';
-import { parseWallet } from '../wallet/ledger';
+import type { RootState } from '../core/store';
+import { parseWallet } from '../core/ledger';
 import { DuelScreen } from './DuelScreen';
 import { SuddenDeathOffer } from './SuddenDeathOffer';
 import { initialDuel, type DuelState } from './duelState';
 import { ok } from '../testing/fakeBackend';
 import { settle, testApp, walletRecord, type TestApp } from '../testing/testApp';
-import { fromRupees } from '../app/money';
+import { fromRupees } from '../core/money';
 import { renderWith, unmountAll } from '../testing/render';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fundingLine } from './fundingLine';
-import { parseWallet } from '../wallet/ledger';
+import { parseWallet } from '../core/ledger';
 import { walletRecord } from '../testing/testApp';
-import { fromRupees } from '../app/money';
+import { fromRupees } from '../core/money';
 
 const line = (stake: number, wallet: ReturnType<typeof walletRecord> | null) =>
   fundingLine(fromRupees(stake), parseWallet(wallet))

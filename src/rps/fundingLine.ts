@@ -1,6 +1,6 @@
-import { plain, type Paise } from '../app/money';
-import { fundingSplit } from '../wallet/ledger';
-import type { Wallet } from '../wallet/ledger';
+import { plain, type Paise } from '../core/money';
+import { fundingSplit } from '../core/ledger';
+import type { Wallet } from '../core/ledger';
 
 export type FundingTone = 'bonus' | 'deposit' | 'winnings' | 'plus' | 'total';
 

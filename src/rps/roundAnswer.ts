@@ -1,7 +1,7 @@
-import type { AppContext } from '../app/context';
-import { moneyField, textField, type JsonObject } from '../app/read';
-import { applyAnswerWallet } from '../app/session';
-import { patch } from '../app/store';
+import type { AppContext } from '../core/context';
+import { moneyField, textField, type JsonObject } from '../core/read';
+import { applyAnswerWallet } from '../core/session';
+import { patch } from '../core/store';
 import { parseChoice } from './choices';
 import type { RoundResult } from './duelState';
 import { loadTrends } from './trends';

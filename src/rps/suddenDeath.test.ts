@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { acceptSuddenDeath, declineSuddenDeath, playSuddenDeath } from './suddenDeath';
 import type { SuddenDeathPhase } from './suddenDeathState';
-import { signOut } from '../app/session';
-import { parseWallet } from '../wallet/ledger';
+import { signOut } from '../core/session';
+import { parseWallet } from '../core/ledger';
 import { ok, refused, type Reply } from '../testing/fakeBackend';
 import { settle, testApp, walletRecord, type TestApp } from '../testing/testApp';
-import { fromRupees } from '../app/money';
+import { fromRupees } from '../core/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

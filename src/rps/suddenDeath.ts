@@ -1,14 +1,14 @@
-import type { AppContext } from '../app/context';
-import { errorText, type Id } from '../app/backend';
-import { plain, ZERO_PAISE, type Paise } from '../app/money';
-import { showToast } from '../app/toast';
-import { isTrue, textField } from '../app/read';
-import { applyAnswerWallet } from '../app/session';
-import { patch } from '../app/store';
+import type { AppContext } from '../core/context';
+import { errorText, type Id } from '../core/backend';
+import { plain, ZERO_PAISE, type Paise } from '../core/money';
+import { showToast } from '../core/toast';
+import { isTrue, textField } from '../core/read';
+import { applyAnswerWallet } from '../core/session';
+import { patch } from '../core/store';
 import type { RpsChoice } from './choices';
 import { PLAY_DELAY_MS, takeRoundAnswer, wait } from './roundAnswer';
 import { loadTrends } from './trends';
-import { unlessInFlight } from '../app/inFlight';
+import { unlessInFlight } from '../core/inFlight';
 
 export const SUDDEN_DEATH_WIN_CONFETTI = { particleCount: 120, spread: 90, originY: 0.5 } as const;
 

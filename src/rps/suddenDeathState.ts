@@ -1,5 +1,5 @@
-import type { Id } from '../app/backend';
-import { ZERO_PAISE, type Paise } from '../app/money';
+import type { Id } from '../core/backend';
+import { ZERO_PAISE, type Paise } from '../core/money';
 
 /** offered: the offer covers the screen; active: the duel screen shows the Sudden Death panel. */
 export type SuddenDeathPhase = 'none' | 'offered' | 'active';
@@ -15,3 +15,9 @@ export interface SuddenDeathState {
 export const initialSuddenDeath = (): SuddenDeathState => ({ phase: 'none', drawGameId: null, drawStake: ZERO_PAISE });
 
 export const suddenDeathActive = (state: SuddenDeathState): boolean => state.phase === 'active';
+
+declare module '../core/store' {
+  interface RootState {
+    suddenDeath: SuddenDeathState;
+  }
+}

@@ -1,4 +1,4 @@
-import { textField } from '../app/read';
+import { textField } from '../core/read';
 import { CHOICE_FACE, parseChoice } from './choices';
 import type { TrendEntry } from './trendsState';
 

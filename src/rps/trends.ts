@@ -1,5 +1,5 @@
-import type { AppContext } from '../app/context';
-import { isTrue, listField } from '../app/read';
+import type { AppContext } from '../core/context';
+import { isTrue, listField } from '../core/read';
 
 /** Replaces the list on success; every failure leaves it as it was. */
 export async function loadTrends(ctx: AppContext): Promise<void> {

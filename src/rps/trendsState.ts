@@ -3,3 +3,9 @@ export type TrendEntry = unknown;
 
 /** Empty until the first load. */
 export const initialTrends = (): readonly TrendEntry[] => [];
+
+declare module '../core/store' {
+  interface RootState {
+    trends: readonly TrendEntry[];
+  }
+}

@@ -1,6 +1,6 @@
 import { CircleAlert } from 'lucide-preact';
 import { useId } from 'preact/hooks';
-import { useApp } from '../app/context';
+import { useApp } from '../core/context';
 import { NewTicketAttachment } from './NewTicketAttachment';
 import { canSubmitTicket, editSupportForm } from './support';
 import { submitTicket } from './ticketCalls';

@@ -1,4 +1,4 @@
-import { useApp } from '../app/context';
+import { useApp } from '../core/context';
 import { safeImageSource } from './imageSource';
 import type { TicketMessage } from './supportState';
 import { isFromPlayer } from './tickets';

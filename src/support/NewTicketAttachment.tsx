@@ -1,5 +1,5 @@
 import { CircleCheck, ImageIcon } from 'lucide-preact';
-import { useApp } from '../app/context';
+import { useApp } from '../core/context';
 import { RemoveScreenshotButton } from './RemoveScreenshotButton';
 import { useScreenshotPicker } from './useScreenshotPicker';
 import { openViewer } from './viewer';

@@ -1,5 +1,5 @@
 import { X } from 'lucide-preact';
-import { useApp } from '../app/context';
+import { useApp } from '../core/context';
 import type { AttachmentSlot } from './attachments';
 import { editSupportForm } from './support';
 

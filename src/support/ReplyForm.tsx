@@ -1,5 +1,5 @@
 import { ImageIcon, Send } from 'lucide-preact';
-import { useApp } from '../app/context';
+import { useApp } from '../core/context';
 import { RemoveScreenshotButton } from './RemoveScreenshotButton';
 import { canSendReply, editSupportForm } from './support';
 import { sendReply } from './ticketCalls';

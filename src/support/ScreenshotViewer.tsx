@@ -1,6 +1,6 @@
 import { X } from 'lucide-preact';
-import { useApp } from '../app/context';
-import { ModalDialog } from '../app/ModalDialog';
+import { useApp } from '../core/context';
+import { ModalDialog } from '../core/ModalDialog';
 import { closeViewer } from './viewer';
 import './support.css';
 

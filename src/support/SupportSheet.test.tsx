@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
-import { patch } from '../app/store';
+import { patch } from '../core/store';
 import { ok } from '../testing/fakeBackend';
 import { settle, testApp, type TestApp } from '../testing/testApp';
 import { ScreenshotViewer } from './ScreenshotViewer';

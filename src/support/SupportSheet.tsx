@@ -1,7 +1,7 @@
 import { ArrowLeft, Check } from 'lucide-preact';
-import { useApp } from '../app/context';
-import { closeSheet } from '../app/frame';
-import { Sheet } from '../app/Sheet';
+import { useApp } from '../core/context';
+import { closeSheet } from '../core/frame';
+import { Sheet } from '../core/Sheet';
 import { CreateTicketForm } from './CreateTicketForm';
 import { TicketChat } from './TicketChat';
 import { TicketList } from './TicketList';

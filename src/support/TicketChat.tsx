@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { useApp } from '../app/context';
+import { useApp } from '../core/context';
 import { MessageRow } from './MessageRow';
 import { ReplyForm } from './ReplyForm';
 import { TicketBadge } from './TicketBadge';

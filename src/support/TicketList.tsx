@@ -1,4 +1,4 @@
-import { useApp } from '../app/context';
+import { useApp } from '../core/context';
 import { TicketBadge } from './TicketBadge';
 import { showCreateForm } from './support';
 import type { TicketSummary } from './supportState';

@@ -1,6 +1,6 @@
-import type { AppContext } from '../app/context';
-import { showToast } from '../app/toast';
-import { patch } from '../app/store';
+import type { AppContext } from '../core/context';
+import { showToast } from '../core/toast';
+import { patch } from '../core/store';
 import { downscaleImage } from './downscale';
 
 /** Which form the picked screenshot belongs to. */

@@ -5,7 +5,7 @@ import { CHAT_REFRESH_MS, refreshChat, startChatRefresh } from './chatRefresh';
 import { initialSupport } from './supportState';
 import { openTicket } from './ticketCalls';
 import { parseMessage, parseTicket } from './tickets';
-import { followDevice } from '../app/device';
+import { followDevice } from '../core/device';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,8 +1,8 @@
 import { computed, effect } from '@preact/signals';
-import type { AppContext } from '../app/context';
-import type { Id } from '../app/backend';
-import { isTrue } from '../app/read';
-import { patch } from '../app/store';
+import type { AppContext } from '../core/context';
+import type { Id } from '../core/backend';
+import { isTrue } from '../core/read';
+import { patch } from '../core/store';
 import { parseList, parseMessage, parseTicket } from './tickets';
 
 export const CHAT_REFRESH_MS = 15_000;

@@ -1,4 +1,4 @@
-import { isSafeHttpUrl } from '../app/settings';
+import { isSafeOutsideUrl } from '../core/settings';
 
 const IMAGE_DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,[a-z0-9+/]*={0,2}$/i;
 
@@ -9,5 +9,5 @@ const IMAGE_DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,[a-z0-9+/]*={0,2}$/i;
 export function safeImageSource(url: string, allowLocalHttp?: boolean): string | null {
   if (url === '') return null;
   if (IMAGE_DATA_URL.test(url)) return url;
-  return isSafeHttpUrl(url, allowLocalHttp) ? url : null;
+  return isSafeOutsideUrl(url, allowLocalHttp) ? url : null;
 }

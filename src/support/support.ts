@@ -1,7 +1,7 @@
 // Opening the support sheet, moving between its views, and the form rules its buttons follow.
-import type { AppContext } from '../app/context';
-import { openSheet } from '../app/frame';
-import { patch } from '../app/store';
+import type { AppContext } from '../core/context';
+import { openSheet } from '../core/frame';
+import { patch } from '../core/store';
 import type { SupportState } from './supportState';
 import { loadTickets } from './ticketCalls';
 import { isActiveStatus } from './tickets';

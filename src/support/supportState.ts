@@ -1,4 +1,4 @@
-import type { Id } from '../app/backend';
+import type { Id } from '../core/backend';
 
 export type SupportView = 'list' | 'create' | 'chat';
 
@@ -65,3 +65,17 @@ export const initialSupport = (): SupportState => ({
   replyAttachment: null,
   sending: false,
 });
+
+declare module '../core/store' {
+  interface RootState {
+    support: SupportState;
+    /** The screenshot shown full-screen, or null. */
+    viewer: string | null;
+  }
+}
+
+declare module '../core/frameState' {
+  interface Sheets {
+    support: true;
+  }
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../core/context';
 import { deferred, ok, refused, type Reply } from '../testing/fakeBackend';
 import { settle, testApp, type TestApp } from '../testing/testApp';
 import { hasActiveTicket, openSupport } from './support';

@@ -1,9 +1,9 @@
 // The five support calls. Each does nothing without a token and reads the answer whatever its status.
-import type { AppContext } from '../app/context';
-import { errorText, type Id } from '../app/backend';
-import { showToast } from '../app/toast';
-import { idField, isTrue } from '../app/read';
-import { patch } from '../app/store';
+import type { AppContext } from '../core/context';
+import { errorText, type Id } from '../core/backend';
+import { showToast } from '../core/toast';
+import { idField, isTrue } from '../core/read';
+import { patch } from '../core/store';
 import { parseList, parseMessage, parseTicket, parseTicketSummary } from './tickets';
 
 /** Refreshes the ticket list; silent, the previous list stays on any failure. */

@@ -1,5 +1,5 @@
 // Ticket records as the backend sends them, read field by field, and the rules drawn from them.
-import { idField, isObject, listField, textField } from '../app/read';
+import { idField, isObject, listField, textField } from '../core/read';
 import type { Ticket, TicketMessage, TicketSummary } from './supportState';
 
 /** The create form's choices: the value is sent as the subject, the label is what the list shows. */

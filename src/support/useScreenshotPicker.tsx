@@ -1,5 +1,5 @@
 import { useRef } from 'preact/hooks';
-import { useApp } from '../app/context';
+import { useApp } from '../core/context';
 import { attachScreenshot, type AttachmentSlot } from './attachments';
 
 /** The platform's image chooser for one form: render `input` once, call `open` from a button. */

@@ -1,4 +1,4 @@
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../core/context';
 
 /** Shows a screenshot full-screen above everything else. */
 export function openViewer(ctx: Pick<AppContext, 'store'>, source: string): void {

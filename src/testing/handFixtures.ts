@@ -1,6 +1,6 @@
 // Test builders for the poker hand: a deal answer and an app seated at the table.
-import { patch } from '../app/store';
-import { parseWallet } from '../wallet/ledger';
+import { patch } from '../core/store';
+import { parseWallet } from '../core/ledger';
 import type { Reply } from './fakeBackend';
 import { settle, testApp, walletRecord, type TestApp } from './testApp';
 import { dealHand } from '../poker/hand';

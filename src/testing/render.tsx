@@ -2,7 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { AppCtx } from '../app/context';
+import { AppCtx } from '../core/context';
 import type { TestApp } from './testApp';
 
 const mounted = new Set<HTMLElement>();

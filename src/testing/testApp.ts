@@ -1,11 +1,12 @@
-import type { AppContext } from '../app/context';
-import { createBackendClient } from '../app/backend';
-import { createStore, type RootState } from '../app/store';
+import type { AppContext } from '../core/context';
+import { createBackendClient } from '../core/backend';
+import type { RootState } from '../core/store';
+import { createRootStore } from '../shell/rootState';
 import { FakeBackend } from './fakeBackend';
 import { fakePlatform, type FakePlatform } from './fakePlatform';
 import { RecordingSoundBoard } from './fakeSound';
 import { seededRandom } from './seededRandom';
-import type { Random } from '../app/random';
+import type { Random } from '../core/random';
 
 export interface TestApp extends AppContext {
   backend: AppContext['backend'];
@@ -24,7 +25,7 @@ export function testApp(
   const fake = options.fake ?? new FakeBackend();
   const platform = fakePlatform(fake, options.token ? { storage: { kx_user_token: options.token } } : {});
   return {
-    store: createStore(options.token ?? '', options.state),
+    store: createRootStore(options.token ?? '', options.state),
     backend: createBackendClient('', fake.fetch),
     sound: new RecordingSoundBoard(),
     platform,

@@ -1,9 +1,9 @@
 import { Check, Copy } from 'lucide-preact';
 import { useId } from 'preact/hooks';
-import { useApp } from '../app/context';
-import { closeSheet } from '../app/frame';
-import { plain } from '../app/money';
-import { Sheet } from '../app/Sheet';
+import { useApp } from '../core/context';
+import { closeSheet } from '../core/frame';
+import { plain } from '../core/money';
+import { Sheet } from '../core/Sheet';
 import { cleanedInput } from './cleanedInput';
 import {
   canSubmitUtr,

@@ -1,8 +1,8 @@
 import { AlertTriangle, RefreshCw } from 'lucide-preact';
 import type { ComponentChildren, VNode } from 'preact';
-import { useApp } from '../app/context';
-import { closeSheet } from '../app/frame';
-import { Sheet } from '../app/Sheet';
+import { useApp } from '../core/context';
+import { closeSheet } from '../core/frame';
+import { Sheet } from '../core/Sheet';
 import { bankReference, refreshHistory, rejectionReason, entryTone } from './passbook';
 import type { DepositEntry, WithdrawalEntry } from './passbookState';
 import './wallet.css';

@@ -1,11 +1,11 @@
-import { useApp } from '../app/context';
-import { closeSheet } from '../app/frame';
-import { RefreshButton } from '../app/Header';
-import { fixed2, ZERO_PAISE, type Paise } from '../app/money';
-import { Sheet } from '../app/Sheet';
+import { useApp } from '../core/context';
+import { closeSheet } from '../core/frame';
+import { RefreshButton } from '../core/RefreshButton';
+import { fixed2, ZERO_PAISE, type Paise } from '../core/money';
+import { Sheet } from '../core/Sheet';
 import { openPasswordChange } from '../accounts/passwordChange';
 import { openAddCash } from './deposit';
-import { hasLockedAmount } from './ledger';
+import { hasLockedAmount } from '../core/ledger';
 import { logoutFromWallet } from './walletLogout';
 import { openWithdrawal } from './withdrawal';
 import './wallet.css';

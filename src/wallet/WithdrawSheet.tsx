@@ -1,9 +1,9 @@
 import { useId } from 'preact/hooks';
-import { useApp } from '../app/context';
-import { closeSheet } from '../app/frame';
-import { fixed2, plain } from '../app/money';
-import { Sheet } from '../app/Sheet';
-import { boundUpi } from '../app/user';
+import { useApp } from '../core/context';
+import { closeSheet } from '../core/frame';
+import { fixed2, plain } from '../core/money';
+import { Sheet } from '../core/Sheet';
+import { boundUpi } from '../core/user';
 import { cleanedInput } from './cleanedInput';
 import { PHONE_LENGTH } from './digits';
 import { requestWithdrawal, setWithdrawalAmount, setWithdrawalPhone } from './withdrawal';

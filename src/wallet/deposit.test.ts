@@ -11,7 +11,7 @@ import {
 import { initialDeposit, type DepositState } from './depositState';
 import { settle, testApp } from '../testing/testApp';
 import { deferred, ok, refused, type Reply } from '../testing/fakeBackend';
-import { fromRupees } from '../app/money';
+import { fromRupees } from '../core/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,14 +1,14 @@
-import type { AppContext } from '../app/context';
-import { errorText } from '../app/backend';
-import { openSheet } from '../app/frame';
-import { fromRupees, type Paise } from '../app/money';
-import { showToast } from '../app/toast';
-import { idField, isTrue, textField, type JsonObject } from '../app/read';
-import { patch } from '../app/store';
+import type { AppContext } from '../core/context';
+import { errorText } from '../core/backend';
+import { openSheet } from '../core/frame';
+import { fromRupees, type Paise } from '../core/money';
+import { showToast } from '../core/toast';
+import { idField, isTrue, textField, type JsonObject } from '../core/read';
+import { patch } from '../core/store';
 import type { DepositOrder } from './depositState';
 import { digitsOnly } from './digits';
 import { isUpiLink } from './upiLink';
-import { unlessInFlight } from '../app/inFlight';
+import { unlessInFlight } from '../core/inFlight';
 
 export const DEPOSIT_PRESETS: readonly Paise[] = [100, 200, 500, 1000].map(fromRupees);
 export const ADD_CASH_AMOUNT = fromRupees(100);

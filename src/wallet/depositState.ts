@@ -1,6 +1,6 @@
-import type { Id } from '../app/backend';
-import { fromRupees, type Paise } from '../app/money';
-import type { JsonObject } from '../app/read';
+import type { Id } from '../core/backend';
+import { fromRupees, type Paise } from '../core/money';
+import type { JsonObject } from '../core/read';
 
 /** The last successful deposit answer, kept whole, with the fields the sheet reads. */
 export interface DepositOrder {
@@ -32,3 +32,9 @@ export const initialDeposit = (): DepositState => ({
   utrSubmitted: false,
   copied: false,
 });
+
+declare module '../core/store' {
+  interface RootState {
+    deposit: DepositState;
+  }
+}

@@ -11,8 +11,8 @@ import {
 } from './passbook';
 import { settle, testApp, walletRecord } from '../testing/testApp';
 import { deferred, ok, type Reply } from '../testing/fakeBackend';
-import type { JsonObject } from '../app/read';
-import { fromRupees } from '../app/money';
+import type { JsonObject } from '../core/read';
+import { fromRupees } from '../core/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,8 +1,8 @@
-import type { AppContext } from '../app/context';
-import { openSheet } from '../app/frame';
-import { showToast } from '../app/toast';
-import { isObject, isTrue, listField, textField, type JsonObject } from '../app/read';
-import { loadWallet } from '../app/session';
+import type { AppContext } from '../core/context';
+import { openSheet } from '../core/frame';
+import { showToast } from '../core/toast';
+import { isObject, isTrue, listField, textField, type JsonObject } from '../core/read';
+import { loadWallet } from '../core/session';
 import type { DepositEntry, PassbookState, WithdrawalEntry } from './passbookState';
 
 export type EntryTone = 'approved' | 'pending' | 'other';

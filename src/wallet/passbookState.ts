@@ -1,4 +1,4 @@
-import type { JsonObject } from '../app/read';
+import type { JsonObject } from '../core/read';
 
 export interface DepositEntry {
   /** Row identity: the entry's id, else its place in the list. */
@@ -33,3 +33,9 @@ export const initialPassbook = (): PassbookState => ({
   deposits: [],
   withdrawals: [],
 });
+
+declare module '../core/store' {
+  interface RootState {
+    passbook: PassbookState;
+  }
+}

@@ -1,4 +1,4 @@
-import { QR_SERVICE_URL } from '../app/settings';
+import { QR_SERVICE_URL } from '../core/settings';
 
 export const QR_DEFAULT_SIZE = 220;
 

@@ -1,6 +1,6 @@
-import type { AppContext } from '../app/context';
-import { closeSheet } from '../app/frame';
-import { signOut } from '../app/session';
+import type { AppContext } from '../core/context';
+import { closeSheet } from '../core/frame';
+import { signOut } from '../core/session';
 
 /** The wallet sheet's Logout closes the sheet behind it. */
 export function logoutFromWallet(ctx: AppContext): void {

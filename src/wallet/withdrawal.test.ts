@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openWithdrawal, requestWithdrawal, setWithdrawalAmount, setWithdrawalPhone } from './withdrawal';
 import { initialWithdrawal } from './withdrawalState';
-import { parseWallet } from './ledger';
-import { parseUser } from '../app/user';
+import { parseWallet } from '../core/ledger';
+import { parseUser } from '../core/user';
 import { settle, testApp, walletRecord } from '../testing/testApp';
 import { deferred, ok, refused, type Reply } from '../testing/fakeBackend';
-import { fromRupees } from '../app/money';
+import { fromRupees } from '../core/money';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

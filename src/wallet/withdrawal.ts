@@ -1,12 +1,12 @@
-import type { AppContext } from '../app/context';
-import { errorText } from '../app/backend';
-import { closeSheet, openSheet } from '../app/frame';
-import { showToast } from '../app/toast';
-import { isTrue, textField } from '../app/read';
-import { loadWallet } from '../app/session';
-import { patch } from '../app/store';
-import { boundUpi } from '../app/user';
-import { unlessInFlight } from '../app/inFlight';
+import type { AppContext } from '../core/context';
+import { errorText } from '../core/backend';
+import { closeSheet, openSheet } from '../core/frame';
+import { showToast } from '../core/toast';
+import { isTrue, textField } from '../core/read';
+import { loadWallet } from '../core/session';
+import { patch } from '../core/store';
+import { boundUpi } from '../core/user';
+import { unlessInFlight } from '../core/inFlight';
 import { digitsOnly, PHONE_LENGTH, phoneDigits } from './digits';
 import { amountValue, meetsMinimum, wholeRupeeText } from './withdrawalRules';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromRupees } from '../app/money';
+import { fromRupees } from '../core/money';
 import { amountValue, maxWithdrawal, paiseDropped, submitLabel, wholeRupeeText, withdrawable } from './withdrawalRules';
 
 describe('withdrawal button', () => {

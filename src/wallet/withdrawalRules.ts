@@ -1,6 +1,6 @@
 // The withdrawal sheet's rules, as pure predicates shared by the button and its labels.
 
-import { floorRupees, fromRupees, plain, type Paise } from '../app/money';
+import { floorRupees, fromRupees, plain, type Paise } from '../core/money';
 
 export const MIN_WITHDRAWAL = 200;
 

@@ -6,3 +6,9 @@ export interface WithdrawalState {
 }
 
 export const initialWithdrawal = (): WithdrawalState => ({ amount: '200', phone: '' });
+
+declare module '../core/store' {
+  interface RootState {
+    withdrawal: WithdrawalState;
+  }
+}

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { numberField, textField } from '../../../src/app/read';
+import { numberField, textField } from '../../../src/core/read';
 import type { Desk } from '../desk';
 import { change, dateTime, rupees } from '../format';
 import { adjustBalance, loadPlayer, type PlayerView } from '../queues';

@@ -1,4 +1,4 @@
-import { isSafeHttpUrl } from '../../app/settings';
+import { isSafeHttpUrl } from '../safeUrl';
 import type { LinkOpener } from '../types';
 import type { BrowserPlugin } from './plugins';
 

@@ -1,4 +1,3 @@
-import { BACKEND_URL, backendIsLocal } from '../../app/settings';
 import { secureStorage } from './secureStorage';
 import { hapticVibrate } from './haptics';
 import { nativeLinks } from './links';
@@ -35,7 +34,7 @@ export function nativePlatform(plugins: NativePlugins, base: Platform, options: 
     links: nativeLinks(
       plugins.browser,
       options.handToSystem ?? ((url) => window.location.assign(url)),
-      options.allowLocalHttp ?? (BACKEND_URL !== '' && backendIsLocal(BACKEND_URL)),
+      options.allowLocalHttp ?? false,
       log,
     ),
     backButton,

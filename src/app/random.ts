@@ -1,2 +1,0 @@
-/** A source of uniform numbers in [0, 1): Math.random in the app, a seeded one in tests. */
-export type Random = () => number;

@@ -1,0 +1,200 @@
+import type { FetchFn } from '../platform/types';
+import { toRupees, type Paise } from './money';
+import { isObject, type Id, type JsonObject } from './read';
+
+/** What a call gives back: an answer with its status and JSON object, or a failure. */
+export type Answer = { readonly ok: true; readonly status: number; readonly body: JsonObject };
+/** `status` is set when an answer came but its body was not a JSON object. */
+export type Failure = {
+  readonly ok: false;
+  readonly reason: 'network' | 'not-json';
+  readonly error: unknown;
+  readonly status?: number;
+};
+export type Outcome = Answer | Failure;
+
+export type { Id } from './read';
+export type RpsChoiceText = 'ROCK' | 'PAPER' | 'SCISSORS';
+
+export interface SignupBody {
+  name: string;
+  age: number;
+  gender: string;
+  username: string;
+  password: string;
+  confirm_password: string;
+  referral_code: string;
+}
+export interface ResetBody {
+  username: string;
+  backup_code: string;
+  new_password: string;
+  confirm_password: string;
+}
+export interface ChangePasswordBody {
+  method: 'old_password' | 'backup_code';
+  old_password: string;
+  backup_code: string;
+  new_password: string;
+  confirm_password: string;
+}
+
+export interface BackendClient {
+  version(): Promise<Outcome>;
+  table(): Promise<Outcome>;
+  trends(): Promise<Outcome>;
+  checkUsername(body: { username: string }): Promise<Outcome>;
+  signup(body: SignupBody): Promise<Outcome>;
+  login(body: { username: string; password: string }): Promise<Outcome>;
+  resetPassword(body: ResetBody): Promise<Outcome>;
+  changePassword(token: string, body: ChangePasswordBody): Promise<Outcome>;
+  walletBalance(token: string): Promise<Outcome>;
+  walletHistory(token: string): Promise<Outcome>;
+  // Amounts are paise here; the contract carries rupees, converted on the way out.
+  deposit(token: string, body: { amount: Paise }): Promise<Outcome>;
+  submitUtr(token: string, body: { order_id: Id; utr: string }): Promise<Outcome>;
+  withdraw(token: string, body: { amount: Paise; upi_phone: string }): Promise<Outcome>;
+  play(token: string, body: { choice: RpsChoiceText; bet_amount: Paise }): Promise<Outcome>;
+  suddenDeath(token: string, body: { game_id: Id; sd_choice: RpsChoiceText }): Promise<Outcome>;
+  suddenDeathDecline(token: string, body: { game_id: Id }): Promise<Outcome>;
+  pokerDeal(token: string, body: { bet_amount: Paise }): Promise<Outcome>;
+  tickets(token: string): Promise<Outcome>;
+  createTicket(
+    token: string,
+    body: { subject: string; message: string; attachment_url: string | null },
+  ): Promise<Outcome>;
+  ticketMessages(token: string, id: Id): Promise<Outcome>;
+  sendTicketMessage(token: string, id: Id, body: { message: string; attachment_url: string | null }): Promise<Outcome>;
+  closeTicket(token: string, id: Id): Promise<Outcome>;
+}
+
+interface Request {
+  method: 'GET' | 'POST';
+  path: string;
+  auth?: { token: string };
+  body?: object;
+}
+
+/**
+ * How long a call may wait for its whole answer before it counts as a lost connection. Generous,
+ * so a slow network still gets through; a screenshot upload gets longer.
+ */
+export const REQUEST_DEADLINES = { plainMs: 30_000, screenshotMs: 90_000 } as const;
+export type RequestDeadlines = { readonly plainMs: number; readonly screenshotMs: number };
+
+/** Thrown into a call held past its deadline; it then fails like any lost connection. */
+export class DeadlineExceeded extends Error {
+  constructor(readonly ms: number) {
+    super(`no answer within ${ms} ms`);
+    this.name = 'DeadlineExceeded';
+  }
+}
+
+const carriesScreenshot = (body: object | undefined): boolean =>
+  body !== undefined && 'attachment_url' in body && typeof body.attachment_url === 'string';
+
+/** The wallet's address below the backend's; the boot script asks it early (see earlyWallet.ts). */
+export const WALLET_BALANCE_PATH = '/api/wallet/balance';
+
+export function authHeaders(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}`, 'X-Client-Type': 'Android-APK' };
+}
+
+/** One HTTPS backend. `baseUrl` "" means the page's own origin. */
+export function createBackendClient(
+  baseUrl: string,
+  fetchFn: FetchFn,
+  deadlines: RequestDeadlines = REQUEST_DEADLINES,
+): BackendClient {
+  async function send(req: Request): Promise<Outcome> {
+    const ms = carriesScreenshot(req.body) ? deadlines.screenshotMs : deadlines.plainMs;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<Failure>((resolve) => {
+      timer = setTimeout(() => {
+        const error = new DeadlineExceeded(ms);
+        abort.abort(error);
+        resolve({ ok: false, reason: 'network', error });
+      }, ms);
+    });
+    try {
+      // A fetch that ignores the abort signal is still left behind at the deadline.
+      return await Promise.race([exchange(req, abort.signal), deadline]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function exchange(req: Request, signal: AbortSignal): Promise<Outcome> {
+    const headers: Record<string, string> = {};
+    if (req.auth) Object.assign(headers, authHeaders(req.auth.token));
+    if (req.body !== undefined) headers['Content-Type'] = 'application/json';
+    const init: RequestInit = { method: req.method, signal };
+    if (Object.keys(headers).length > 0) init.headers = headers;
+    if (req.body !== undefined) init.body = JSON.stringify(req.body);
+
+    let response: Response;
+    try {
+      response = await fetchFn(baseUrl + req.path, init);
+    } catch (error) {
+      return { ok: false, reason: 'network', error };
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(await response.text());
+    } catch (error) {
+      return { ok: false, reason: 'not-json', error, status: response.status };
+    }
+    if (!isObject(parsed)) {
+      return {
+        ok: false,
+        reason: 'not-json',
+        error: new Error('answer is not a JSON object'),
+        status: response.status,
+      };
+    }
+    return { ok: true, status: response.status, body: parsed };
+  }
+
+  const get = (path: string, auth?: string) =>
+    send({ method: 'GET', path, ...(auth === undefined ? {} : { auth: { token: auth } }) });
+  const post = (path: string, body: object | undefined, auth?: string) =>
+    send({
+      method: 'POST',
+      path,
+      ...(body === undefined ? {} : { body }),
+      ...(auth === undefined ? {} : { auth: { token: auth } }),
+    });
+  const ticketPath = (id: Id) => `/api/support/tickets/${encodeURIComponent(String(id))}`;
+
+  return {
+    version: () => get('/api/app/version'),
+    table: () => get('/api/poker/table'),
+    trends: () => get('/api/game/trends'),
+    checkUsername: (body) => post('/api/auth/check-username', body),
+    signup: (body) => post('/api/auth/signup', body),
+    login: (body) => post('/api/auth/login', body),
+    resetPassword: (body) => post('/api/auth/reset-password', body),
+    changePassword: (token, body) => post('/api/auth/change-password', body, token),
+    walletBalance: (token) => get(WALLET_BALANCE_PATH, token),
+    walletHistory: (token) => get('/api/wallet/history', token),
+    deposit: (token, body) => post('/api/wallet/deposit', { amount: toRupees(body.amount) }, token),
+    submitUtr: (token, body) => post('/api/wallet/submit-utr', body, token),
+    withdraw: (token, body) => post('/api/wallet/withdraw', { ...body, amount: toRupees(body.amount) }, token),
+    play: (token, body) => post('/api/game/play', { ...body, bet_amount: toRupees(body.bet_amount) }, token),
+    suddenDeath: (token, body) => post('/api/game/sudden-death', body, token),
+    suddenDeathDecline: (token, body) => post('/api/game/sudden-death/decline', body, token),
+    pokerDeal: (token, body) => post('/api/poker/deal', { bet_amount: toRupees(body.bet_amount) }, token),
+    tickets: (token) => get('/api/support/tickets', token),
+    createTicket: (token, body) => post('/api/support/tickets', body, token),
+    ticketMessages: (token, id) => get(`${ticketPath(id)}/messages`, token),
+    sendTicketMessage: (token, id, body) => post(`${ticketPath(id)}/messages`, body, token),
+    closeTicket: (token, id) => post(`${ticketPath(id)}/close`, undefined, token),
+  };
+}
+
+/** The answer's `error`, or the caller's fallback when it is empty or missing. */
+export function errorText(body: JsonObject, fallback: string): string {
+  const e = body.error;
+  return typeof e === 'string' && e !== '' ? e : fallback;
+}

@@ -1,0 +1,14 @@
+import type { AppContext } from '../core/context';
+import { startTurnTimer } from '../poker/turnTimer';
+import { startMatchmakingSteps } from '../poker/matchmakingSteps';
+import { startChatRefresh } from '../support/chatRefresh';
+
+/** Timers that follow state; each subsystem adds its own here. Returns a stop function. */
+export function startReactions(ctx: AppContext): () => void {
+  const stops: (() => void)[] = [];
+  void ctx;
+  stops.push(startTurnTimer(ctx));
+  stops.push(startMatchmakingSteps(ctx));
+  stops.push(startChatRefresh(ctx));
+  return () => stops.forEach((stop) => stop());
+}

@@ -1,0 +1,46 @@
+import { createStore, type RootState, type Slices, type Store } from '../core/store';
+import { initialAuth } from '../core/auth';
+import { initialFrame } from '../core/frameState';
+import { initialDevice } from '../core/deviceState';
+import { initialUpdateGate } from './updateState';
+import { signedOutSlice } from '../accounts/signedOutState';
+import { initialPasswordChange } from '../accounts/passwordChangeState';
+import { initialDeposit } from '../wallet/depositState';
+import { initialWithdrawal } from '../wallet/withdrawalState';
+import { initialPassbook } from '../wallet/passbookState';
+import { initialDuel } from '../rps/duelState';
+import { initialSuddenDeath } from '../rps/suddenDeathState';
+import { initialTrends } from '../rps/trendsState';
+import { initialTable } from '../poker/tableState';
+import { initialRoster } from '../poker/rosterState';
+import { initialMatchmaking } from '../poker/matchmakingState';
+import { initialSupport } from '../support/supportState';
+import '../wallet/walletSheets';
+
+/** Every group of the root state with its start value and its sign-out and sign-in rules. */
+export const ROOT_SLICES: Slices = {
+  auth: { start: initialAuth },
+  toast: { start: () => null },
+  soundOn: { start: () => true },
+  update: { start: initialUpdateGate },
+  frame: { start: initialFrame },
+  signedOut: signedOutSlice,
+  passwordChange: { start: initialPasswordChange },
+  deposit: { start: initialDeposit },
+  withdrawal: { start: initialWithdrawal },
+  passbook: { start: initialPassbook },
+  duel: { start: initialDuel },
+  suddenDeath: { start: initialSuddenDeath },
+  trends: { start: initialTrends },
+  table: { start: initialTable },
+  seats: { start: initialRoster },
+  matchmaking: { start: initialMatchmaking },
+  support: { start: initialSupport },
+  viewer: { start: () => null },
+  device: { start: initialDevice },
+};
+
+/** The app's one store: every group at its start value, unless `overrides` gives it. */
+export function createRootStore(token = '', overrides: Partial<RootState> = {}): Store {
+  return createStore(ROOT_SLICES, token, overrides);
+}

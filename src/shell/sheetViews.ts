@@ -1,0 +1,20 @@
+import type { FunctionComponent } from 'preact';
+import type { ActiveModal } from '../core/frameState';
+import { WalletSheet } from '../wallet/WalletSheet';
+import { DepositSheet } from '../wallet/DepositSheet';
+import { WithdrawSheet } from '../wallet/WithdrawSheet';
+import { PassbookSheet } from '../wallet/PassbookSheet';
+import { ChangePasswordSheet } from '../accounts/ChangePasswordSheet';
+import { ProfileSheet } from '../accounts/ProfileSheet';
+import { SupportSheet } from '../support/SupportSheet';
+
+// Every sheet's drawing, loaded as one chunk once the signed-in frame shows.
+export const SHEET_VIEWS: Record<ActiveModal, FunctionComponent> = {
+  wallet: WalletSheet,
+  deposit: DepositSheet,
+  withdraw: WithdrawSheet,
+  passbook: PassbookSheet,
+  change_password: ChangePasswordSheet,
+  profile: ProfileSheet,
+  support: SupportSheet,
+};
