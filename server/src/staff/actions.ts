@@ -13,7 +13,8 @@ import type {
 import type { NewAuditEntry } from '../store/staff.js';
 
 // Every staff action, shared by the web desk and the staff tool: each does its work through the
-// store and then writes its one audit row, so neither entrance can act without leaving a trace.
+// store and writes its one audit row in the same transaction (repo.atomic), so neither entrance can
+// act without leaving a trace, and no crash or refusal leaves a change without its row.
 
 export interface Actor {
   operator: string;
@@ -54,25 +55,30 @@ function noteOf(note: string): string {
 const balancesState = (b: Balances) => ({ deposit: b.deposit, bonus: b.bonus, winnings: b.winnings, locked: b.locked });
 
 export async function approveDeposit(repo: Repository, actor: Actor, id: number): Promise<DepositRecord> {
-  const deposit = await repo.reviewDeposit(id, { approve: true, reference: '' });
-  await audit(repo, actor, {
-    action: 'deposit.approve',
-    target: `deposit:${id}`,
-    before: { status: 'PENDING' },
-    after: { status: deposit.status, amount: deposit.amount, user: deposit.username },
+  return repo.atomic(async (tx) => {
+    const deposit = await tx.reviewDeposit(id, { approve: true, reference: '' });
+    await audit(tx, actor, {
+      action: 'deposit.approve',
+      target: `deposit:${id}`,
+      before: { status: 'PENDING' },
+      after: { status: deposit.status, amount: deposit.amount, user: deposit.username },
+    });
+    return deposit;
   });
-  return deposit;
 }
 
 export async function rejectDeposit(repo: Repository, actor: Actor, id: number, note: string): Promise<DepositRecord> {
-  const deposit = await repo.reviewDeposit(id, { approve: false, note: noteOf(note) });
-  await audit(repo, actor, {
-    action: 'deposit.reject',
-    target: `deposit:${id}`,
-    before: { status: 'PENDING' },
-    after: { status: deposit.status, note: deposit.adminNotes },
+  const text = noteOf(note);
+  return repo.atomic(async (tx) => {
+    const deposit = await tx.reviewDeposit(id, { approve: false, note: text });
+    await audit(tx, actor, {
+      action: 'deposit.reject',
+      target: `deposit:${id}`,
+      before: { status: 'PENDING' },
+      after: { status: deposit.status, note: deposit.adminNotes },
+    });
+    return deposit;
   });
-  return deposit;
 }
 
 export async function approveWithdrawal(
@@ -84,14 +90,16 @@ export async function approveWithdrawal(
   const reference = bankUtr.trim().toUpperCase();
   const problem = bankReferenceProblem(reference);
   if (problem) throw new Refusal(problem);
-  const withdrawal = await repo.reviewWithdrawal(id, { approve: true, reference });
-  await audit(repo, actor, {
-    action: 'withdrawal.approve',
-    target: `withdrawal:${id}`,
-    before: { status: 'PENDING' },
-    after: { status: withdrawal.status, amount: withdrawal.amount, bank_utr: withdrawal.adminUtr },
+  return repo.atomic(async (tx) => {
+    const withdrawal = await tx.reviewWithdrawal(id, { approve: true, reference });
+    await audit(tx, actor, {
+      action: 'withdrawal.approve',
+      target: `withdrawal:${id}`,
+      before: { status: 'PENDING' },
+      after: { status: withdrawal.status, amount: withdrawal.amount, bank_utr: withdrawal.adminUtr },
+    });
+    return withdrawal;
   });
-  return withdrawal;
 }
 
 export async function rejectWithdrawal(
@@ -100,14 +108,17 @@ export async function rejectWithdrawal(
   id: number,
   note: string,
 ): Promise<WithdrawalRecord> {
-  const withdrawal = await repo.reviewWithdrawal(id, { approve: false, note: noteOf(note) });
-  await audit(repo, actor, {
-    action: 'withdrawal.reject',
-    target: `withdrawal:${id}`,
-    before: { status: 'PENDING' },
-    after: { status: withdrawal.status, refunded: withdrawal.amount, note: withdrawal.adminNotes },
+  const text = noteOf(note);
+  return repo.atomic(async (tx) => {
+    const withdrawal = await tx.reviewWithdrawal(id, { approve: false, note: text });
+    await audit(tx, actor, {
+      action: 'withdrawal.reject',
+      target: `withdrawal:${id}`,
+      before: { status: 'PENDING' },
+      after: { status: withdrawal.status, refunded: withdrawal.amount, note: withdrawal.adminNotes },
+    });
+    return withdrawal;
   });
-  return withdrawal;
 }
 
 export async function replyToTicket(
@@ -119,15 +130,17 @@ export async function replyToTicket(
 ): Promise<Ticket> {
   const text = message.trim();
   if (text === '' && attachmentUrl === null) throw new Refusal('Please type a message');
-  const before = await repo.getTicket(ticketId);
-  const ticket = await repo.addMessage(ticketId, 'ADMIN', text === '' ? '(Screenshot attached)' : text, attachmentUrl);
-  await audit(repo, actor, {
-    action: 'ticket.reply',
-    target: `ticket:${ticketId}`,
-    before: { status: before?.status ?? null },
-    after: { status: ticket.status, message: text, screenshot: attachmentUrl !== null },
+  return repo.atomic(async (tx) => {
+    const before = await tx.getTicket(ticketId);
+    const ticket = await tx.addMessage(ticketId, 'ADMIN', text === '' ? '(Screenshot attached)' : text, attachmentUrl);
+    await audit(tx, actor, {
+      action: 'ticket.reply',
+      target: `ticket:${ticketId}`,
+      before: { status: before?.status ?? null },
+      after: { status: ticket.status, message: text, screenshot: attachmentUrl !== null },
+    });
+    return ticket;
   });
-  return ticket;
 }
 
 export async function setTicketStatus(
@@ -136,15 +149,17 @@ export async function setTicketStatus(
   ticketId: number,
   status: TicketStatus,
 ): Promise<Ticket> {
-  const before = await repo.getTicket(ticketId);
-  const ticket = await repo.setTicketStatus(ticketId, status);
-  await audit(repo, actor, {
-    action: 'ticket.status',
-    target: `ticket:${ticketId}`,
-    before: { status: before?.status ?? null },
-    after: { status: ticket.status },
+  return repo.atomic(async (tx) => {
+    const before = await tx.getTicket(ticketId);
+    const ticket = await tx.setTicketStatus(ticketId, status);
+    await audit(tx, actor, {
+      action: 'ticket.status',
+      target: `ticket:${ticketId}`,
+      before: { status: before?.status ?? null },
+      after: { status: ticket.status },
+    });
+    return ticket;
   });
-  return ticket;
 }
 
 export async function adjustBalance(
@@ -158,15 +173,17 @@ export async function adjustBalance(
   const why = reason.trim();
   if (why === '') throw new Refusal('Please give a reason for the adjustment');
   if (!Number.isSafeInteger(delta) || delta === 0) throw new Refusal('The amount must not be zero');
-  const before = await repo.getBalances(userId);
-  const after = await repo.adjustBalance(userId, balance, delta, why);
-  await audit(repo, actor, {
-    action: 'balance.adjust',
-    target: `user:${userId}`,
-    before: balancesState(before),
-    after: { ...balancesState(after), balance, delta, reason: why },
+  return repo.atomic(async (tx) => {
+    const before = await tx.getBalances(userId);
+    const after = await tx.adjustBalance(userId, balance, delta, why);
+    await audit(tx, actor, {
+      action: 'balance.adjust',
+      target: `user:${userId}`,
+      before: balancesState(before),
+      after: { ...balancesState(after), balance, delta, reason: why },
+    });
+    return after;
   });
-  return after;
 }
 
 /** Validates every given value before storing any; an empty text is stored as it is (it clears the notes). */
@@ -186,11 +203,13 @@ export async function setVersion(
     if (key === 'apk_url' && !isHttpsUrl(value)) throw new Refusal('apk_url must be an https address');
     if (key === 'update_notes' && value.length > 2000) throw new Refusal('update_notes may be at most 2000 characters');
   }
-  const before = await readVersionInfo(repo, settings);
-  for (const [key, value] of entries) await repo.setSetting(VERSION_KEYS[key], value);
-  const after = await readVersionInfo(repo, settings);
-  await audit(repo, actor, { action: 'version.set', target: 'version', before, after });
-  return after;
+  return repo.atomic(async (tx) => {
+    const before = await readVersionInfo(tx, settings);
+    for (const [key, value] of entries) await tx.setSetting(VERSION_KEYS[key], value);
+    const after = await readVersionInfo(tx, settings);
+    await audit(tx, actor, { action: 'version.set', target: 'version', before, after });
+    return after;
+  });
 }
 
 /** Sign-ins, sign-outs, password changes and operator management: a row with no before and after. */

@@ -38,19 +38,21 @@ export async function addOperator(
     );
   }
   const oneTimePassword = randomBytes(12).toString('base64url');
-  const operator = await repo.createOperator({
-    name,
-    role,
-    passwordHash: await hashSecret(oneTimePassword, scryptCost),
+  const passwordHash = await hashSecret(oneTimePassword, scryptCost);
+  const operator = await repo.atomic(async (tx) => {
+    const created = await tx.createOperator({ name, role, passwordHash });
+    await recordEvent(tx, actor, 'operator.add', `operator:${created.name}`, { role });
+    return created;
   });
-  await recordEvent(repo, actor, 'operator.add', `operator:${operator.name}`, { role });
   return { operator, oneTimePassword };
 }
 
 export async function disableOperator(repo: Repository, actor: Actor, rawName: string): Promise<Operator> {
-  const found = await repo.findOperator(normalizeOperatorName(rawName));
-  if (!found) throw new Refusal(`no operator ${rawName}`, 404);
-  const operator = await repo.disableOperator(found.id);
-  await recordEvent(repo, actor, 'operator.disable', `operator:${operator.name}`);
-  return operator;
+  return repo.atomic(async (tx) => {
+    const found = await tx.findOperator(normalizeOperatorName(rawName));
+    if (!found) throw new Refusal(`no operator ${rawName}`, 404);
+    const operator = await tx.disableOperator(found.id);
+    await recordEvent(tx, actor, 'operator.disable', `operator:${operator.name}`);
+    return operator;
+  });
 }

@@ -255,6 +255,13 @@ export interface Repository extends StaffStore {
   getSetting(key: string): Promise<string | null>;
   setSetting(key: string, value: string): Promise<void>;
 
+  /**
+   * Runs `work` in one transaction: every call on the repository it is given commits together, or
+   * none does (a staff change and its audit row). `work` may be run again (a PostgreSQL retry), so it
+   * does nothing but calls on that repository.
+   */
+  atomic<T>(work: (tx: Repository) => Promise<T>): Promise<T>;
+
   /** Every balance against the sum of its ledger entries; one line per discrepancy. */
   verifyLedger(): Promise<string[]>;
   /** Resolves when the store answers a trivial query; rejects otherwise. */

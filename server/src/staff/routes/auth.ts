@@ -53,8 +53,10 @@ export function registerStaffAuthRoutes(app: FastifyInstance, ctx: StaffContext)
       const stored = operator ? await repo.operatorPasswordHash(operator.id) : null;
       if (!(await verifyOrBurn(request.body.password, stored)) || !operator) throw new Refusal(WRONG_SIGN_IN, 401);
       const session = newSessionToken();
-      await repo.createStaffSession(operator.id, session.hash, new Date(ctx.clock()).toISOString());
-      await recordEvent(repo, { operator: operator.name, address: request.ip }, 'sign-in', `operator:${operator.name}`);
+      await repo.atomic(async (tx) => {
+        await tx.createStaffSession(operator.id, session.hash, new Date(ctx.clock()).toISOString());
+        await recordEvent(tx, { operator: operator.name, address: request.ip }, 'sign-in', `operator:${operator.name}`);
+      });
       reply.header('set-cookie', sessionCookie(request, session.token));
       return { success: true, operator: staffOperator(operator), csrf_token: forgeryTokenFor(session.token) };
     },
@@ -74,9 +76,11 @@ export function registerStaffAuthRoutes(app: FastifyInstance, ctx: StaffContext)
     '/staff/api/sign-out',
     { preHandler: ctx.guard({ role: 'agent', beforePasswordChange: true }) },
     async (request, reply) => {
-      await repo.endStaffSession(request.staffSessionHash);
       const actor = actorOf(request);
-      await recordEvent(repo, actor, 'sign-out', `operator:${actor.operator}`);
+      await repo.atomic(async (tx) => {
+        await tx.endStaffSession(request.staffSessionHash);
+        await recordEvent(tx, actor, 'sign-out', `operator:${actor.operator}`);
+      });
       reply.header('set-cookie', sessionCookie(request, null));
       return { success: true };
     },
@@ -99,12 +103,11 @@ export function registerStaffAuthRoutes(app: FastifyInstance, ctx: StaffContext)
         throw new Refusal('The old password is wrong', 401);
       }
       // This browser stays signed in; any other session of the account ends.
-      await repo.setOperatorPassword(
-        actor.account.id,
-        await hashSecret(newPassword, settings.scryptCost),
-        request.staffSessionHash,
-      );
-      await recordEvent(repo, actor, 'password.change', `operator:${actor.operator}`);
+      const hash = await hashSecret(newPassword, settings.scryptCost);
+      await repo.atomic(async (tx) => {
+        await tx.setOperatorPassword(actor.account.id, hash, request.staffSessionHash);
+        await recordEvent(tx, actor, 'password.change', `operator:${actor.operator}`);
+      });
       const operator = await repo.findOperator(actor.operator);
       return { success: true, operator: operator ? staffOperator(operator) : null };
     },

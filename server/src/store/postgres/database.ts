@@ -1,8 +1,10 @@
 import pg from 'pg';
 import { StoreBusy } from '../busy.js';
+import type { Db, Dialect, Sql, TransactionOptions } from '../seam.js';
 import { migrate } from './migrations.js';
 
-// The pool, the one transaction helper and the error rules every PostgreSQL query goes through.
+// PostgreSQL behind the seam: the pool, the one transaction helper and the error rules every query
+// goes through.
 
 /** The database cannot be reached or kept refusing a transaction; answered 503, never 500 or a hang. */
 export const unavailable = (): StoreBusy => new StoreBusy();
@@ -17,13 +19,7 @@ const typeParsers = {
       : types.getTypeParser(oid, format)) as typeof types.getTypeParser,
 };
 
-/** What store code sees of a connection: plain queries, in or out of a transaction. */
-export interface Sql {
-  rows<R extends object>(text: string, values?: unknown[]): Promise<R[]>;
-  one<R extends object>(text: string, values?: unknown[]): Promise<R | undefined>;
-  /** Number of rows written. */
-  run(text: string, values?: unknown[]): Promise<number>;
-}
+export type { Sql } from '../seam.js';
 
 /** SQLSTATE codes of a transaction that may succeed when simply run again. */
 const RETRYABLE = new Set(['40001', '40P01']);
@@ -45,6 +41,20 @@ function isUnavailableState(state: string | null): boolean {
 export const isUniqueViolation = (error: unknown, constraint?: string): boolean =>
   sqlState(error) === '23505' && (constraint === undefined || (error as pg.DatabaseError).constraint === constraint);
 
+export const postgresDialect: Dialect = {
+  name: 'postgres',
+  lock: (mode, of) => ` FOR ${mode}${of ? ` OF ${of}` : ''}`,
+  // The detail names the columns: "Key (username)=(x) already exists."
+  isUnique: (error, table, column) =>
+    sqlState(error) === '23505' &&
+    (error as pg.DatabaseError).table === table &&
+    ((error as pg.DatabaseError).detail ?? '').startsWith(`Key (${column})=`),
+  writableCte: true,
+};
+
+/** How long an attempt waits for a lock before it gives up (lock_timeout takes whole milliseconds). */
+const ATTEMPT_LOCK_WAIT = '1ms';
+
 export interface PgOptions {
   url: string;
   poolSize: number;
@@ -59,11 +69,10 @@ export interface PgOptions {
   settingsTtlMs?: number;
 }
 
-export interface PgDb extends Sql {
+export interface PgDb extends Db {
   /** Resolves once connected and migrated; the store answers 503 until then. */
   readonly ready: Promise<void>;
   isReady(): boolean;
-  transaction<T>(fn: (sql: Sql) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -71,9 +80,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Errors without a SQLSTATE come from the driver itself: the connection is gone or timed out.
 function sqlOf(client: pg.PoolClient | pg.Pool, onLost: (error: Error) => void): Sql {
-  const query = async (text: string, values?: unknown[]): Promise<pg.QueryResult> => {
+  const query = async (text: string, values?: readonly unknown[]): Promise<pg.QueryResult> => {
     try {
-      return await client.query(text, values);
+      return await client.query(text, values as unknown[] | undefined);
     } catch (error) {
       if (sqlState(error) !== null) throw error;
       onLost(error instanceof Error ? error : new Error(String(error)));
@@ -81,8 +90,9 @@ function sqlOf(client: pg.PoolClient | pg.Pool, onLost: (error: Error) => void):
     }
   };
   return {
-    rows: async <R extends object>(text: string, values?: unknown[]) => (await query(text, values)).rows as R[],
-    one: async <R extends object>(text: string, values?: unknown[]) =>
+    rows: async <R extends object>(text: string, values?: readonly unknown[]) =>
+      (await query(text, values)).rows as R[],
+    one: async <R extends object>(text: string, values?: readonly unknown[]) =>
       (await query(text, values)).rows[0] as R | undefined,
     run: async (text, values) => (await query(text, values)).rowCount ?? 0,
   };
@@ -139,7 +149,7 @@ export function openPostgres(options: PgOptions): PgDb {
 
   const poolSql = sqlOf(pool, () => undefined);
 
-  async function attempt<T>(fn: (sql: Sql) => Promise<T>): Promise<T> {
+  async function once<T>(fn: (sql: Sql) => Promise<T>, begin: string[]): Promise<T> {
     let client: pg.PoolClient;
     try {
       client = await pool.connect();
@@ -153,7 +163,7 @@ export function openPostgres(options: PgOptions): PgDb {
     client.on('error', onError);
     const sql = sqlOf(client, (error) => (lost = error));
     try {
-      await sql.run('BEGIN');
+      for (const statement of begin) await sql.run(statement);
       const result = await fn(sql);
       await sql.run('COMMIT');
       client.off('error', onError);
@@ -169,16 +179,27 @@ export function openPostgres(options: PgOptions): PgDb {
   }
 
   return {
+    dialect: postgresDialect,
     ready: connected,
     isReady: () => ready,
-    rows: <R extends object>(text: string, values?: unknown[]) => guarded(() => poolSql.rows<R>(text, values)),
-    one: <R extends object>(text: string, values?: unknown[]) => guarded(() => poolSql.one<R>(text, values)),
+    rows: <R extends object>(text: string, values?: readonly unknown[]) => guarded(() => poolSql.rows<R>(text, values)),
+    one: <R extends object>(text: string, values?: readonly unknown[]) => guarded(() => poolSql.one<R>(text, values)),
     run: (text, values) => guarded(() => poolSql.run(text, values)),
-    transaction: <T>(fn: (sql: Sql) => Promise<T>) =>
+    // A lock not granted within a millisecond (55P03) gives up instead of waiting.
+    attempt: async <T>(fn: (sql: Sql) => Promise<T>): Promise<T | undefined> => {
+      try {
+        return await guarded(() => once(fn, ['BEGIN', `SET LOCAL lock_timeout = '${ATTEMPT_LOCK_WAIT}'`]));
+      } catch (error) {
+        if (error instanceof StoreBusy) return undefined;
+        throw error;
+      }
+    },
+    transaction: <T>(fn: (sql: Sql) => Promise<T>, options: TransactionOptions = {}) =>
       guarded(async () => {
+        const begin = options.snapshot ? ['BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY'] : ['BEGIN'];
         for (let n = 1; ; n++) {
           try {
-            return await attempt(fn);
+            return await once(fn, begin);
           } catch (error) {
             const state = sqlState(error);
             if (state === null || !RETRYABLE.has(state) || n >= MAX_ATTEMPTS) throw error;
@@ -193,5 +214,3 @@ export function openPostgres(options: PgOptions): PgDb {
     },
   };
 }
-
-export const now = (): string => new Date().toISOString();

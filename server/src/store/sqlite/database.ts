@@ -3,9 +3,12 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import { StoreBusy } from '../busy.js';
+import type { Db, Dialect, Sql } from '../seam.js';
 import { MIGRATIONS } from './migrations.js';
 
-export type Db = Database.Database;
+// SQLite behind the seam: one file in the data folder, shared by the server and the staff tool.
+// Two connections: `writer` runs every transaction (BEGIN IMMEDIATE, one at a time in this process),
+// `reader` serves plain reads outside a transaction, which in WAL mode never wait for a writer.
 
 export const DATABASE_FILE = 'arena.sqlite';
 
@@ -14,26 +17,93 @@ export interface OpenOptions {
   writeWaitMs?: number;
 }
 
-const writeWaits = new WeakMap<Db, number>();
+export const isBusy = (error: unknown): boolean =>
+  error instanceof Database.SqliteError && (error.code === 'SQLITE_BUSY' || error.code.startsWith('SQLITE_BUSY_'));
 
-/** Opens (creating on first use) the database in the data folder and brings its schema up to date. */
-export function openDatabase(dataDir: string, options: OpenOptions = {}): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+const isUniqueError = (error: unknown): error is Error & { code: string } =>
+  error instanceof Database.SqliteError &&
+  (error.code === 'SQLITE_CONSTRAINT_UNIQUE' || error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY');
+
+export const sqliteDialect: Dialect = {
+  name: 'sqlite',
+  lock: () => '',
+  // "UNIQUE constraint failed: users.username" (a partial unique index names its column too).
+  isUnique: (error, table, column) =>
+    isUniqueError(error) && error.message.split(/[:,]\s*/).includes(`${table}.${column}`),
+  writableCte: false,
+};
+
+interface Compiled {
+  statement: Database.Statement;
+  /** Which value each `?` takes: $2 then $1 binds [values[1], values[0]]. */
+  order: number[];
+}
+
+function sqlOf(db: Database.Database): Sql {
+  const cache = new Map<string, Compiled>();
+  const compile = (text: string): Compiled => {
+    let compiled = cache.get(text);
+    if (!compiled) {
+      const order: number[] = [];
+      const rewritten = text.replace(/\$(\d+)/g, (_, n: string) => {
+        order.push(Number(n) - 1);
+        return '?';
+      });
+      compiled = { statement: db.prepare(rewritten), order };
+      cache.set(text, compiled);
+    }
+    return compiled;
+  };
+  const bind = (order: number[], values: readonly unknown[] = []): unknown[] =>
+    order.map((i) => {
+      const value = values[i];
+      return value === undefined ? null : typeof value === 'boolean' ? Number(value) : value;
+    });
+  const guard = <R>(work: () => R): R => {
+    try {
+      return work();
+    } catch (error) {
+      throw isBusy(error) ? new StoreBusy() : error;
+    }
+  };
+  return {
+    rows: async <R extends object>(text: string, values?: readonly unknown[]) =>
+      guard(() => {
+        const { statement, order } = compile(text);
+        if (statement.reader) return statement.all(...bind(order, values)) as R[];
+        statement.run(...bind(order, values));
+        return [];
+      }),
+    one: async <R extends object>(text: string, values?: readonly unknown[]) =>
+      guard(() => {
+        const { statement, order } = compile(text);
+        if (statement.reader) return statement.get(...bind(order, values)) as R | undefined;
+        statement.run(...bind(order, values));
+        return undefined;
+      }),
+    run: async (text, values) =>
+      guard(() => {
+        const { statement, order } = compile(text);
+        return statement.reader
+          ? statement.all(...bind(order, values)).length
+          : statement.run(...bind(order, values)).changes;
+      }),
+  };
+}
+
+function connect(file: string): Database.Database {
+  const db = new Database(file);
   // The start may wait for another process; once serving, a blocking wait would freeze the event
-  // loop, so writes then fail at once and are retried asynchronously (inWriteTransaction).
+  // loop, so writes then fail at once and are retried asynchronously (transaction).
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   // In WAL mode NORMAL survives a killed process; only a power cut can lose the last commits.
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  migrate(db);
-  db.pragma('busy_timeout = 0');
-  writeWaits.set(db, options.writeWaitMs ?? 5000);
   return db;
 }
 
-function migrate(db: Db): void {
+function migrate(db: Database.Database): void {
   db.transaction(() => {
     const applied = Number(db.pragma('user_version', { simple: true }));
     for (let step = applied; step < MIGRATIONS.length; step++) {
@@ -43,28 +113,103 @@ function migrate(db: Db): void {
   }).immediate();
 }
 
-export const isBusy = (error: unknown): boolean =>
-  error instanceof Database.SqliteError && (error.code === 'SQLITE_BUSY' || error.code.startsWith('SQLITE_BUSY_'));
+export interface SqliteDb extends Db {
+  close(): Promise<void>;
+}
 
-/**
- * A write transaction that takes the write lock at once (BEGIN IMMEDIATE), so concurrent writers
- * queue instead of deadlocking. While another process holds the lock it retries with backoff,
- * yielding the event loop between tries, and gives up with StoreBusy after the wait.
- */
-export function inWriteTransaction<A extends unknown[], R>(db: Db, fn: (...args: A) => R): (...args: A) => Promise<R> {
-  const tx = db.transaction(fn);
-  return async (...args: A) => {
-    const deadline = Date.now() + (writeWaits.get(db) ?? 5000);
+/** Opens (creating on first use) the database in the data folder and brings its schema up to date. */
+export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, DATABASE_FILE);
+  const writer = connect(file);
+  migrate(writer);
+  writer.pragma('busy_timeout = 0');
+  const reader = connect(file);
+  reader.pragma('busy_timeout = 0');
+  reader.pragma('query_only = ON');
+  const writeWaitMs = options.writeWaitMs ?? 5000;
+  const writerSql = sqlOf(writer);
+  const readerSql = sqlOf(reader);
+
+  // One transaction at a time on the writer: a queue of promises, in call order.
+  let tail: Promise<void> = Promise.resolve();
+  const acquire = async (): Promise<() => void> => {
+    const before = tail;
+    let release!: () => void;
+    tail = new Promise((resolve) => (release = resolve));
+    await before;
+    return release;
+  };
+  // Set while the holder sleeps on another process's lock: an attempt does not queue behind it.
+  let waitingOnFile = false;
+
+  const begin = async (deadline: number): Promise<void> => {
     for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
       try {
-        return tx.immediate(...args);
+        writer.exec('BEGIN IMMEDIATE');
+        return;
       } catch (error) {
         if (!isBusy(error)) throw error;
         if (Date.now() + pause > deadline) throw new StoreBusy();
-        await sleep(pause);
+        waitingOnFile = true;
+        try {
+          await sleep(pause);
+        } finally {
+          waitingOnFile = false;
+        }
       }
     }
   };
-}
 
-export const now = (): string => new Date().toISOString();
+  const inside = async <T>(work: (sql: Sql) => Promise<T>): Promise<T> => {
+    try {
+      const result = await work(writerSql);
+      writer.exec('COMMIT');
+      return result;
+    } catch (error) {
+      if (writer.inTransaction) writer.exec('ROLLBACK');
+      throw isBusy(error) ? new StoreBusy() : error;
+    }
+  };
+
+  const transaction = async <T>(work: (sql: Sql) => Promise<T>): Promise<T> => {
+    const deadline = Date.now() + writeWaitMs;
+    const release = await acquire();
+    try {
+      await begin(deadline);
+      return await inside(work);
+    } finally {
+      release();
+    }
+  };
+
+  return {
+    dialect: sqliteDialect,
+    rows: (text, values) => readerSql.rows(text, values),
+    one: (text, values) => readerSql.one(text, values),
+    run: (text, values) => transaction((sql) => sql.run(text, values)),
+    // A snapshot is simply the write transaction: it holds the file for a moment.
+    transaction: (work) => transaction(work),
+    attempt: async (work) => {
+      if (waitingOnFile || !writer.open) return undefined;
+      const release = await acquire();
+      try {
+        try {
+          writer.exec('BEGIN IMMEDIATE');
+        } catch (error) {
+          if (isBusy(error)) return undefined;
+          throw error;
+        }
+        return await inside(work);
+      } finally {
+        release();
+      }
+    },
+    close: async () => {
+      // Whatever is queued finishes first.
+      await acquire().then((release) => release());
+      if (reader.open) reader.close();
+      if (writer.open) writer.close();
+    },
+  };
+}

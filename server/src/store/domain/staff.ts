@@ -1,41 +1,126 @@
 import { notFound, Refusal } from '../../errors.js';
 import type { PokerHandRecord } from '../repository.js';
+import type { Db, Sql } from '../seam.js';
+import { now } from '../seam.js';
 import type {
   AuditEntry,
   AuditFilter,
   LedgerEntry,
   NewAuditEntry,
   Operator,
+  OperatorRole,
   QueueCounts,
   StaffStore,
   StatusCount,
 } from '../staff.js';
-import {
-  OPERATOR_COLUMNS,
-  toAudit,
-  toHand,
-  toLedgerEntry,
-  toOperator,
-  type AuditRow,
-  type HandRow,
-  type LedgerRow,
-  type OperatorRow,
-} from '../sqlite/staff.js';
-import type { PgDb, Sql } from './database.js';
-import { isUniqueViolation, now } from './database.js';
 
-const operatorById = async (sql: Sql, id: number, lock = false) =>
-  sql.one<OperatorRow>(`SELECT ${OPERATOR_COLUMNS} FROM operators WHERE id = $1${lock ? ' FOR UPDATE' : ''}`, [id]);
+export interface OperatorRow {
+  id: number;
+  name: string;
+  role: string;
+  must_change_password: number;
+  disabled: number;
+  created_at: string;
+}
 
-const countsOf = (db: PgDb, table: 'deposits' | 'withdrawals' | 'tickets') =>
+export interface AuditRow {
+  id: number;
+  operator: string;
+  action: string;
+  target: string | null;
+  before_value: string | null;
+  after_value: string | null;
+  address: string;
+  created_at: string;
+}
+
+export interface LedgerRow {
+  id: number;
+  kind: string;
+  deposit_delta: number;
+  bonus_delta: number;
+  winnings_delta: number;
+  locked_delta: number;
+  ref: string | null;
+  note: string | null;
+  created_at: string;
+}
+
+export interface HandRow {
+  id: number;
+  user_id: number;
+  bet_paise: number;
+  outcome: string;
+  pot_paise: number;
+  fee_paise: number;
+  payout_paise: number;
+  created_at: string;
+}
+
+export const OPERATOR_COLUMNS = 'id, name, role, must_change_password, disabled, created_at';
+
+export const toOperator = (row: OperatorRow): Operator => ({
+  id: row.id,
+  name: row.name,
+  role: row.role as OperatorRole,
+  disabled: row.disabled === 1,
+  mustChangePassword: row.must_change_password === 1,
+  createdAt: row.created_at,
+});
+
+export const toAudit = (row: AuditRow): AuditEntry => ({
+  id: row.id,
+  operator: row.operator,
+  action: row.action,
+  target: row.target,
+  before: row.before_value,
+  after: row.after_value,
+  address: row.address,
+  createdAt: row.created_at,
+});
+
+export const toLedgerEntry = (row: LedgerRow): LedgerEntry => ({
+  id: row.id,
+  kind: row.kind,
+  deposit: row.deposit_delta,
+  bonus: row.bonus_delta,
+  winnings: row.winnings_delta,
+  locked: row.locked_delta,
+  ref: row.ref,
+  note: row.note,
+  createdAt: row.created_at,
+});
+
+export const toHand = (row: HandRow): PokerHandRecord => ({
+  id: row.id,
+  userId: row.user_id,
+  bet: row.bet_paise,
+  outcome: row.outcome as PokerHandRecord['outcome'],
+  pot: row.pot_paise,
+  fee: row.fee_paise,
+  payout: row.payout_paise,
+  createdAt: row.created_at,
+});
+
+const END_SESSION = 'DELETE FROM staff_sessions WHERE token_hash = $1';
+
+const countsOf = (db: Db, table: 'deposits' | 'withdrawals' | 'tickets') =>
   db.rows<StatusCount>(
     `SELECT status, COUNT(*) AS count, MIN(created_at) AS "oldestAt" FROM ${table} GROUP BY status ORDER BY status`,
   );
 
-export function staffStore(db: PgDb): StaffStore {
+export function staffStore(db: Db): StaffStore {
+  const operatorById = async (sql: Sql, id: number, lock = false) =>
+    sql.one<OperatorRow>(
+      `SELECT ${OPERATOR_COLUMNS} FROM operators WHERE id = $1${lock ? db.dialect.lock('UPDATE') : ''}`,
+      [id],
+    );
+
   return {
     createOperator: (input) =>
       db.transaction(async (sql): Promise<Operator> => {
+        if (await sql.one('SELECT id FROM operators WHERE name = $1', [input.name]))
+          throw new Refusal(`Operator ${input.name} already exists`);
         try {
           const row = await sql.one<OperatorRow>(
             `INSERT INTO operators (name, role, password_hash, created_at) VALUES ($1, $2, $3, $4)
@@ -44,7 +129,7 @@ export function staffStore(db: PgDb): StaffStore {
           );
           return toOperator(row as OperatorRow);
         } catch (error) {
-          if (isUniqueViolation(error, 'operators_name_key'))
+          if (db.dialect.isUnique(error, 'operators', 'name'))
             throw new Refusal(`Operator ${input.name} already exists`);
           throw error;
         }
@@ -85,35 +170,37 @@ export function staffStore(db: PgDb): StaffStore {
     touchStaffSession: (hash, at, idleSince) =>
       db.transaction(async (sql): Promise<Operator | null> => {
         const session = await sql.one<{ operator_id: number; last_seen_at: string }>(
-          'SELECT operator_id, last_seen_at FROM staff_sessions WHERE token_hash = $1 FOR UPDATE',
+          `SELECT operator_id, last_seen_at FROM staff_sessions WHERE token_hash = $1${db.dialect.lock('UPDATE')}`,
           [hash],
         );
         if (!session) return null;
         const operator = await operatorById(sql, session.operator_id);
         if (!operator || operator.disabled === 1 || session.last_seen_at < idleSince) {
-          await sql.run('DELETE FROM staff_sessions WHERE token_hash = $1', [hash]);
+          await sql.run(END_SESSION, [hash]);
           return null;
         }
         await sql.run('UPDATE staff_sessions SET last_seen_at = $1 WHERE token_hash = $2', [at, hash]);
         return toOperator(operator);
       }),
     endStaffSession: async (hash) => {
-      await db.run('DELETE FROM staff_sessions WHERE token_hash = $1', [hash]);
+      await db.run(END_SESSION, [hash]);
     },
-    recordAudit: async (entry: NewAuditEntry): Promise<AuditEntry> =>
-      toAudit(
-        (await db.one<AuditRow>(
-          `INSERT INTO audit_log (operator, action, target, before_value, after_value, address, created_at)
-           VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING *`,
-          [entry.operator, entry.action, entry.target, entry.before, entry.after, entry.address, now()],
-        )) as AuditRow,
+    recordAudit: (entry: NewAuditEntry): Promise<AuditEntry> =>
+      db.transaction(async (sql) =>
+        toAudit(
+          (await sql.one<AuditRow>(
+            `INSERT INTO audit_log (operator, action, target, before_value, after_value, address, created_at)
+             VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING *`,
+            [entry.operator, entry.action, entry.target, entry.before, entry.after, entry.address, now()],
+          )) as AuditRow,
+        ),
       ),
     listAudit: async (filter: AuditFilter) =>
       (
         await db.rows<AuditRow>(
           `SELECT * FROM audit_log
-           WHERE ($1::text IS NULL OR operator = $1) AND ($2::text IS NULL OR action = $2)
-             AND ($3::text IS NULL OR target = $3)
+           WHERE (CAST($1 AS TEXT) IS NULL OR operator = $1) AND (CAST($2 AS TEXT) IS NULL OR action = $2)
+             AND (CAST($3 AS TEXT) IS NULL OR target = $3)
            ORDER BY id DESC LIMIT $4`,
           [filter.operator ?? null, filter.action ?? null, filter.target ?? null, filter.limit ?? 200],
         )

@@ -11,36 +11,85 @@ import type {
   SpendableBalance,
   WithdrawalRecord,
 } from '../repository.js';
-import {
-  DEPOSIT_SELECT,
-  toDeposit,
-  toWithdrawal,
-  WITHDRAWAL_SELECT,
-  type DepositRow,
-  type WithdrawalRow,
-} from '../sqlite/payments.js';
-import type { PgDb, Sql } from './database.js';
-import { isUniqueViolation, now } from './database.js';
-import { ledger } from './ledger.js';
+import type { Db, Sql } from '../seam.js';
+import { now } from '../seam.js';
+import type { Ledger } from './ledger.js';
+
+export interface DepositRow {
+  id: number;
+  order_id: string;
+  user_id: number;
+  username: string;
+  amount_paise: number;
+  utr: string | null;
+  status: string;
+  admin_notes: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface WithdrawalRow {
+  id: number;
+  user_id: number;
+  username: string;
+  amount_paise: number;
+  upi_phone: string;
+  status: string;
+  admin_utr: string | null;
+  admin_notes: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export const toDeposit = (row: DepositRow): DepositRecord => ({
+  id: row.id,
+  orderId: row.order_id,
+  userId: row.user_id,
+  username: row.username,
+  amount: row.amount_paise,
+  utr: row.utr,
+  status: row.status as DepositStatus,
+  adminNotes: row.admin_notes,
+  createdAt: row.created_at,
+  updatedAt: row.updated_at,
+});
+
+export const toWithdrawal = (row: WithdrawalRow): WithdrawalRecord => ({
+  id: row.id,
+  userId: row.user_id,
+  username: row.username,
+  amount: row.amount_paise,
+  upiPhone: row.upi_phone,
+  status: row.status as ReviewStatus,
+  adminUtr: row.admin_utr,
+  adminNotes: row.admin_notes,
+  createdAt: row.created_at,
+  updatedAt: row.updated_at,
+});
+
+export const DEPOSIT_SELECT = 'SELECT d.*, u.username FROM deposits d JOIN users u ON u.id = d.user_id';
+export const WITHDRAWAL_SELECT = 'SELECT w.*, u.username FROM withdrawals w JOIN users u ON u.id = w.user_id';
 
 // Players see only what reached review; an order nobody paid stays out of the passbook.
 const filtered = <S extends string>(select: string, filter: ListFilter<S>): [string, unknown[]] => [
-  `SELECT * FROM (${select}) AS r WHERE ($1::bigint IS NULL OR user_id = $1)
-     AND ($2::text IS NULL OR status = $2) AND ($2::text IS NOT NULL OR $3::boolean OR status <> 'CREATED')
+  `SELECT * FROM (${select}) AS r WHERE (CAST($1 AS BIGINT) IS NULL OR user_id = $1)
+     AND (CAST($2 AS TEXT) IS NULL OR status = $2)
+     AND (CAST($2 AS TEXT) IS NOT NULL OR CAST($3 AS INTEGER) = 1 OR status <> 'CREATED')
    ORDER BY id ${filter.oldestFirst ? 'ASC' : 'DESC'} LIMIT $4`,
-  [filter.userId ?? null, filter.status ?? null, filter.includeCreated === true, filter.limit ?? 100],
+  [filter.userId ?? null, filter.status ?? null, filter.includeCreated ? 1 : 0, filter.limit ?? 100],
 ];
 
 const ALREADY_SUBMITTED = 'This UTR has already been submitted';
 
 const freshOrderId = (): string => `KXD${randomInt(100_000_000, 1_000_000_000)}${randomInt(100, 1000)}`;
 
-const depositById = async (sql: Sql, id: number, lock = false) =>
-  sql.one<DepositRow>(`${DEPOSIT_SELECT} WHERE d.id = $1${lock ? ' FOR UPDATE OF d' : ''}`, [id]);
-const withdrawalById = async (sql: Sql, id: number, lock = false) =>
-  sql.one<WithdrawalRow>(`${WITHDRAWAL_SELECT} WHERE w.id = $1${lock ? ' FOR UPDATE OF w' : ''}`, [id]);
+export function paymentsStore(db: Db, ledger: Ledger) {
+  const { dialect } = db;
+  const depositById = async (sql: Sql, id: number, lock = false) =>
+    sql.one<DepositRow>(`${DEPOSIT_SELECT} WHERE d.id = $1${lock ? dialect.lock('UPDATE', 'd') : ''}`, [id]);
+  const withdrawalById = async (sql: Sql, id: number, lock = false) =>
+    sql.one<WithdrawalRow>(`${WITHDRAWAL_SELECT} WHERE w.id = $1${lock ? dialect.lock('UPDATE', 'w') : ''}`, [id]);
 
-export function paymentsStore(db: PgDb) {
   const createDepositOrder = (userId: number, amount: Paise): Promise<DepositRecord> =>
     db.transaction(async (sql) => {
       for (;;) {
@@ -54,15 +103,18 @@ export function paymentsStore(db: PgDb) {
           await sql.run('RELEASE SAVEPOINT new_order');
           return toDeposit((await depositById(sql, (row as { id: number }).id)) as DepositRow);
         } catch (error) {
-          if (!isUniqueViolation(error, 'deposits_order_id_key')) throw error;
+          if (!dialect.isUnique(error, 'deposits', 'order_id')) throw error;
           await sql.run('ROLLBACK TO SAVEPOINT new_order');
+          await sql.run('RELEASE SAVEPOINT new_order');
         }
       }
     });
 
   const submitUtr = (userId: number, orderId: string, utr: string): Promise<DepositRecord> =>
     db.transaction(async (sql) => {
-      const row = await sql.one<DepositRow>(`${DEPOSIT_SELECT} WHERE d.order_id = $1 FOR UPDATE OF d`, [orderId]);
+      const row = await sql.one<DepositRow>(`${DEPOSIT_SELECT} WHERE d.order_id = $1${dialect.lock('UPDATE', 'd')}`, [
+        orderId,
+      ]);
       if (!row || row.user_id !== userId) throw notFound('Deposit order');
       if (row.status !== 'CREATED' && row.status !== 'PENDING')
         throw new Refusal('This deposit has already been reviewed');
@@ -76,7 +128,7 @@ export function paymentsStore(db: PgDb) {
           row.id,
         ]);
       } catch (error) {
-        if (isUniqueViolation(error, 'deposits_live_utr')) throw new Refusal(ALREADY_SUBMITTED);
+        if (dialect.isUnique(error, 'deposits', 'utr')) throw new Refusal(ALREADY_SUBMITTED);
         throw error;
       }
       return toDeposit((await depositById(sql, row.id)) as DepositRow);
@@ -173,9 +225,11 @@ export function paymentsStore(db: PgDb) {
       (await db.rows<DepositRow>(...filtered(DEPOSIT_SELECT, filter))).map(toDeposit),
     findDeposit: async (idOrOrder: string) => {
       const byId = /^\d+$/.test(idOrOrder);
-      // An id beyond bigint names no deposit; asking would only raise an out-of-range error.
+      // An id beyond a safe whole number names no deposit; asking would only raise an out-of-range error.
       if (byId && !Number.isSafeInteger(Number(idOrOrder))) return null;
-      const row = await db.one<DepositRow>(`${DEPOSIT_SELECT} WHERE ${byId ? 'd.id' : 'd.order_id'} = $1`, [idOrOrder]);
+      const row = await db.one<DepositRow>(`${DEPOSIT_SELECT} WHERE ${byId ? 'd.id' : 'd.order_id'} = $1`, [
+        byId ? Number(idOrOrder) : idOrOrder,
+      ]);
       return row ? toDeposit(row) : null;
     },
     reviewDeposit,

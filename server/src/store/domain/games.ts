@@ -1,25 +1,47 @@
 import { Refusal } from '../../errors.js';
 import { settleRound, settleSuddenDeath } from '../../games/settle.js';
-import type { FinalOutcome, RpsChoice } from '../../games/rps.js';
+import type { FinalOutcome, RoundResult, RpsChoice } from '../../games/rps.js';
 import type { Paise } from '../../money.js';
 import type { DealtHand, HandMoney } from '../../poker/deal.js';
 import type { PokerHandRecord, RoundRecord, Settled, SuddenDeathSettlement, TrendEntry } from '../repository.js';
-import { NOT_OPEN, toRound, type RoundRow } from '../sqlite/games.js';
-import type { PgDb, Sql } from './database.js';
-import { now } from './database.js';
-import { ledger } from './ledger.js';
+import type { Db, Sql } from '../seam.js';
+import { now } from '../seam.js';
+import type { Ledger } from './ledger.js';
 
-// The id comes first so the stake's ledger entry can name its game.
-const nextId = async (sql: Sql, table: 'rps_rounds' | 'poker_hands'): Promise<number> =>
-  ((await sql.one<{ id: number }>(`SELECT nextval(pg_get_serial_sequence('${table}', 'id')) AS id`)) as { id: number })
-    .id;
+export interface RoundRow {
+  id: number;
+  user_id: number;
+  stake_paise: number;
+  stake_bonus: number;
+  stake_deposit: number;
+  stake_winnings: number;
+  user_choice: string;
+  system_choice: string;
+  outcome: string;
+  status: string;
+  sd_choice: string | null;
+  sd_system_choice: string | null;
+  final_outcome: string;
+  winnings_paise: number;
+  created_at: string;
+}
 
-/** Locks the round while it waits for its decision; a second decision finds it settled. */
-const lockOpenRound = (sql: Sql, roundId: number, userId: number) =>
-  sql.one<RoundRow>("SELECT * FROM rps_rounds WHERE id = $1 AND user_id = $2 AND status = 'OPEN' FOR UPDATE", [
-    roundId,
-    userId,
-  ]);
+export const toRound = (row: RoundRow): RoundRecord => ({
+  id: row.id,
+  userId: row.user_id,
+  stake: row.stake_paise,
+  userChoice: row.user_choice as RpsChoice,
+  systemChoice: row.system_choice as RpsChoice,
+  outcome: row.outcome as RoundResult,
+  status: row.status === 'OPEN' ? 'OPEN' : 'SETTLED',
+  sdChoice: row.sd_choice as RpsChoice | null,
+  sdSystemChoice: row.sd_system_choice as RpsChoice | null,
+  finalOutcome: row.final_outcome as FinalOutcome,
+  winnings: row.winnings_paise,
+  createdAt: row.created_at,
+});
+
+export const NOT_OPEN = 'This game has no Sudden Death waiting for your decision';
 
 async function settleRow(
   sql: Sql,
@@ -39,7 +61,14 @@ async function settleRow(
   return row;
 }
 
-export function gamesStore(db: PgDb) {
+export function gamesStore(db: Db, ledger: Ledger) {
+  /** Locks the round while it waits for its decision; a second decision finds it settled. */
+  const lockOpenRound = (sql: Sql, roundId: number, userId: number) =>
+    sql.one<RoundRow>(
+      `SELECT * FROM rps_rounds WHERE id = $1 AND user_id = $2 AND status = 'OPEN'${db.dialect.lock('UPDATE')}`,
+      [roundId, userId],
+    );
+
   const playRound = (userId: number, stake: Paise, userChoice: RpsChoice, systemChoice: RpsChoice) =>
     db.transaction(async (sql): Promise<Settled<RoundRecord>> => {
       // The round is written first, so the stake's ledger entry can name it.
@@ -100,20 +129,20 @@ export function gamesStore(db: PgDb) {
 
   const recordPokerHand = (userId: number, bet: Paise, hand: DealtHand, money: HandMoney) =>
     db.transaction(async (sql): Promise<Settled<PokerHandRecord>> => {
-      const id = await nextId(sql, 'poker_hands');
-      const ref = `poker:${id}`;
+      // The hand is written first, so the stake's ledger entry can name it.
+      const at = now();
+      const row = (await sql.one<{ id: number }>(
+        `INSERT INTO poker_hands (user_id, bet_paise, outcome, pot_paise, fee_paise, payout_paise, detail, created_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
+        [userId, bet, hand.outcome, money.pot, money.fee, money.payout, JSON.stringify(hand), at],
+      )) as { id: number };
+      const ref = `poker:${row.id}`;
       const drawn = await ledger.drawStake(sql, userId, bet, ref);
       let balances = drawn.balances;
       if (hand.outcome === 'WIN') balances = await ledger.move(sql, userId, { winnings: money.payout }, 'PAYOUT', ref);
       if (hand.outcome === 'SPLIT') balances = await ledger.refundStake(sql, userId, drawn.split, ref);
-      const at = now();
-      await sql.run(
-        `INSERT INTO poker_hands (id, user_id, bet_paise, outcome, pot_paise, fee_paise, payout_paise, detail, created_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
-        [id, userId, bet, hand.outcome, money.pot, money.fee, money.payout, JSON.stringify(hand), at],
-      );
       return {
-        record: { id, userId, bet, outcome: hand.outcome, ...money, createdAt: at },
+        record: { id: row.id, userId, bet, outcome: hand.outcome, ...money, createdAt: at },
         balances,
       };
     });

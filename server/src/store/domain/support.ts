@@ -10,12 +10,44 @@ import type {
   TicketStatus,
   TicketSummary,
 } from '../repository.js';
-import { TICKET_SELECT, toTicket, type MessageRow, type SummaryRow, type TicketRow } from '../sqlite/support.js';
-import type { PgDb, Sql } from './database.js';
-import { now } from './database.js';
+import type { Db, Sql } from '../seam.js';
+import { now } from '../seam.js';
 
-const ticketById = async (sql: Sql, id: number, lock = false) =>
-  sql.one<TicketRow>(`${TICKET_SELECT} WHERE t.id = $1${lock ? ' FOR UPDATE OF t' : ''}`, [id]);
+export interface TicketRow {
+  id: number;
+  user_id: number;
+  username: string;
+  subject: string;
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SummaryRow extends TicketRow {
+  last_message: string | null;
+  last_sender: string | null;
+}
+
+export interface MessageRow {
+  id: number;
+  ticket_id: number;
+  sender_type: string;
+  message: string;
+  attachment_url: string | null;
+  created_at: string;
+}
+
+export const toTicket = (row: TicketRow): Ticket => ({
+  id: row.id,
+  userId: row.user_id,
+  username: row.username,
+  subject: row.subject,
+  status: row.status as TicketStatus,
+  createdAt: row.created_at,
+  updatedAt: row.updated_at,
+});
+
+export const TICKET_SELECT = 'SELECT t.*, u.username FROM tickets t JOIN users u ON u.id = t.user_id';
 
 const insertMessage = (
   sql: Sql,
@@ -30,36 +62,45 @@ const insertMessage = (
     [ticketId, sender, message, attachmentUrl, at],
   );
 
-/**
- * Refuses one more attachment beyond the quota. The player's row is locked first, so two
- * attachments sent at once through two processes are counted one after the other.
- */
-async function checkQuota(sql: Sql, userId: number, ticketId: number | null, quota: AttachmentQuota | undefined) {
-  if (!quota) return;
-  await sql.run('SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]);
-  const count = async (text: string, values: unknown[]) =>
-    ((await sql.one<{ n: number }>(text, values)) as { n: number }).n;
-  const refusal = quotaRefusal(
-    {
-      ticket:
-        ticketId === null
-          ? 0
-          : await count(
-              'SELECT COUNT(*) AS n FROM ticket_messages WHERE ticket_id = $1 AND attachment_url IS NOT NULL',
-              [ticketId],
-            ),
-      day: await count(
-        `SELECT COUNT(*) AS n FROM ticket_messages m JOIN tickets t ON t.id = m.ticket_id
-         WHERE t.user_id = $1 AND m.sender_type = 'USER' AND m.attachment_url IS NOT NULL AND m.created_at >= $2`,
-        [userId, quota.since],
-      ),
-    },
-    quota,
-  );
-  if (refusal) throw refusal;
-}
+const SET_STATUS = 'UPDATE tickets SET status = $1, updated_at = $2 WHERE id = $3';
 
-export function supportStore(db: PgDb) {
+const count = async (sql: Sql, text: string, values: unknown[]) =>
+  ((await sql.one<{ n: number }>(text, values)) as { n: number }).n;
+
+export function supportStore(db: Db) {
+  const { dialect } = db;
+  const ticketById = async (sql: Sql, id: number, lock = false) =>
+    sql.one<TicketRow>(`${TICKET_SELECT} WHERE t.id = $1${lock ? dialect.lock('UPDATE', 't') : ''}`, [id]);
+
+  /**
+   * Refuses one more attachment beyond the quota. The player's row is locked first, so two
+   * attachments sent at once through two processes are counted one after the other.
+   */
+  const checkQuota = async (sql: Sql, userId: number, ticketId: number | null, quota: AttachmentQuota | undefined) => {
+    if (!quota) return;
+    await sql.run(`SELECT id FROM users WHERE id = $1${dialect.lock('UPDATE')}`, [userId]);
+    const refusal = quotaRefusal(
+      {
+        ticket:
+          ticketId === null
+            ? 0
+            : await count(
+                sql,
+                'SELECT COUNT(*) AS n FROM ticket_messages WHERE ticket_id = $1 AND attachment_url IS NOT NULL',
+                [ticketId],
+              ),
+        day: await count(
+          sql,
+          `SELECT COUNT(*) AS n FROM ticket_messages m JOIN tickets t ON t.id = m.ticket_id
+           WHERE t.user_id = $1 AND m.sender_type = 'USER' AND m.attachment_url IS NOT NULL AND m.created_at >= $2`,
+          [userId, quota.since],
+        ),
+      },
+      quota,
+    );
+    if (refusal) throw refusal;
+  };
+
   return {
     listTickets: async (filter: ListFilter<TicketStatus>): Promise<TicketSummary[]> =>
       (
@@ -68,7 +109,7 @@ export function supportStore(db: PgDb) {
            FROM tickets t
            JOIN users u ON u.id = t.user_id
            LEFT JOIN ticket_messages m ON m.id = (SELECT MAX(id) FROM ticket_messages WHERE ticket_id = t.id)
-           WHERE ($1::bigint IS NULL OR t.user_id = $1) AND ($2::text IS NULL OR t.status = $2)
+           WHERE (CAST($1 AS BIGINT) IS NULL OR t.user_id = $1) AND (CAST($2 AS TEXT) IS NULL OR t.status = $2)
            ORDER BY t.updated_at ${filter.oldestFirst ? 'ASC' : 'DESC'}, t.id ${filter.oldestFirst ? 'ASC' : 'DESC'}
            LIMIT $3`,
           [filter.userId ?? null, filter.status ?? null, filter.limit ?? 100],
@@ -125,19 +166,12 @@ export function supportStore(db: PgDb) {
         if (attachmentUrl !== null) await checkQuota(sql, ticket.user_id, ticketId, quota);
         const at = now();
         await insertMessage(sql, ticketId, sender, message, attachmentUrl, at);
-        await sql.run('UPDATE tickets SET status = $1, updated_at = $2 WHERE id = $3', [
-          statusAfterMessage(ticket.status as TicketStatus, sender),
-          at,
-          ticketId,
-        ]);
+        await sql.run(SET_STATUS, [statusAfterMessage(ticket.status as TicketStatus, sender), at, ticketId]);
         return toTicket((await ticketById(sql, ticketId)) as TicketRow);
       }),
     setTicketStatus: (ticketId: number, status: TicketStatus) =>
       db.transaction(async (sql): Promise<Ticket> => {
-        if (
-          !(await sql.run('UPDATE tickets SET status = $1, updated_at = $2 WHERE id = $3', [status, now(), ticketId]))
-        )
-          throw notFound('Ticket');
+        if (!(await sql.run(SET_STATUS, [status, now(), ticketId]))) throw notFound('Ticket');
         return toTicket((await ticketById(sql, ticketId)) as TicketRow);
       }),
   };

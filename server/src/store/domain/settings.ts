@@ -1,11 +1,12 @@
-import type { PgDb } from './database.js';
+import type { Db } from '../seam.js';
 
-// The version answer reads four settings on every call; each process keeps them for a moment, so
-// a change by the staff tool reaches every process within SETTINGS_TTL_MS without a restart.
+// The version answer reads four settings on every call. Where several processes share the store,
+// each keeps them for a moment (ttlMs), so a change by the staff tool reaches every process within
+// that time without a restart; with ttlMs 0 every read goes to the database.
 
 export const SETTINGS_TTL_MS = 2_000;
 
-export function settingsCache(db: PgDb, ttlMs: number) {
+export function settingsStore(db: Db, ttlMs: number) {
   let values: Map<string, string> | null = null;
   let loadedAt = 0;
   let loading: Promise<Map<string, string>> | null = null;
@@ -18,7 +19,10 @@ export function settingsCache(db: PgDb, ttlMs: number) {
   };
 
   return {
-    async get(key: string): Promise<string | null> {
+    async getSetting(key: string): Promise<string | null> {
+      if (ttlMs <= 0) {
+        return (await db.one<{ value: string }>('SELECT value FROM settings WHERE key = $1', [key]))?.value ?? null;
+      }
       if (!values || Date.now() - loadedAt >= ttlMs) {
         // Concurrent callers share one read.
         loading ??= load().finally(() => (loading = null));
@@ -26,12 +30,16 @@ export function settingsCache(db: PgDb, ttlMs: number) {
       }
       return values.get(key) ?? null;
     },
-    async set(key: string, value: string): Promise<void> {
+    async setSetting(key: string, value: string): Promise<void> {
       await db.run(
         'INSERT INTO settings (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
         [key, value],
       );
       // This process sees its own change at once.
+      values = null;
+    },
+    /** The next read goes to the database. */
+    async forget(): Promise<void> {
       values = null;
     },
   };

@@ -1,14 +1,39 @@
 import { randomInt } from 'node:crypto';
 import { Refusal } from '../../errors.js';
-import type { Credentials, NewSession, NewUser, SessionRecord, User } from '../repository.js';
-import { toUser, USER_COLUMNS, type UserRow } from '../sqlite/accounts.js';
-import type { PgDb, Sql } from './database.js';
-import { isUniqueViolation, now } from './database.js';
-import { ledger } from './ledger.js';
+import type { Credentials, Gender, NewSession, NewUser, SessionRecord, User } from '../repository.js';
+import type { Db, LockMode, Sql } from '../seam.js';
+import { now } from '../seam.js';
+import type { Ledger } from './ledger.js';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  name: string;
+  age: number;
+  gender: string;
+  referral_code: string;
+  bound_upi_phone: string | null;
+  avatar: string;
+  created_at: string;
+}
+
+export const USER_COLUMNS = 'id, username, name, age, gender, referral_code, bound_upi_phone, avatar, created_at';
+
+export const toUser = (row: UserRow): User => ({
+  id: row.id,
+  username: row.username,
+  name: row.name,
+  age: row.age,
+  gender: row.gender as Gender,
+  referralCode: row.referral_code,
+  boundUpiPhone: row.bound_upi_phone,
+  avatar: row.avatar,
+  createdAt: row.created_at,
+});
 
 const freshReferralCode = (): string => `KX${randomInt(100_000, 1_000_000)}`;
 
-async function insertUser(sql: Sql, input: NewUser, createdAt: string): Promise<number> {
+async function insertUser(db: Db, sql: Sql, input: NewUser, createdAt: string): Promise<number> {
   for (;;) {
     // A savepoint lets a clash on the referral code be tried again inside the same transaction.
     await sql.run('SAVEPOINT new_user');
@@ -31,9 +56,11 @@ async function insertUser(sql: Sql, input: NewUser, createdAt: string): Promise<
       await sql.run('RELEASE SAVEPOINT new_user');
       return (row as { id: number }).id;
     } catch (error) {
-      if (isUniqueViolation(error, 'users_username_key')) throw new Refusal('User ID already taken');
-      if (!isUniqueViolation(error, 'users_referral_code_key')) throw error;
+      const taken = db.dialect.isUnique(error, 'users', 'username');
+      if (!taken && !db.dialect.isUnique(error, 'users', 'referral_code')) throw error;
       await sql.run('ROLLBACK TO SAVEPOINT new_user');
+      await sql.run('RELEASE SAVEPOINT new_user');
+      if (taken) throw new Refusal('User ID already taken');
     }
   }
 }
@@ -46,16 +73,15 @@ const insertSession = (sql: Sql, userId: number, session: NewSession) =>
     session.at,
   ]);
 
-/** Holds the user row (shared or exclusive) and tells whether the credential version is still `expected`. */
-async function versionIs(sql: Sql, userId: number, expected: number, lock: 'SHARE' | 'UPDATE'): Promise<boolean> {
-  const row = await sql.one<{ credential_version: number }>(
-    `SELECT credential_version FROM users WHERE id = $1 FOR ${lock}`,
-    [userId],
-  );
-  return row?.credential_version === expected;
-}
-
-export function accountsStore(db: PgDb) {
+export function accountsStore(db: Db, ledger: Ledger) {
+  /** Holds the user row (shared or exclusive) and tells whether the credential version is still `expected`. */
+  const versionIs = async (sql: Sql, userId: number, expected: number, lock: LockMode): Promise<boolean> => {
+    const row = await sql.one<{ credential_version: number }>(
+      `SELECT credential_version FROM users WHERE id = $1${db.dialect.lock(lock)}`,
+      [userId],
+    );
+    return row?.credential_version === expected;
+  };
   const userBy = async (column: 'id' | 'username' | 'referral_code', value: unknown): Promise<User | null> => {
     const row = await db.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE ${column} = $1`, [value]);
     return row ? toUser(row) : null;
@@ -64,7 +90,7 @@ export function accountsStore(db: PgDb) {
   return {
     createUser: (input: NewUser, session: NewSession): Promise<User> =>
       db.transaction(async (sql) => {
-        const id = await insertUser(sql, input, now());
+        const id = await insertUser(db, sql, input, now());
         await ledger.openWallet(sql, id);
         if (input.signupBonus > 0)
           await ledger.move(sql, id, { bonus: input.signupBonus }, 'SIGNUP_BONUS', `user:${id}`);
@@ -107,11 +133,16 @@ export function accountsStore(db: PgDb) {
       );
       return row ? { userId: row.user_id, createdAt: row.created_ms, lastUsedAt: row.used_ms } : null;
     },
+    // A refresh is not worth waiting for: while another transaction holds the row or the table,
+    // it is skipped and the next call refreshes.
     touchSession: async (sessionHash: string, at: number) => {
-      await db.run('UPDATE sessions SET used_ms = GREATEST(used_ms, $1) WHERE token_hash = $2', [at, sessionHash]);
+      await db.attempt((sql) =>
+        sql.run('UPDATE sessions SET used_ms = $1 WHERE token_hash = $2 AND used_ms < $1', [at, sessionHash]),
+      );
     },
+    // Only ever an expired session, refused either way: best effort too.
     endSession: async (sessionHash: string) => {
-      await db.run('DELETE FROM sessions WHERE token_hash = $1', [sessionHash]);
+      await db.attempt((sql) => sql.run('DELETE FROM sessions WHERE token_hash = $1', [sessionHash]));
     },
   };
 }

@@ -1,0 +1,68 @@
+import type { Repository } from './repository.js';
+import type { Db } from './seam.js';
+import { joined } from './seam.js';
+import { accountsStore } from './domain/accounts.js';
+import { gamesStore } from './domain/games.js';
+import { ledgerOf, verifyLedger } from './domain/ledger.js';
+import { paymentsStore } from './domain/payments.js';
+import { settingsStore } from './domain/settings.js';
+import { staffStore } from './domain/staff.js';
+import { supportStore } from './domain/support.js';
+
+// The one store: every domain module over the dialect seam, for SQLite and PostgreSQL alike.
+// A new domain is one file in domain/ (a function of the Db answering its methods), its methods
+// in repository.ts, and one line below.
+
+type Methods = Omit<Repository, 'atomic' | 'ping' | 'close'>;
+
+function domains(db: Db, settings: ReturnType<typeof settingsStore>): Methods {
+  const ledger = ledgerOf(db.dialect);
+  return {
+    ...accountsStore(db, ledger),
+    ...paymentsStore(db, ledger),
+    ...gamesStore(db, ledger),
+    ...supportStore(db),
+    ...staffStore(db),
+    getSetting: (key) => settings.getSetting(key),
+    setSetting: (key, value) => settings.setSetting(key, value),
+    verifyLedger: () => verifyLedger(db),
+  };
+}
+
+export interface StoreOptions {
+  /** How long stored settings are kept in memory (0: read each time). */
+  settingsTtlMs: number;
+}
+
+export function createStore(db: Db & { close(): Promise<void> }, options: StoreOptions): Repository {
+  const settings = settingsStore(db, options.settingsTtlMs);
+  const ping = async () => {
+    await db.one('SELECT 1 AS ok');
+  };
+  const repo: Repository = {
+    ...domains(db, settings),
+    // Every call on `tx` joins the one transaction; a nested atomic joins it too.
+    atomic: (work) =>
+      db.transaction((sql) => {
+        const inside = joined(db, sql);
+        const insideSettings = settingsStore(inside, 0);
+        const tx: Repository = {
+          ...domains(inside, {
+            getSetting: (key) => insideSettings.getSetting(key),
+            setSetting: async (key, value) => {
+              await insideSettings.setSetting(key, value);
+              // The cache of the store outside is read again too.
+              await settings.forget();
+            },
+          } as ReturnType<typeof settingsStore>),
+          atomic: (more) => more(tx),
+          ping,
+          close: async () => undefined,
+        };
+        return work(tx);
+      }),
+    ping,
+    close: () => db.close(),
+  };
+  return repo;
+}
