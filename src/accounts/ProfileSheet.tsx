@@ -1,4 +1,5 @@
-import { Headphones, KeyRound, LogOut } from 'lucide-preact';
+import { Headphones, KeyRound, LogOut, ShieldCheck } from 'lucide-preact';
+import { openFairness } from '../fair/fairness';
 import { useApp } from '../core/context';
 import { closeSheet } from '../core/frame';
 import { Sheet } from '../core/Sheet';
@@ -32,6 +33,9 @@ export function ProfileSheet() {
         </button>
         <button type="button" class="secondary-button" onClick={() => openPasswordChange(ctx)}>
           <KeyRound size={16} aria-hidden="true" /> Change Password
+        </button>
+        <button type="button" class="secondary-button" onClick={() => openFairness(ctx)}>
+          <ShieldCheck size={16} aria-hidden="true" /> Fairness
         </button>
         <button type="button" class="secondary-button accounts-logout" onClick={() => logoutFromProfile(ctx)}>
           <LogOut size={16} aria-hidden="true" /> Logout from Korvix Arena

@@ -1,4 +1,4 @@
-import { isObject, listField, numberField, objectField, textField, type JsonObject } from '../app/read';
+import { isObject, listField, numberField, objectField, textField, type JsonObject } from '../core/read';
 import { parseCards, type Card } from '../poker/cards';
 
 /** A round's place in its seed's stream, as its answer gives it. */

@@ -1,8 +1,9 @@
-import type { AppContext } from '../app/context';
-import type { Outcome } from '../app/backend';
-import { errorText } from '../app/backend';
-import { isObject, listField, numberField, objectField, textField, type JsonObject } from '../app/read';
-import { patch, type Store } from '../app/store';
+import type { AppContext } from '../core/context';
+import type { Outcome } from '../core/backend';
+import { errorText } from '../core/backend';
+import { isObject, listField, numberField, objectField, textField, type JsonObject } from '../core/read';
+import { openSheet } from '../core/frame';
+import { patch, type Store } from '../core/store';
 import { parseFairRound, type FairKind, type FairRound } from './fairRound';
 import type { ActiveSeed, FairnessState, PastSeed } from './fairnessState';
 import { parseGameRules } from './houseEdge';
@@ -153,4 +154,10 @@ export async function saveClientSeed(ctx: Ctx): Promise<void> {
     return;
   }
   await rotateWith(ctx, (token) => ctx.backend.fairClientSeed(token, { client_seed: draft }));
+}
+
+/** The sheet opens at once and fills as its calls answer. */
+export function openFairness(ctx: Ctx): void {
+  openSheet(ctx, 'fairness');
+  void loadFairness(ctx);
 }

@@ -1,3 +1,4 @@
+import type { Slice } from '../core/store';
 import type { FairRound } from './fairRound';
 import type { GameRules } from './houseEdge';
 import type { RevealedSeed, SeedCheck } from './seedCheck';
@@ -41,3 +42,18 @@ export const initialFairness = (): FairnessState => ({
   rotating: false,
   clientSeedDraft: '',
 });
+
+/** Nothing of one player's seeds or rounds is left for the next to see. */
+export const fairnessSlice: Slice<FairnessState> = { start: initialFairness, atSignOut: initialFairness };
+
+declare module '../core/store' {
+  interface RootState {
+    fairness: FairnessState;
+  }
+}
+
+declare module '../core/frameState' {
+  interface Sheets {
+    fairness: true;
+  }
+}

@@ -1,4 +1,4 @@
-import { numberField, objectField, type JsonObject } from '../app/read';
+import { numberField, objectField, type JsonObject } from '../core/read';
 
 /** What each game gives back per 1 staked, as the server's rules answer states it. */
 export interface GameRules {

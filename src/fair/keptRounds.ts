@@ -1,5 +1,5 @@
-import type { BackendClient, Outcome } from '../app/backend';
-import type { Store } from '../app/store';
+import type { BackendClient, Outcome } from '../core/backend';
+import type { Store } from '../core/store';
 import { keepFairRound } from './fairness';
 import type { FairKind } from './fairRound';
 

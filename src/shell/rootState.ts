@@ -15,6 +15,7 @@ import { initialTable } from '../poker/tableState';
 import { initialRoster } from '../poker/rosterState';
 import { initialMatchmaking } from '../poker/matchmakingState';
 import { initialSupport } from '../support/supportState';
+import { fairnessSlice } from '../fair/fairnessState';
 import '../wallet/walletSheets';
 
 /** Every group of the root state with its start value and its sign-out and sign-in rules. */
@@ -36,6 +37,7 @@ export const ROOT_SLICES: Slices = {
   seats: { start: initialRoster },
   matchmaking: { start: initialMatchmaking },
   support: { start: initialSupport },
+  fairness: fairnessSlice,
   viewer: { start: () => null },
   device: { start: initialDevice },
 };

@@ -7,6 +7,7 @@ import { PassbookSheet } from '../wallet/PassbookSheet';
 import { ChangePasswordSheet } from '../accounts/ChangePasswordSheet';
 import { ProfileSheet } from '../accounts/ProfileSheet';
 import { SupportSheet } from '../support/SupportSheet';
+import { FairnessSheet } from '../fair/FairnessSheet';
 
 // Every sheet's drawing, loaded as one chunk once the signed-in frame shows.
 export const SHEET_VIEWS: Record<ActiveModal, FunctionComponent> = {
@@ -17,4 +18,5 @@ export const SHEET_VIEWS: Record<ActiveModal, FunctionComponent> = {
   change_password: ChangePasswordSheet,
   profile: ProfileSheet,
   support: SupportSheet,
+  fairness: FairnessSheet,
 };
