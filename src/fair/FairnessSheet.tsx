@@ -32,8 +32,8 @@ function PastSeedItem({ seed }: { seed: PastSeed }) {
       ) : (
         <>
           <p class={check.commitmentOk ? 'fair-ok' : 'fair-bad'}>
-            {mark(check.commitmentOk)} SHA-256 of the seed{' '}
-            {check.commitmentOk ? 'equals' : 'does not equal'} the commitment shown before
+            {mark(check.commitmentOk)} SHA-256 of the seed {check.commitmentOk ? 'equals' : 'does not equal'} the
+            commitment shown before
           </p>
           {check.rounds.length === 0 ? (
             <p class="fair-note">No rounds of this seed are known here.</p>

@@ -11,7 +11,10 @@ import { checkSeed } from './seedCheck';
 
 type Ctx = Pick<AppContext, 'store' | 'backend'>;
 
-const LOAD_TEXTS = { fallback: 'Could not load fairness details', network: 'Network error while loading fairness details' };
+const LOAD_TEXTS = {
+  fallback: 'Could not load fairness details',
+  network: 'Network error while loading fairness details',
+};
 const ROTATE_TEXTS = { fallback: 'Could not rotate the server seed', network: 'Network error while rotating the seed' };
 export const CLIENT_SEED_RULE = 'A client seed is 1 to 64 printable ASCII characters';
 /** The answers kept for checking; older ones still come back in the server's round list. */
