@@ -5,6 +5,8 @@ import { installErrorHandling } from './http/errors.js';
 import { installRequestLog, loggerOptions } from './http/logging.js';
 import { requireSession } from './http/session.js';
 import { cryptoRng, type Rng } from './random.js';
+import { randomSeeds, type SeedSource } from './fair/seeds.js';
+import { roundStream } from './fair/stream.js';
 import { installCors, parseOrigins } from './http/cors.js';
 import { registerAccountRoutes } from './routes/accounts.js';
 import { readClient, registerClient } from './routes/client.js';
@@ -27,7 +29,10 @@ export interface AppOptions {
   settings?: Partial<Settings>;
   /** A ready store; by default PostgreSQL at DATABASE_URL, or the SQLite file in the data folder. */
   repository?: Repository;
+  /** A scripted source for tests: it stands in for every round's stream too. */
   rng?: Rng;
+  /** Fixed seeds for tests that need known outcomes; random by default. */
+  seeds?: SeedSource;
   /** Off in tests; the server prints one line per request otherwise. */
   logger?: boolean;
   /** Where log lines go (standard output by default). */
@@ -79,6 +84,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     repo,
     settings,
     rng: options.rng ?? cryptoRng,
+    roundChance: options.rng ? () => options.rng as Rng : roundStream,
+    seeds: options.seeds ?? randomSeeds,
     clock,
     limits,
     hashes: new HashQueue(settings.hashConcurrency),

@@ -12,3 +12,11 @@ export const seedCommitment = (serverSeed: string): string =>
 
 /** 1 to 64 printable ASCII characters (space to tilde). */
 export const isClientSeed = (text: string): boolean => /^[\x20-\x7e]{1,64}$/.test(text);
+
+/** Where a player's new seeds come from: random by default, fixed in tests that need known outcomes. */
+export interface SeedSource {
+  serverSeed(): string;
+  clientSeed(): string;
+}
+
+export const randomSeeds: SeedSource = { serverSeed: newServerSeed, clientSeed: newClientSeed };

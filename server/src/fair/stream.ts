@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 import type { Rng } from '../random.js';
+import type { SeedSource } from './seeds.js';
 
 /** The three values a round's chance is derived from; anyone holding them can redraw the round. */
 export interface RoundSeed {
@@ -42,3 +43,23 @@ export function roundStream({ serverSeed, clientSeed, nonce }: RoundSeed): Rng {
     },
   };
 }
+
+/** Where a round stands in its seed's stream, as answers and records show it. */
+export interface FairTag {
+  serverSeedHash: string;
+  clientSeed: string;
+  nonce: number;
+}
+
+/** A round drawn inside its own transaction, from the nonce that transaction takes. */
+export interface Drawing<T> {
+  /** For a player who has no seed yet. */
+  seeds: SeedSource;
+  draw(seed: RoundSeed): T;
+}
+
+export const fairAnswer = (tag: FairTag) => ({
+  server_seed_hash: tag.serverSeedHash,
+  client_seed: tag.clientSeed,
+  nonce: tag.nonce,
+});

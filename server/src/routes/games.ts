@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ArenaContext } from '../context.js';
+import { fairAnswer, type Drawing } from '../fair/stream.js';
 import { drawSystemChoice, RPS_CHOICES, type RpsChoice } from '../games/rps.js';
 import { parseStake } from '../games/stake.js';
 import { integer, oneOf, strictObject, number } from '../http/schema.js';
@@ -14,7 +15,8 @@ const sdMessages = {
 };
 
 export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): void {
-  const { repo, settings, rng } = ctx;
+  const { repo, settings } = ctx;
+  const drawing: Drawing<RpsChoice> = { seeds: ctx.seeds, draw: (seed) => drawSystemChoice(ctx.roundChance(seed)) };
   const choice = oneOf(RPS_CHOICES);
 
   app.get('/api/game/trends', async () => ({
@@ -32,12 +34,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): voi
     { preHandler: ctx.signedIn, schema: { body: strictObject({ choice, bet_amount: number() }) } },
     async (request) => {
       const stake = parseStake(request.body.bet_amount, settings);
-      const { record, balances } = await repo.playRound(
-        request.userId,
-        stake,
-        request.body.choice,
-        drawSystemChoice(rng),
-      );
+      const { record, balances } = await repo.playRound(request.userId, stake, request.body.choice, drawing);
       return {
         success: true,
         game_id: record.id,
@@ -47,6 +44,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): voi
         winnings_awarded: paiseToRupees(record.winnings),
         bet_amount: paiseToRupees(record.stake),
         wallet: walletAnswer(balances),
+        fair: record.fair && fairAnswer(record.fair),
       };
     },
   );
@@ -56,7 +54,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): voi
     { preHandler: ctx.signedIn, schema: { body: strictObject({ game_id: integer(), sd_choice: choice }) } },
     async (request) => {
       const { game_id: gameId, sd_choice: sdChoice } = request.body;
-      const result = await repo.playSuddenDeath(request.userId, gameId, sdChoice, drawSystemChoice(rng));
+      const result = await repo.playSuddenDeath(request.userId, gameId, sdChoice, drawing);
       return {
         success: true,
         game_id: result.record.id,
@@ -66,6 +64,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): voi
         winnings_awarded: paiseToRupees(result.credited),
         message: sdMessages[result.outcome](result.credited),
         wallet: walletAnswer(result.balances),
+        fair: result.record.sdFair && fairAnswer(result.record.sdFair),
       };
     },
   );
