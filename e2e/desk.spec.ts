@@ -39,9 +39,13 @@ test('a deposit paid in the player app, approved at the desk, shows APPROVED in 
   const orderId = (await row.getByRole('cell').first().textContent()) ?? '';
   expect(orderId).toMatch(/^KXD/);
   await row.getByRole('button', { name: `Approve deposit ${orderId}` }).click();
+  const confirm = desk.getByRole('dialog', { name: `Approve deposit ${orderId}?` });
+  await expect(confirm).toContainText(`₹200.00 will be credited to ${player.username}'s deposit balance.`);
+  await confirm.getByRole('button', { name: 'Approve' }).click();
+  await expect(desk.getByRole('status')).toContainText(`Deposit ${orderId} approved`);
   await expect(desk.getByRole('row').filter({ hasText: utr })).toHaveCount(0);
   await desk.getByRole('combobox', { name: 'Status' }).selectOption('APPROVED');
-  await expect(desk.getByRole('row').filter({ hasText: utr })).toContainText('APPROVED');
+  await expect(desk.getByRole('row').filter({ hasText: utr })).toContainText('Approved');
 
   await nav(page, 'Passbook').click();
   const card = passbookSheet(page)
@@ -55,7 +59,7 @@ test('a deposit paid in the player app, approved at the desk, shows APPROVED in 
   for (const action of ['password.change', 'sign-in']) await expect(audit).toContainText(action);
   await desk.getByLabel('Action (e.g. deposit.approve)').fill('deposit.approve');
   await expect(audit.getByRole('row')).toHaveCount(2);
-  await expect(audit.getByRole('row').nth(1)).toContainText('"status":"APPROVED"');
+  await expect(audit.getByRole('row').nth(1)).toContainText('status: APPROVED · amount: ₹200.00');
   await desk.context().close();
 });
 
@@ -77,11 +81,19 @@ test('a withdrawal is paid at the desk only with a valid bank UTR, and the playe
   await expect(card.getByRole('heading', { level: 3 })).toContainText('₹300.00 to 9876543210');
   await expect(card.getByRole('heading', { name: 'Recent winnings' })).toBeVisible();
   const utrField = card.getByLabel(/^Bank UTR for withdrawal/);
+  const markPaid = async () => {
+    await card.getByRole('button', { name: 'Mark paid' }).click();
+    await desk
+      .getByRole('dialog', { name: /^Mark withdrawal \d+ paid\?$/ })
+      .getByRole('button', { name: 'Mark paid' })
+      .click();
+  };
   await utrField.fill('12-34');
-  await card.getByRole('button', { name: 'Mark paid' }).click();
+  await markPaid();
   await expect(card.getByRole('alert')).toHaveText('The bank UTR must be 6 to 22 letters and digits');
   await utrField.fill('HDFC00012345');
-  await card.getByRole('button', { name: 'Mark paid' }).click();
+  await markPaid();
+  await expect(desk.getByRole('status')).toContainText(/Withdrawal \d+ marked paid\./);
   await expect(card).toHaveCount(0);
 
   await storeToken(page, player.token);
@@ -156,7 +168,7 @@ test('an agent sees money read-only and the server refuses an approval anyway', 
   const desk = await deskAs(browser, arena, 'agent', { fakeClock: true });
   await deskNav(desk, 'Deposits').click();
   const rows = desk.getByRole('row').filter({ hasText: player.username });
-  await expect(rows).toContainText('PENDING');
+  await expect(rows).toContainText('Pending');
 
   // A deposit claimed meanwhile shows at the next 10 s refresh, with no reload.
   const later = await requestJson(arena.url, 'POST', '/api/wallet/deposit', {
@@ -201,6 +213,11 @@ test('a cashier adjusts a balance and an admin changes the version: both in the 
   await cashier.getByLabel('Amount in rupees (minus to take)').fill('25.5');
   await cashier.getByLabel('Reason (required)').fill('Tournament prize');
   await cashier.getByRole('button', { name: 'Adjust balance' }).click();
+  await cashier
+    .getByRole('dialog', { name: `Adjust ${player.username}'s winnings balance?` })
+    .getByRole('button', { name: 'Adjust balance' })
+    .click();
+  await expect(cashier.getByRole('status')).toContainText(`Balance adjusted: +₹25.50 winnings for ${player.username}.`);
   const ledger = cashier.getByRole('table', { name: 'Ledger entries' });
   await expect(ledger.getByRole('row').filter({ hasText: 'Tournament prize' })).toContainText('+₹25.50');
   await expect(cashier.getByLabel('Balances')).toContainText('₹25.50');
@@ -278,6 +295,15 @@ test('every desk page passes the accessibility checks and the desk works from th
   await desk.goto(`/#/players/${player.username}`);
   await expect(desk.getByRole('table', { name: 'Ledger entries' })).toBeVisible();
   await check(desk, 'player');
+  // The confirmation step: a dialog that holds the keyboard, Cancel first, Escape leaves it.
+  await desk.getByLabel('Amount in rupees (minus to take)').fill('5');
+  await desk.getByLabel('Reason (required)').fill('Keyboard check');
+  await desk.getByLabel('Reason (required)').press('Enter');
+  const confirm = desk.getByRole('dialog', { name: /^Adjust .* balance\?$/ });
+  await expect(confirm.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await check(desk, 'confirmation');
+  await desk.keyboard.press('Escape');
+  await expect(confirm).toHaveCount(0);
   await desk
     .getByRole('table', { name: 'Tickets' })
     .getByRole('link', { name: /Other$/ })

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createApi, NETWORK_ERROR } from './api';
+import { REQUEST_DEADLINES } from '../../src/core/deadline';
 
 function apiWith(reply: () => Promise<Response>) {
   const fetch = vi.fn<typeof globalThis.fetch>(reply);
@@ -50,5 +51,28 @@ describe('desk API client', () => {
     expect(onSignedOut).not.toHaveBeenCalled();
     await api.get('deposits');
     expect(onSignedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the idempotency key of a submission as its header', async () => {
+    const { api, fetch } = apiWith(() => json(200, { success: true }));
+    await api.post('deposits/4/approve', {}, { idempotencyKey: 'a1b2c3d4-key' });
+    await api.post('deposits/5/approve');
+    expect(fetch.mock.calls[0]?.[1]?.headers).toMatchObject({ 'Idempotency-Key': 'a1b2c3d4-key' });
+    expect(fetch.mock.calls[1]?.[1]?.headers).not.toHaveProperty('Idempotency-Key');
+  });
+
+  it('gives up on a call the network holds past the deadline, as a lost connection', async () => {
+    vi.useFakeTimers();
+    const { api, fetch } = apiWith(() => new Promise<Response>(() => {}));
+    const answer = api.post('deposits/4/approve');
+    await vi.advanceTimersByTimeAsync(REQUEST_DEADLINES.plainMs - 1);
+    let settled = false;
+    void answer.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await answer).toEqual({ ok: false, status: 0, error: NETWORK_ERROR });
+    expect(fetch.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
+    vi.useRealTimers();
   });
 });

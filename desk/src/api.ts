@@ -1,15 +1,24 @@
 import { isObject, textField, type JsonObject } from '../../src/core/read';
+import { deadlineFor, REQUEST_DEADLINES, withinDeadline, type RequestDeadlines } from '../../src/core/deadline';
 
 // The desk's one way to the staff API: same origin, the session cookie sent by the browser, the
-// anti-forgery token on every state change. It answers or fails; it never throws.
+// anti-forgery token on every state change, the app's request deadline. It answers or fails; it
+// never throws.
 
 export type Answer = { ok: true; body: JsonObject } | { ok: false; status: number; error: string };
 
 export const NETWORK_ERROR = 'Network error. Check the connection and try again.';
 
+export interface PostOptions {
+  /** Sent as `Idempotency-Key`: the server does a change once however often it is sent. */
+  idempotencyKey?: string;
+}
+
+export type Post = (path: string, body?: unknown, options?: PostOptions) => Promise<Answer>;
+
 export interface DeskApi {
   get(path: string, query?: Record<string, string>): Promise<Answer>;
-  post(path: string, body?: unknown): Promise<Answer>;
+  post: Post;
 }
 
 export interface ApiOptions {
@@ -17,23 +26,34 @@ export interface ApiOptions {
   forgeryToken(): string;
   /** Called when the server no longer knows the session (idle expiry, sign-out elsewhere). */
   onSignedOut(): void;
+  deadlines?: RequestDeadlines;
 }
 
+const lost = (): Answer => ({ ok: false, status: 0, error: NETWORK_ERROR });
+
 export function createApi(options: ApiOptions): DeskApi {
-  async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Answer> {
+  async function exchange(
+    method: 'GET' | 'POST',
+    path: string,
+    body: unknown,
+    post: PostOptions,
+    signal: AbortSignal,
+  ): Promise<Answer> {
     let response: Response;
     try {
       response = await options.fetch(`/staff/api/${path}`, {
         method,
         credentials: 'same-origin',
+        signal,
         headers: {
           accept: 'application/json',
           ...(method === 'POST' ? { 'content-type': 'application/json', 'x-csrf-token': options.forgeryToken() } : {}),
+          ...(post.idempotencyKey ? { 'Idempotency-Key': post.idempotencyKey } : {}),
         },
         body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
       });
     } catch {
-      return { ok: false, status: 0, error: NETWORK_ERROR };
+      return lost();
     }
     let json: unknown = null;
     try {
@@ -49,12 +69,18 @@ export function createApi(options: ApiOptions): DeskApi {
       error: textField(json, 'error') || `The server answered ${response.status}. Please try again.`,
     };
   }
+  const send = (method: 'GET' | 'POST', path: string, body?: unknown, post: PostOptions = {}) =>
+    withinDeadline(
+      deadlineFor(body, options.deadlines ?? REQUEST_DEADLINES),
+      (signal) => exchange(method, path, body, post, signal),
+      lost,
+    );
   return {
     get: (path, query) => {
       const params = new URLSearchParams(Object.entries(query ?? {}).filter(([, value]) => value !== ''));
       const search = params.toString();
       return send('GET', search === '' ? path : `${path}?${search}`);
     },
-    post: (path, body) => send('POST', path, body),
+    post: (path, body, post) => send('POST', path, body, post),
   };
 }

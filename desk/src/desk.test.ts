@@ -33,7 +33,7 @@ describe('desk session', () => {
 
     await checkSession(desk);
     expect(desk.session.value).toBeNull();
-    expect(desk.notice.value).toEqual({ kind: 'error', text: 'Your session ended. Please sign in again.' });
+    expect(desk.notice.value).toEqual({ type: 'error', msg: 'Your session ended. Please sign in again.' });
   });
 
   it('reads an unknown role as the least one', async () => {
@@ -51,12 +51,12 @@ it('clears a success notice after a while, but keeps an error until it is replac
   const desk = createDesk(vi.fn<typeof globalThis.fetch>());
   say(desk, 'success', 'Saved.');
   vi.advanceTimersByTime(NOTICE_MS - 1);
-  expect(desk.notice.value?.text).toBe('Saved.');
+  expect(desk.notice.value?.msg).toBe('Saved.');
   vi.advanceTimersByTime(1);
   expect(desk.notice.value).toBeNull();
   say(desk, 'success', 'First.');
   say(desk, 'error', 'Refused.');
   vi.advanceTimersByTime(NOTICE_MS * 3);
-  expect(desk.notice.value?.text).toBe('Refused.');
+  expect(desk.notice.value?.msg).toBe('Refused.');
   vi.useRealTimers();
 });

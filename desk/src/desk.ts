@@ -1,6 +1,8 @@
 import { signal, type Signal } from '@preact/signals';
 import { textField } from '../../src/core/read';
-import { createApi, type DeskApi } from './api';
+import { showNotice } from '../../src/core/toast';
+import type { Toast, ToastKind } from '../../src/core/toastState';
+import { createApi, type DeskApi, type Post } from './api';
 import { readOperator, type OperatorView } from './records';
 
 // The desk's state and the operations on the session; views read the signals and call these.
@@ -10,26 +12,22 @@ export interface Session {
   csrf: string;
 }
 
-export interface Notice {
-  kind: 'success' | 'error';
-  text: string;
-}
-
 export interface Desk {
   api: DeskApi;
   /** undefined while the first session check runs; null when signed out. */
   session: Signal<Session | null | undefined>;
-  notice: Signal<Notice | null>;
+  /** The desk's one notice, the app's kind of notice. */
+  notice: Signal<Toast | null>;
 }
 
 export function createDesk(fetchFn: typeof fetch): Desk {
   const session = signal<Session | null | undefined>(undefined);
-  const notice = signal<Notice | null>(null);
+  const notice = signal<Toast | null>(null);
   const api = createApi({
     fetch: fetchFn,
     forgeryToken: () => session.value?.csrf ?? '',
     onSignedOut: () => {
-      if (session.value) notice.value = { kind: 'error', text: 'Your session ended. Please sign in again.' };
+      if (session.value) showNotice(notice, { msg: 'Your session ended. Please sign in again.', type: 'error' }, null);
       session.value = null;
     },
   });
@@ -39,14 +37,12 @@ export function createDesk(fetchFn: typeof fetch): Desk {
 export const NOTICE_MS = 6_000;
 
 /** Shows a notice; a success clears itself, an error stays until dismissed or replaced. */
-export function say(desk: Desk, kind: Notice['kind'], text: string): void {
-  const notice = { kind, text };
-  desk.notice.value = notice;
-  if (kind === 'success') {
-    setTimeout(() => {
-      if (desk.notice.value === notice) desk.notice.value = null;
-    }, NOTICE_MS);
-  }
+export function say(desk: Desk, kind: ToastKind, text: string): void {
+  showNotice(
+    desk.notice,
+    { msg: text, type: kind },
+    kind === 'success' ? { afterMs: NOTICE_MS, clears: 'itself' } : null,
+  );
 }
 
 const sessionOf = (body: unknown): Session => ({
@@ -80,9 +76,10 @@ export async function changePassword(
   oldPassword: string,
   newPassword: string,
   confirm: string,
+  post: Post = desk.api.post,
 ): Promise<string | null> {
   if (newPassword !== confirm) return 'The new passwords do not match';
-  const answer = await desk.api.post('password', { old_password: oldPassword, new_password: newPassword });
+  const answer = await post('password', { old_password: oldPassword, new_password: newPassword });
   if (!answer.ok) return answer.error;
   const current = desk.session.value;
   if (current) desk.session.value = { ...current, operator: readOperator(answer.body.operator) };

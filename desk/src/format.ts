@@ -1,17 +1,24 @@
-// Money and time as the desk writes them.
+import { fixed2, paise, type Paise } from '../../src/core/money';
 
-export const rupees = (amount: number): string => `₹${amount.toFixed(2)}`;
+// Money and time as the desk writes them. Amounts are paise from the readers on; rupees only here.
+
+/** "₹300.00", "-₹2.50". */
+export const rupees = (amount: Paise): string => `${amount < 0 ? '-' : ''}₹${fixed2(paise(Math.abs(amount)))}`;
 
 /** A signed change: "+₹5.00", "−₹2.50", "" for none. */
-export function change(amount: number): string {
+export function change(amount: Paise): string {
   if (amount === 0) return '';
-  return `${amount > 0 ? '+' : '−'}₹${Math.abs(amount).toFixed(2)}`;
+  return `${amount > 0 ? '+' : '−'}${rupees(paise(Math.abs(amount)))}`;
 }
 
+// India keeps one offset all year, so a fixed one is exact.
+const IST_OFFSET_MS = (5 * 60 + 30) * 60_000;
+
+/** "2026-03-01 17:30 IST": the operators' own time, with the zone named. */
 export function dateTime(iso: string): string {
   const at = new Date(iso);
   if (Number.isNaN(at.getTime())) return iso;
-  return at.toISOString().replace('T', ' ').slice(0, 16) + ' UTC';
+  return new Date(at.getTime() + IST_OFFSET_MS).toISOString().replace('T', ' ').slice(0, 16) + ' IST';
 }
 
 /** How long ago, to the minute: "just now", "12 min", "3 h 5 min", "2 d 4 h". */

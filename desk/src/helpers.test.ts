@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { age } from './format';
-import { readDeposit, readWithdrawal } from './records';
+import { paise } from '../../src/core/money';
+import { auditState } from './auditState';
+import { age, change, dateTime, rupees } from './format';
+import { readAdjustment } from './queues';
+import { readBalances, readDeposit, readWithdrawal } from './records';
 import { screenshotFileProblem, screenshotSource } from './screenshot';
 
 describe('screenshots', () => {
@@ -51,5 +54,72 @@ describe('records', () => {
       recentWinnings: [{ game: '', amount: 0 }],
     });
     expect(readWithdrawal(null).bankUtr).toBeNull();
+  });
+});
+
+describe('money and time as the desk writes them', () => {
+  it("reads the API's rupees as paise, without float drift", () => {
+    expect(readDeposit({ amount: 300 }).amount).toBe(30000);
+    expect(readBalances({ deposit: 0.1 + 0.2, bonus: 10.05, winnings: -2.5, locked: 'x' })).toEqual({
+      deposit: 30,
+      bonus: 1005,
+      winnings: -250,
+      locked: 0,
+    });
+  });
+
+  it.each([
+    [30000, '₹300.00', '+₹300.00'],
+    [5, '₹0.05', '+₹0.05'],
+    [-250, '-₹2.50', '−₹2.50'],
+    [0, '₹0.00', ''],
+  ])('writes %i paise as %s, a change of it as %s', (count, written, changed) => {
+    expect(rupees(paise(count))).toBe(written);
+    expect(change(paise(count))).toBe(changed);
+  });
+
+  it.each([
+    ['2026-03-01T12:00:00Z', '2026-03-01 17:30 IST'],
+    ['2026-03-01T20:45:10.123Z', '2026-03-02 02:15 IST'],
+    ['not a date', 'not a date'],
+  ])('writes %s in India time: %s', (iso, text) => expect(dateTime(iso)).toBe(text));
+});
+
+describe("the audit trail's records", () => {
+  it.each([
+    ['{"status":"PENDING"}', 'status: PENDING'],
+    ['{"status":"APPROVED","amount":30000,"user":"asha"}', 'status: APPROVED · amount: ₹300.00 · user: asha'],
+    [
+      '{"deposit":100,"bonus":0,"winnings":5,"locked":0,"balance":"deposit","delta":-250,"reason":"goodwill"}',
+      'deposit: ₹1.00 · bonus: ₹0.00 · winnings: ₹0.05 · locked: ₹0.00 · balance: deposit · delta: -₹2.50 · reason: goodwill',
+    ],
+    ['{"status":"REJECTED","refunded":20000,"note":null}', 'status: REJECTED · refunded: ₹200.00 · note: —'],
+    ['{"message":"hi","screenshot":true}', 'message: hi · screenshot: true'],
+    ['', '—'],
+    ['{}', '—'],
+    ['not json', 'not json'],
+    ['[1,2]', '[1,2]'],
+  ])('shows %s as %s', (text, shown) => expect(auditState(text)).toBe(shown));
+});
+
+describe('the adjust form', () => {
+  it.each([
+    ['50', 5000],
+    ['-12.5', -1250],
+    ['+0.05', 5],
+    ['.5', 50],
+    ['1.005', 'Enter an amount in rupees, with a minus sign to take'],
+    ['0', 'Enter an amount in rupees, with a minus sign to take'],
+    ['', 'Enter an amount in rupees, with a minus sign to take'],
+    ['1e3', 'Enter an amount in rupees, with a minus sign to take'],
+    ['12,5', 'Enter an amount in rupees, with a minus sign to take'],
+  ])('reads %s rupees as %s', (text, expected) => {
+    const read = readAdjustment('deposit', text, ' goodwill ');
+    expect(typeof read === 'string' ? read : read.amount).toBe(expected);
+  });
+
+  it('asks for a reason', () => {
+    expect(readAdjustment('bonus', '10', '  ')).toBe('Please give a reason for the adjustment');
+    expect(readAdjustment('bonus', '10', ' goodwill ')).toEqual({ balance: 'bonus', amount: 1000, reason: 'goodwill' });
   });
 });

@@ -1,5 +1,6 @@
 import { listField, objectField, textField } from '../../src/core/read';
-import type { DeskApi } from './api';
+import { fromRupees, toRupees, type Paise } from '../../src/core/money';
+import type { DeskApi, Post } from './api';
 import {
   readAudit,
   readBalances,
@@ -27,9 +28,9 @@ async function load<T>(api: DeskApi, path: string, read: (body: unknown) => T, q
   return answer.ok ? ({ ok: true, value: read(answer.body) } as const) : ({ ok: false, error: answer.error } as const);
 }
 
-/** null when done, else the error text. */
-async function act(api: DeskApi, path: string, body: unknown = {}): Promise<string | null> {
-  const answer = await api.post(path, body);
+/** null when done, else the error text. Changes go through a form's `Post` (see submission.ts). */
+async function act(post: Post, path: string, body: unknown = {}): Promise<string | null> {
+  const answer = await post(path, body);
   return answer.ok ? null : answer.error;
 }
 
@@ -51,8 +52,8 @@ export const loadDeposits = (api: DeskApi, filter: ListFilter): Promise<Loaded<Q
     { ...filter },
   );
 
-export const approveDeposit = (api: DeskApi, id: number) => act(api, `deposits/${id}/approve`);
-export const rejectDeposit = (api: DeskApi, id: number, note: string) => act(api, `deposits/${id}/reject`, { note });
+export const approveDeposit = (post: Post, id: number) => act(post, `deposits/${id}/approve`);
+export const rejectDeposit = (post: Post, id: number, note: string) => act(post, `deposits/${id}/reject`, { note });
 
 export const loadWithdrawals = (api: DeskApi, filter: ListFilter): Promise<Loaded<Queue<WithdrawalView>>> =>
   load(
@@ -62,10 +63,10 @@ export const loadWithdrawals = (api: DeskApi, filter: ListFilter): Promise<Loade
     { ...filter },
   );
 
-export const payWithdrawal = (api: DeskApi, id: number, bankUtr: string) =>
-  act(api, `withdrawals/${id}/approve`, { bank_utr: bankUtr });
-export const rejectWithdrawal = (api: DeskApi, id: number, note: string) =>
-  act(api, `withdrawals/${id}/reject`, { note });
+export const payWithdrawal = (post: Post, id: number, bankUtr: string) =>
+  act(post, `withdrawals/${id}/approve`, { bank_utr: bankUtr });
+export const rejectWithdrawal = (post: Post, id: number, note: string) =>
+  act(post, `withdrawals/${id}/reject`, { note });
 
 export const loadTickets = (api: DeskApi, status: string): Promise<Loaded<Queue<TicketView>>> =>
   load(
@@ -86,10 +87,10 @@ export const loadThread = (api: DeskApi, id: number): Promise<Loaded<Thread>> =>
     messages: listField(b, 'messages').map(readMessage),
   }));
 
-export const replyToTicket = (api: DeskApi, id: number, message: string, attachment: string | null) =>
-  act(api, `tickets/${id}/reply`, attachment === null ? { message } : { message, attachment_url: attachment });
-export const setTicketStatus = (api: DeskApi, id: number, status: string) =>
-  act(api, `tickets/${id}/status`, { status });
+export const replyToTicket = (post: Post, id: number, message: string, attachment: string | null) =>
+  act(post, `tickets/${id}/reply`, attachment === null ? { message } : { message, attachment_url: attachment });
+export const setTicketStatus = (post: Post, id: number, status: string) =>
+  act(post, `tickets/${id}/status`, { status });
 
 export interface PlayerView {
   id: number;
@@ -125,14 +126,27 @@ export const loadPlayer = (api: DeskApi, username: string): Promise<Loaded<Playe
     };
   });
 
-export function adjustBalance(api: DeskApi, userId: number, balance: string, amountText: string, reason: string) {
-  const amount = Number(amountText.trim());
-  if (amountText.trim() === '' || !Number.isFinite(amount) || amount === 0) {
-    return Promise.resolve('Enter an amount in rupees, with a minus sign to take');
-  }
-  if (reason.trim() === '') return Promise.resolve('Please give a reason for the adjustment');
-  return act(api, `players/${userId}/adjust`, { balance, amount, reason });
+export interface Adjustment {
+  balance: string;
+  amount: Paise;
+  reason: string;
 }
+
+/** The adjust form read, or the text of what is wrong with it. Rupees to the paisa, minus to take. */
+export function readAdjustment(balance: string, amountText: string, reason: string): Adjustment | string {
+  const text = amountText.trim();
+  const amount = /^[-+]?(\d+(\.\d{0,2})?|\.\d{1,2})$/.test(text) ? fromRupees(Number(text)) : null;
+  if (amount === null || amount === 0) return 'Enter an amount in rupees, with a minus sign to take';
+  if (reason.trim() === '') return 'Please give a reason for the adjustment';
+  return { balance, amount, reason: reason.trim() };
+}
+
+export const adjustBalance = (post: Post, userId: number, adjustment: Adjustment) =>
+  act(post, `players/${userId}/adjust`, {
+    balance: adjustment.balance,
+    amount: toRupees(adjustment.amount),
+    reason: adjustment.reason,
+  });
 
 export interface AuditFilter {
   operator: string;
@@ -168,8 +182,8 @@ const readHealth = (b: unknown): Health => {
 };
 
 export const loadHealth = (api: DeskApi): Promise<Loaded<Health>> => load(api, 'health', readHealth);
-export async function runVerify(api: DeskApi): Promise<Loaded<Health>> {
-  const answer = await api.post('health/verify');
+export async function runVerify(post: Post): Promise<Loaded<Health>> {
+  const answer = await post('health/verify');
   return answer.ok ? { ok: true, value: readHealth(answer.body) } : { ok: false, error: answer.error };
 }
 
@@ -190,16 +204,15 @@ export const loadVersion = (api: DeskApi): Promise<Loaded<VersionView>> =>
       apk_url: textField(v, 'apk_url'),
     };
   });
-export const saveVersion = (api: DeskApi, version: VersionView) => act(api, 'version', version);
+export const saveVersion = (post: Post, version: VersionView) => act(post, 'version', version);
 
 export const loadOperators = (api: DeskApi): Promise<Loaded<OperatorView[]>> =>
   load(api, 'operators', (b) => listField(b, 'operators').map(readOperator));
 
-export async function addOperator(api: DeskApi, name: string, role: string): Promise<Loaded<string>> {
-  const answer = await api.post('operators', { name, role });
+export async function addOperator(post: Post, name: string, role: string): Promise<Loaded<string>> {
+  const answer = await post('operators', { name, role });
   return answer.ok
     ? { ok: true, value: textField(answer.body, 'one_time_password') }
     : { ok: false, error: answer.error };
 }
-export const disableOperator = (api: DeskApi, name: string) =>
-  act(api, `operators/${encodeURIComponent(name)}/disable`);
+export const disableOperator = (post: Post, name: string) => act(post, `operators/${encodeURIComponent(name)}/disable`);

@@ -1,6 +1,8 @@
-import { isObject, isTrue, listField, numberField, objectField, textField } from '../../src/core/read';
+import { isObject, isTrue, listField, moneyField, numberField, objectField, textField } from '../../src/core/read';
+import type { Paise } from '../../src/core/money';
 
 // The staff API's records, read field by field: a missing or wrongly typed field gives a default.
+// The API speaks rupees; amounts are held as paise from here on.
 
 export type Role = 'agent' | 'cashier' | 'admin';
 
@@ -36,7 +38,7 @@ export interface DepositView {
   orderId: string;
   tr: string;
   username: string;
-  amount: number;
+  amount: Paise;
   utr: string | null;
   status: string;
   notes: string | null;
@@ -48,7 +50,7 @@ export const readDeposit = (v: unknown): DepositView => ({
   orderId: textField(v, 'order_id'),
   tr: textField(v, 'tr'),
   username: textField(v, 'username'),
-  amount: numberField(v, 'amount'),
+  amount: moneyField(v, 'amount'),
   utr: nullableText(v, 'utr'),
   status: textField(v, 'status'),
   notes: nullableText(v, 'admin_notes'),
@@ -57,14 +59,14 @@ export const readDeposit = (v: unknown): DepositView => ({
 
 export interface WinningView {
   game: string;
-  amount: number;
+  amount: Paise;
   createdAt: string;
 }
 
 export interface WithdrawalView {
   id: number;
   username: string;
-  amount: number;
+  amount: Paise;
   upiPhone: string;
   status: string;
   bankUtr: string | null;
@@ -79,7 +81,7 @@ export const readWithdrawal = (v: unknown): WithdrawalView => {
   return {
     id: numberField(v, 'id'),
     username: textField(v, 'username'),
-    amount: numberField(v, 'amount'),
+    amount: moneyField(v, 'amount'),
     upiPhone: textField(v, 'upi_phone'),
     status: textField(v, 'status'),
     bankUtr: nullableText(v, 'bank_utr'),
@@ -88,7 +90,7 @@ export const readWithdrawal = (v: unknown): WithdrawalView => {
     recentDeposits: listField(player, 'recent_deposits').map(readDeposit),
     recentWinnings: listField(player, 'recent_winnings').map((w) => ({
       game: textField(w, 'game'),
-      amount: numberField(w, 'amount'),
+      amount: moneyField(w, 'amount'),
       createdAt: textField(w, 'created_at'),
     })),
   };
@@ -155,17 +157,17 @@ export const readAudit = (v: unknown): AuditView => ({
 });
 
 export interface BalancesView {
-  deposit: number;
-  bonus: number;
-  winnings: number;
-  locked: number;
+  deposit: Paise;
+  bonus: Paise;
+  winnings: Paise;
+  locked: Paise;
 }
 
 export const readBalances = (v: unknown): BalancesView => ({
-  deposit: numberField(v, 'deposit'),
-  bonus: numberField(v, 'bonus'),
-  winnings: numberField(v, 'winnings'),
-  locked: numberField(v, 'locked'),
+  deposit: moneyField(v, 'deposit'),
+  bonus: moneyField(v, 'bonus'),
+  winnings: moneyField(v, 'winnings'),
+  locked: moneyField(v, 'locked'),
 });
 
 /** Counts per status, only the numeric ones. */

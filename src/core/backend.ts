@@ -1,5 +1,6 @@
 import type { FetchFn } from '../platform/types';
 import { toRupees, type Paise } from './money';
+import { deadlineFor, withinDeadline, REQUEST_DEADLINES, type RequestDeadlines } from './deadline';
 import { isObject, type Id, type JsonObject } from './read';
 
 /** What a call gives back: an answer with its status and JSON object, or a failure. */
@@ -81,23 +82,7 @@ interface Request {
   body?: object;
 }
 
-/**
- * How long a call may wait for its whole answer before it counts as a lost connection. Generous,
- * so a slow network still gets through; a screenshot upload gets longer.
- */
-export const REQUEST_DEADLINES = { plainMs: 30_000, screenshotMs: 90_000 } as const;
-export type RequestDeadlines = { readonly plainMs: number; readonly screenshotMs: number };
-
-/** Thrown into a call held past its deadline; it then fails like any lost connection. */
-export class DeadlineExceeded extends Error {
-  constructor(readonly ms: number) {
-    super(`no answer within ${ms} ms`);
-    this.name = 'DeadlineExceeded';
-  }
-}
-
-const carriesScreenshot = (body: object | undefined): boolean =>
-  body !== undefined && 'attachment_url' in body && typeof body.attachment_url === 'string';
+export { DeadlineExceeded, REQUEST_DEADLINES, type RequestDeadlines } from './deadline';
 
 /** The wallet's address below the backend's; the boot script asks it early (see earlyWallet.ts). */
 export const WALLET_BALANCE_PATH = '/api/wallet/balance';
@@ -112,24 +97,12 @@ export function createBackendClient(
   fetchFn: FetchFn,
   deadlines: RequestDeadlines = REQUEST_DEADLINES,
 ): BackendClient {
-  async function send(req: Request): Promise<Outcome> {
-    const ms = carriesScreenshot(req.body) ? deadlines.screenshotMs : deadlines.plainMs;
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<Failure>((resolve) => {
-      timer = setTimeout(() => {
-        const error = new DeadlineExceeded(ms);
-        abort.abort(error);
-        resolve({ ok: false, reason: 'network', error });
-      }, ms);
-    });
-    try {
-      // A fetch that ignores the abort signal is still left behind at the deadline.
-      return await Promise.race([exchange(req, abort.signal), deadline]);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
+  const send = (req: Request): Promise<Outcome> =>
+    withinDeadline(
+      deadlineFor(req.body, deadlines),
+      (signal) => exchange(req, signal),
+      (error): Failure => ({ ok: false, reason: 'network', error }),
+    );
 
   async function exchange(req: Request, signal: AbortSignal): Promise<Outcome> {
     const headers: Record<string, string> = {};

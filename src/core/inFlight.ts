@@ -1,13 +1,14 @@
-// Money actions without a busy flag keep their controls as they are while the request runs, so a
-// second tap must be swallowed here instead: it would otherwise send a second withdrawal, UTR,
-// decline or deposit order.
+// Money actions keep their controls as they are while the request runs, so a second tap must be
+// swallowed here instead: it would otherwise send a second withdrawal, UTR, decline or deposit
+// order in the app, or a second approval or payout at the desk.
 
-export type GuardedAction = 'withdraw' | 'submit-utr' | 'decline-sudden-death' | 'deposit-order';
+/** What is under way, named by its caller ("withdraw", "deposit:12"). */
+export type GuardedAction = string;
 
 const running = new WeakMap<object, Set<GuardedAction>>();
 
 /**
- * Runs `task` unless the same action of this app (`owner`: its store) is still under way; then
+ * Runs `task` unless the same action of this owner (the app's store, the desk) is still under way; then
  * it does nothing. The action is free again once the task has ended, whatever its outcome.
  */
 export async function unlessInFlight(owner: object, action: GuardedAction, task: () => Promise<void>): Promise<void> {

@@ -22,7 +22,7 @@ export function Admin(props: { desk: Desk }) {
 function VersionSettings(props: { desk: Desk }) {
   const [version, setVersion] = useState<VersionView | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const action = useAction();
+  const action = useAction(props.desk, 'version');
   const { api } = props.desk;
   useEffect(() => {
     void loadVersion(api).then((r) => (r.ok ? setVersion(r.value) : setLoadError(r.error)));
@@ -36,8 +36,8 @@ function VersionSettings(props: { desk: Desk }) {
         <form
           onSubmit={(e) => {
             e.preventDefault();
-            action.run(async () => {
-              const problem = await saveVersion(props.desk.api, version);
+            action.run(async (post) => {
+              const problem = await saveVersion(post, version);
               if (problem === null) say(props.desk, 'success', 'Version settings saved.');
               return problem;
             });
@@ -62,7 +62,7 @@ function Operators(props: { desk: Desk }) {
   const [name, setName] = useState('');
   const [role, setRole] = useState('agent');
   const [oneTime, setOneTime] = useState<{ name: string; password: string } | null>(null);
-  const action = useAction();
+  const action = useAction(props.desk, 'operators');
   const { api } = props.desk;
   const reload = useCallback(() => void loadOperators(api).then((r) => r.ok && setList(r.value)), [api]);
   useEffect(reload, [reload]);
@@ -90,7 +90,7 @@ function Operators(props: { desk: Desk }) {
                   <button
                     type="button"
                     aria-label={`Disable ${o.name}`}
-                    onClick={() => action.run(() => disableOperator(props.desk.api, o.name), reload)}
+                    onClick={() => action.run((post) => disableOperator(post, o.name), reload)}
                   >
                     Disable
                   </button>
@@ -106,8 +106,8 @@ function Operators(props: { desk: Desk }) {
         onSubmit={(e) => {
           e.preventDefault();
           setOneTime(null);
-          action.run(async () => {
-            const result = await addOperator(props.desk.api, name, role);
+          action.run(async (post) => {
+            const result = await addOperator(post, name, role);
             if (!result.ok) return result.error;
             setOneTime({ name: name.trim().toLowerCase(), password: result.value });
             setName('');

@@ -2,31 +2,16 @@ import type { Desk } from '../desk';
 import { signOut } from '../desk';
 import { mayAct } from '../records';
 import { href, route } from '../route';
-import { Admin } from './Admin';
-import { Audit } from './Audit';
-import { Deposits } from './Deposits';
-import { Home } from './Home';
-import { Players } from './Players';
 import { ChangePassword, SignIn } from './SignIn';
-import { Tickets, TicketThread } from './Tickets';
-import { Withdrawals } from './Withdrawals';
-
-const PAGES = [
-  ['home', 'Home'],
-  ['deposits', 'Deposits'],
-  ['withdrawals', 'Withdrawals'],
-  ['tickets', 'Tickets'],
-  ['players', 'Players'],
-  ['audit', 'Audit'],
-] as const;
+import { DESK_PAGES, pageFor } from './pages';
 
 function Notice(props: { desk: Desk }) {
   const notice = props.desk.notice.value;
   return (
     <div class="notice-slot" role="status" aria-live="polite">
       {notice ? (
-        <p class={`notice ${notice.kind}`}>
-          {notice.text}{' '}
+        <p class={`notice ${notice.type}`}>
+          {notice.msg}{' '}
           <button type="button" class="link" onClick={() => (props.desk.notice.value = null)}>
             Dismiss
           </button>
@@ -39,28 +24,12 @@ function Notice(props: { desk: Desk }) {
 function Page(props: { desk: Desk }) {
   const { page, arg } = route.value;
   const operator = props.desk.session.value?.operator ?? null;
-  switch (page) {
-    case 'deposits':
-      return <Deposits desk={props.desk} />;
-    case 'withdrawals':
-      return <Withdrawals desk={props.desk} />;
-    case 'tickets':
-      return /^\d+$/.test(arg) ? (
-        <TicketThread key={arg} desk={props.desk} id={Number(arg)} />
-      ) : (
-        <Tickets desk={props.desk} />
-      );
-    case 'players':
-      return <Players desk={props.desk} username={arg} />;
-    case 'audit':
-      return <Audit desk={props.desk} />;
-    case 'password':
-      return <ChangePassword desk={props.desk} first={false} />;
-    case 'admin':
-      return mayAct(operator, 'admin') ? <Admin desk={props.desk} /> : <p>Only an admin may open this page.</p>;
-    default:
-      return <Home desk={props.desk} />;
+  if (page === 'password') return <ChangePassword desk={props.desk} first={false} />;
+  const shown = pageFor(page);
+  if (!mayAct(operator, shown.needs)) {
+    return <p>Only {shown.needs === 'admin' ? 'an admin' : `a ${shown.needs}`} may open this page.</p>;
   }
+  return shown.view({ desk: props.desk, arg });
 }
 
 export function App(props: { desk: Desk }) {
@@ -94,15 +63,13 @@ export function App(props: { desk: Desk }) {
         {operator.mustChangePassword ? null : (
           <nav aria-label="Desk">
             <ul>
-              {[...PAGES, ...(mayAct(operator, 'admin') ? ([['admin', 'Admin']] as const) : [])].map(
-                ([page, title]) => (
-                  <li key={page}>
-                    <a href={href(page)} aria-current={current === page ? 'page' : undefined}>
-                      {title}
-                    </a>
-                  </li>
-                ),
-              )}
+              {DESK_PAGES.filter((p) => mayAct(operator, p.needs)).map(({ page, title }) => (
+                <li key={page}>
+                  <a href={href(page)} aria-current={current === page ? 'page' : undefined}>
+                    {title}
+                  </a>
+                </li>
+              ))}
             </ul>
           </nav>
         )}

@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import type { Desk } from '../desk';
+import { auditState } from '../auditState';
 import { dateTime } from '../format';
 import { loadAudit } from '../queues';
 import { useRefreshing } from '../refresh';
@@ -41,12 +42,8 @@ export function Audit(props: { desk: Desk }) {
                   <td>{a.operator}</td>
                   <td>{a.action}</td>
                   <td>{a.target || '—'}</td>
-                  <td>
-                    <code>{a.before || '—'}</code>
-                  </td>
-                  <td>
-                    <code>{a.after || '—'}</code>
-                  </td>
+                  <td>{auditState(a.before)}</td>
+                  <td>{auditState(a.after)}</td>
                   <td>{a.address}</td>
                 </tr>
               ))}

@@ -5,15 +5,9 @@ import { approveDeposit, loadDeposits, rejectDeposit } from '../queues';
 import { mayAct, type DepositView } from '../records';
 import { useRefreshing } from '../refresh';
 import { href } from '../route';
-import { Counts, Field, FormError, ListBody, QueueFilters, useAction } from './forms';
-
-const STATUSES = [
-  ['PENDING', 'Pending'],
-  ['CREATED', 'Created (no UTR yet)'],
-  ['APPROVED', 'Approved'],
-  ['REJECTED', 'Rejected'],
-  ['ALL', 'All'],
-] as const;
+import { DEPOSIT_STATES, stateChoices, stateWord } from '../states';
+import { say } from '../desk';
+import { Counts, Field, FormError, ListBody, QueueFilters, useAction, useConfirm } from './forms';
 
 export function Deposits(props: { desk: Desk }) {
   const [status, setStatus] = useState('PENDING');
@@ -23,8 +17,14 @@ export function Deposits(props: { desk: Desk }) {
   return (
     <section aria-labelledby="deposits-title">
       <h2 id="deposits-title">Deposits</h2>
-      <QueueFilters status={status} statuses={STATUSES} user={user} onStatus={setStatus} onUser={setUser} />
-      {loaded.data ? <Counts counts={loaded.data.counts} label="Deposits by status" /> : null}
+      <QueueFilters
+        status={status}
+        statuses={stateChoices(DEPOSIT_STATES)}
+        user={user}
+        onStatus={setStatus}
+        onUser={setUser}
+      />
+      {loaded.data ? <Counts counts={loaded.data.counts} states={DEPOSIT_STATES} label="Deposits by status" /> : null}
       <ListBody items={loaded.data?.items ?? null} error={loaded.error} empty="No deposits here.">
         {(items) => (
           <table>
@@ -53,7 +53,7 @@ export function Deposits(props: { desk: Desk }) {
                   <td>{d.tr}</td>
                   <td>{dateTime(d.createdAt)}</td>
                   <td>
-                    {d.status}
+                    {stateWord(DEPOSIT_STATES, d.status)}
                     {d.notes ? <div class="note">{d.notes}</div> : null}
                   </td>
                   {cashier ? (
@@ -73,8 +73,13 @@ export function Deposits(props: { desk: Desk }) {
 
 function Review(props: { desk: Desk; deposit: DepositView; done: () => void }) {
   const [note, setNote] = useState('');
-  const action = useAction();
-  const { id, orderId } = props.deposit;
+  const action = useAction(props.desk, `deposit:${props.deposit.id}`);
+  const confirm = useConfirm();
+  const { id, orderId, amount, username } = props.deposit;
+  const finish = (text: string) => () => {
+    say(props.desk, 'success', text);
+    props.done();
+  };
   return (
     <div class="review">
       <button
@@ -82,7 +87,18 @@ function Review(props: { desk: Desk; deposit: DepositView; done: () => void }) {
         class="approve"
         aria-label={`Approve deposit ${orderId}`}
         disabled={action.busy}
-        onClick={() => action.run(() => approveDeposit(props.desk.api, id), props.done)}
+        onClick={() =>
+          confirm.ask({
+            title: `Approve deposit ${orderId}?`,
+            detail: `${rupees(amount)} will be credited to ${username}'s deposit balance.`,
+            confirm: 'Approve',
+            then: () =>
+              action.run(
+                (post) => approveDeposit(post, id),
+                finish(`Deposit ${orderId} approved: ${rupees(amount)} credited to ${username}.`),
+              ),
+          })
+        }
       >
         Approve
       </button>
@@ -90,7 +106,12 @@ function Review(props: { desk: Desk; deposit: DepositView; done: () => void }) {
         class="inline"
         onSubmit={(e) => {
           e.preventDefault();
-          action.run(() => rejectDeposit(props.desk.api, id, note), props.done);
+          confirm.ask({
+            title: `Reject deposit ${orderId}?`,
+            detail: `${username} is not credited and reads your note: "${note.trim()}".`,
+            confirm: 'Reject',
+            then: () => action.run((post) => rejectDeposit(post, id, note), finish(`Deposit ${orderId} rejected.`)),
+          });
         }}
       >
         <Field label={`Reject note for ${orderId}`} value={note} onInput={setNote} maxLength={500} required />
@@ -99,6 +120,7 @@ function Review(props: { desk: Desk; deposit: DepositView; done: () => void }) {
         </button>
       </form>
       <FormError error={action.error} />
+      {confirm.dialog}
     </div>
   );
 }

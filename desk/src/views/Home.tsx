@@ -4,21 +4,20 @@ import { age, dateTime } from '../format';
 import { loadHealth, runVerify, type Health } from '../queues';
 import { useRefreshing } from '../refresh';
 import { href } from '../route';
-import { FormError } from './forms';
+import { FormError, useAction } from './forms';
 
 const TITLES: Record<string, string> = { deposits: 'Deposits', withdrawals: 'Withdrawals', tickets: 'Open tickets' };
 
 export function Home(props: { desk: Desk }) {
   const loaded = useRefreshing('home', () => loadHealth(props.desk.api));
   const [fresh, setFresh] = useState<Health | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const verify = useAction(props.desk, 'verify');
   const health = fresh && loaded.data && fresh.now > loaded.data.now ? fresh : loaded.data;
   const now = health ? Date.parse(health.now) : Date.now();
   return (
     <section aria-labelledby="home-title">
       <h2 id="home-title">Ledger health</h2>
-      <FormError error={loaded.error ?? error} />
+      <FormError error={loaded.error ?? verify.error} />
       {health ? (
         <>
           <div class={health.ok ? 'health ok' : 'health bad'} role="status">
@@ -34,17 +33,14 @@ export function Home(props: { desk: Desk }) {
           )}
           <button
             type="button"
-            disabled={busy}
-            onClick={() => {
-              setBusy(true);
-              void runVerify(props.desk.api).then((result) => {
-                setBusy(false);
-                if (result.ok) {
-                  setFresh(result.value);
-                  setError(null);
-                } else setError(result.error);
-              });
-            }}
+            disabled={verify.busy}
+            onClick={() =>
+              verify.run(async (post) => {
+                const result = await runVerify(post);
+                if (result.ok) setFresh(result.value);
+                return result.ok ? null : result.error;
+              })
+            }
           >
             Run verify now
           </button>

@@ -1,13 +1,16 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { numberField, textField } from '../../../src/core/read';
+import { moneyField, textField } from '../../../src/core/read';
 import type { Desk } from '../desk';
+import { paise } from '../../../src/core/money';
 import { change, dateTime, rupees } from '../format';
-import { adjustBalance, loadPlayer, type PlayerView } from '../queues';
+import { adjustBalance, loadPlayer, readAdjustment, type PlayerView } from '../queues';
+import { say } from '../desk';
+import { DEPOSIT_STATES, stateWord, WITHDRAWAL_STATES } from '../states';
 import { mayAct } from '../records';
 import { useRefreshing } from '../refresh';
 import { href } from '../route';
-import { Choice, Empty, Field, FormError, useAction } from './forms';
+import { Choice, Empty, Field, FormError, useAction, useConfirm } from './forms';
 
 export function PlayerSearch(props: { initial: string }) {
   const [name, setName] = useState(props.initial);
@@ -93,10 +96,10 @@ function PlayerDetail(props: { desk: Desk; username: string }) {
         rows={p.ledger.map((e) => [
           dateTime(textField(e, 'created_at')),
           textField(e, 'kind'),
-          change(numberField(e, 'deposit')),
-          change(numberField(e, 'bonus')),
-          change(numberField(e, 'winnings')),
-          change(numberField(e, 'locked')),
+          change(moneyField(e, 'deposit')),
+          change(moneyField(e, 'bonus')),
+          change(moneyField(e, 'winnings')),
+          change(moneyField(e, 'locked')),
           textField(e, 'ref'),
           textField(e, 'note'),
         ])}
@@ -106,11 +109,11 @@ function PlayerDetail(props: { desk: Desk; username: string }) {
         heads={['When', 'Stake', 'Player', 'System', 'Result', 'Won']}
         rows={p.rounds.map((r) => [
           dateTime(textField(r, 'created_at')),
-          rupees(numberField(r, 'stake')),
+          rupees(moneyField(r, 'stake')),
           textField(r, 'user_choice'),
           textField(r, 'system_choice'),
           textField(r, 'final_outcome'),
-          rupees(numberField(r, 'winnings')),
+          rupees(moneyField(r, 'winnings')),
         ])}
       />
       <Table
@@ -118,16 +121,22 @@ function PlayerDetail(props: { desk: Desk; username: string }) {
         heads={['When', 'Bet', 'Outcome', 'Pot', 'Payout']}
         rows={p.hands.map((h) => [
           dateTime(textField(h, 'created_at')),
-          rupees(numberField(h, 'bet')),
+          rupees(moneyField(h, 'bet')),
           textField(h, 'outcome'),
-          rupees(numberField(h, 'pot')),
-          rupees(numberField(h, 'payout')),
+          rupees(moneyField(h, 'pot')),
+          rupees(moneyField(h, 'payout')),
         ])}
       />
       <Table
         caption="Deposits"
         heads={['When', 'Order', 'Amount', 'UTR', 'Status']}
-        rows={p.deposits.map((d) => [dateTime(d.createdAt), d.orderId, rupees(d.amount), d.utr ?? '—', d.status])}
+        rows={p.deposits.map((d) => [
+          dateTime(d.createdAt),
+          d.orderId,
+          rupees(d.amount),
+          d.utr ?? '—',
+          stateWord(DEPOSIT_STATES, d.status),
+        ])}
       />
       <Table
         caption="Withdrawals"
@@ -136,7 +145,7 @@ function PlayerDetail(props: { desk: Desk; username: string }) {
           dateTime(w.createdAt),
           rupees(w.amount),
           w.upiPhone,
-          w.status,
+          stateWord(WITHDRAWAL_STATES, w.status),
           w.bankUtr ?? '—',
         ])}
       />
@@ -165,21 +174,36 @@ function Adjust(props: { desk: Desk; player: PlayerView; done: () => void }) {
   const [balance, setBalance] = useState('deposit');
   const [amount, setAmount] = useState('');
   const [reason, setReason] = useState('');
-  const action = useAction();
+  const [problem, setProblem] = useState<string | null>(null);
+  const action = useAction(props.desk, `balance:${props.player.id}`);
+  const confirm = useConfirm();
+  const { username } = props.player;
   return (
     <form
       class="filters"
       aria-label="Adjust a balance"
       onSubmit={(e) => {
         e.preventDefault();
-        action.run(
-          () => adjustBalance(props.desk.api, props.player.id, balance, amount, reason),
-          () => {
-            setAmount('');
-            setReason('');
-            props.done();
-          },
-        );
+        const adjustment = readAdjustment(balance, amount, reason);
+        if (typeof adjustment === 'string') return setProblem(adjustment);
+        setProblem(null);
+        const size = rupees(paise(Math.abs(adjustment.amount)));
+        const word = BALANCES.find(([b]) => b === balance)?.[1].toLowerCase() ?? balance;
+        confirm.ask({
+          title: `Adjust ${username}'s ${word} balance?`,
+          detail: `${adjustment.amount > 0 ? `Add ${size} to` : `Take ${size} from`} ${username}'s ${word} balance, for: "${adjustment.reason}".`,
+          confirm: 'Adjust balance',
+          then: () =>
+            action.run(
+              (post) => adjustBalance(post, props.player.id, adjustment),
+              () => {
+                setAmount('');
+                setReason('');
+                say(props.desk, 'success', `Balance adjusted: ${change(adjustment.amount)} ${word} for ${username}.`);
+                props.done();
+              },
+            ),
+        });
       }}
     >
       <Choice label="Balance" value={balance} options={BALANCES} onChange={setBalance} />
@@ -188,7 +212,8 @@ function Adjust(props: { desk: Desk; player: PlayerView; done: () => void }) {
       <button type="submit" disabled={action.busy}>
         Adjust balance
       </button>
-      <FormError error={action.error} />
+      <FormError error={problem ?? action.error} />
+      {confirm.dialog}
     </form>
   );
 }

@@ -5,7 +5,7 @@ import { Field, FormError, useAction } from './forms';
 export function SignIn(props: { desk: Desk }) {
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
-  const action = useAction();
+  const action = useAction(props.desk, 'sign-in');
   return (
     <main class="narrow" id="main">
       <h1>Korvix Arena Staff Desk</h1>
@@ -38,14 +38,14 @@ export function ChangePassword(props: { desk: Desk; first: boolean }) {
   const [old, setOld] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
-  const action = useAction();
+  const action = useAction(props.desk, 'password');
   return (
     <form
       class="narrow"
       onSubmit={(e) => {
         e.preventDefault();
         action.run(
-          () => changePassword(props.desk, old, next, confirm),
+          (post) => changePassword(props.desk, old, next, confirm, post),
           () => {
             setOld('');
             setNext('');

@@ -80,8 +80,8 @@ export function TicketThread(props: { desk: Desk; id: number }) {
   const [fileError, setFileError] = useState<string | null>(null);
   const [fileKey, setFileKey] = useState(0);
   const [status, setStatus] = useState('');
-  const reply = useAction();
-  const statusAction = useAction();
+  const reply = useAction(props.desk, `ticket:${props.id}:reply`);
+  const statusAction = useAction(props.desk, `ticket:${props.id}:status`);
   const thread = loaded.data;
   return (
     <section aria-labelledby="thread-title">
@@ -116,7 +116,7 @@ export function TicketThread(props: { desk: Desk; id: number }) {
             onSubmit={(e) => {
               e.preventDefault();
               reply.run(
-                () => replyToTicket(api, props.id, message, attachment),
+                (post) => replyToTicket(post, props.id, message, attachment),
                 () => {
                   setMessage('');
                   setAttachment(null);
@@ -165,7 +165,10 @@ export function TicketThread(props: { desk: Desk; id: number }) {
             class="inline"
             onSubmit={(e) => {
               e.preventDefault();
-              statusAction.run(() => setTicketStatus(api, props.id, status || thread.ticket.status), loaded.reload);
+              statusAction.run(
+                (post) => setTicketStatus(post, props.id, status || thread.ticket.status),
+                loaded.reload,
+              );
             }}
           >
             <Choice

@@ -5,14 +5,9 @@ import { loadWithdrawals, payWithdrawal, rejectWithdrawal } from '../queues';
 import { mayAct, type WithdrawalView } from '../records';
 import { useRefreshing } from '../refresh';
 import { href } from '../route';
-import { Counts, Empty, Field, FormError, ListBody, QueueFilters, useAction } from './forms';
-
-const STATUSES = [
-  ['PENDING', 'Pending'],
-  ['APPROVED', 'Paid'],
-  ['REJECTED', 'Rejected'],
-  ['ALL', 'All'],
-] as const;
+import { say } from '../desk';
+import { stateChoices, stateWord, WITHDRAWAL_STATES } from '../states';
+import { Counts, Empty, Field, FormError, ListBody, QueueFilters, useAction, useConfirm } from './forms';
 
 export function Withdrawals(props: { desk: Desk }) {
   const [status, setStatus] = useState('PENDING');
@@ -22,8 +17,16 @@ export function Withdrawals(props: { desk: Desk }) {
   return (
     <section aria-labelledby="withdrawals-title">
       <h2 id="withdrawals-title">Withdrawals</h2>
-      <QueueFilters status={status} statuses={STATUSES} user={user} onStatus={setStatus} onUser={setUser} />
-      {loaded.data ? <Counts counts={loaded.data.counts} label="Withdrawals by status" /> : null}
+      <QueueFilters
+        status={status}
+        statuses={stateChoices(WITHDRAWAL_STATES)}
+        user={user}
+        onStatus={setStatus}
+        onUser={setUser}
+      />
+      {loaded.data ? (
+        <Counts counts={loaded.data.counts} states={WITHDRAWAL_STATES} label="Withdrawals by status" />
+      ) : null}
       <ListBody items={loaded.data?.items ?? null} error={loaded.error} empty="No withdrawals here.">
         {(items) => (
           <ul class="cards">
@@ -34,7 +37,7 @@ export function Withdrawals(props: { desk: Desk }) {
                 </h3>
                 <p>
                   Player <a href={href('players', w.username)}>{w.username}</a> · requested {dateTime(w.createdAt)} ·{' '}
-                  {w.status}
+                  {stateWord(WITHDRAWAL_STATES, w.status)}
                   {w.bankUtr ? ` · bank UTR ${w.bankUtr}` : ''}
                   {w.notes ? ` · note: ${w.notes}` : ''}
                 </p>
@@ -83,15 +86,25 @@ export function Withdrawals(props: { desk: Desk }) {
 function Review(props: { desk: Desk; withdrawal: WithdrawalView; done: () => void }) {
   const [utr, setUtr] = useState('');
   const [note, setNote] = useState('');
-  const action = useAction();
-  const { id } = props.withdrawal;
+  const action = useAction(props.desk, `withdrawal:${props.withdrawal.id}`);
+  const confirm = useConfirm();
+  const { id, amount, upiPhone, username } = props.withdrawal;
+  const finish = (text: string) => () => {
+    say(props.desk, 'success', text);
+    props.done();
+  };
   return (
     <div class="review">
       <form
         class="inline"
         onSubmit={(e) => {
           e.preventDefault();
-          action.run(() => payWithdrawal(props.desk.api, id, utr), props.done);
+          confirm.ask({
+            title: `Mark withdrawal ${id} paid?`,
+            detail: `Only once ${rupees(amount)} has reached ${upiPhone}: the bank reference ${utr.trim()} is shown to ${username}.`,
+            confirm: 'Mark paid',
+            then: () => action.run((post) => payWithdrawal(post, id, utr), finish(`Withdrawal ${id} marked paid.`)),
+          });
         }}
       >
         <Field label={`Bank UTR for withdrawal ${id}`} value={utr} onInput={setUtr} maxLength={22} required />
@@ -103,7 +116,16 @@ function Review(props: { desk: Desk; withdrawal: WithdrawalView; done: () => voi
         class="inline"
         onSubmit={(e) => {
           e.preventDefault();
-          action.run(() => rejectWithdrawal(props.desk.api, id, note), props.done);
+          confirm.ask({
+            title: `Reject withdrawal ${id}?`,
+            detail: `${rupees(amount)} goes back to ${username}'s winnings, with your note: "${note.trim()}".`,
+            confirm: 'Reject and refund',
+            then: () =>
+              action.run(
+                (post) => rejectWithdrawal(post, id, note),
+                finish(`Withdrawal ${id} rejected: ${rupees(amount)} refunded to ${username}.`),
+              ),
+          });
         }}
       >
         <Field label={`Reject note for withdrawal ${id}`} value={note} onInput={setNote} maxLength={500} required />
@@ -112,6 +134,7 @@ function Review(props: { desk: Desk; withdrawal: WithdrawalView; done: () => voi
         </button>
       </form>
       <FormError error={action.error} />
+      {confirm.dialog}
     </div>
   );
 }

@@ -1,5 +1,11 @@
 import type { ComponentChildren } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useId, useMemo, useState } from 'preact/hooks';
+import { ModalDialog } from '../../../src/core/ModalDialog';
+import { unlessInFlight } from '../../../src/core/inFlight';
+import type { Post } from '../api';
+import type { Desk } from '../desk';
+import { stateWord, type StateWords } from '../states';
+import { createSubmitter } from '../submission';
 
 /** A labelled text input; the label is its accessible name. */
 export function Field(props: {
@@ -50,27 +56,88 @@ export function Choice(props: {
   );
 }
 
-/** Runs an action with the button disabled while it runs; its error shows beside the form. */
-export function useAction(): {
+export interface Action {
   busy: boolean;
   error: string | null;
-  run: (action: () => Promise<string | null>, done?: () => void) => void;
-} {
+  /** Runs `task` with this form's `post`; `done` follows a success. */
+  run: (task: (post: Post) => Promise<string | null>, done?: () => void) => void;
+}
+
+/**
+ * A form's action: its button disabled while it runs, a second press swallowed by the app's
+ * in-flight guard (`guard` names the record, so two forms on one record share it), its posts sent
+ * with an idempotency key, its error shown beside the form.
+ */
+export function useAction(desk: Desk, guard: string): Action {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const post = useMemo(() => createSubmitter(desk.api), [desk]);
   return {
     busy,
     error,
-    run(action, done) {
-      setBusy(true);
-      setError(null);
-      void action().then((problem) => {
+    run(task, done) {
+      void unlessInFlight(desk, guard, async () => {
+        setBusy(true);
+        setError(null);
+        const problem = await task(post);
         setBusy(false);
         setError(problem);
         if (problem === null) done?.();
       });
     },
   };
+}
+
+export interface Ask {
+  title: string;
+  detail: string;
+  /** The confirming button's text. */
+  confirm: string;
+  then: () => void;
+}
+
+/** A confirmation step before a change to money or a record: `ask` opens it, `dialog` draws it. */
+export function useConfirm(): { ask: (ask: Ask) => void; dialog: ComponentChildren } {
+  const [asking, setAsking] = useState<Ask | null>(null);
+  const cancel = () => setAsking(null);
+  const dialog = asking ? (
+    <Confirm
+      ask={asking}
+      onCancel={cancel}
+      onConfirm={() => {
+        setAsking(null);
+        asking.then();
+      }}
+    />
+  ) : null;
+  return { ask: setAsking, dialog };
+}
+
+function Confirm(props: { ask: Ask; onConfirm: () => void; onCancel: () => void }) {
+  const titleId = useId();
+  const { onCancel } = props;
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onCancel();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onCancel]);
+  return (
+    <ModalDialog class="confirm-layer" panelClass="confirm" labelledBy={titleId} onBackdrop={onCancel}>
+      <h2 id={titleId}>{props.ask.title}</h2>
+      <p>{props.ask.detail}</p>
+      <div class="confirm-actions">
+        {/* Cancel holds the focus: an Enter held down from the form must not confirm. */}
+        <button type="button" data-modal-focus onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="button" class="approve" onClick={props.onConfirm}>
+          {props.ask.confirm}
+        </button>
+      </div>
+    </ModalDialog>
+  );
 }
 
 export const FormError = (props: { error: string | null }) =>
@@ -82,11 +149,13 @@ export const FormError = (props: { error: string | null }) =>
 
 export const Empty = (props: { children: ComponentChildren }) => <p class="empty">{props.children}</p>;
 
-export function Counts(props: { counts: Record<string, number>; label: string }) {
+/** Counts per state, in the states' own words; nothing while there is none (the list says so). */
+export function Counts(props: { counts: Record<string, number>; states: StateWords; label: string }) {
   const entries = Object.entries(props.counts);
+  if (entries.length === 0) return null;
   return (
     <p class="counts" aria-label={props.label}>
-      {entries.length === 0 ? 'None yet' : entries.map(([status, count]) => `${status}: ${count}`).join(' · ')}
+      {entries.map(([code, count]) => `${stateWord(props.states, code)}: ${count}`).join(' · ')}
     </p>
   );
 }
