@@ -1,9 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { moneyField, textField } from '../../../src/core/read';
+import { moneyField, objectField, textField } from '../../../src/core/read';
 import type { Desk } from '../desk';
 import { paise } from '../../../src/core/money';
-import { change, dateTime, rupees } from '../format';
+import { change, dateTime, fairText, rupees } from '../format';
 import { adjustBalance, loadPlayer, readAdjustment, type PlayerView } from '../queues';
 import { say } from '../desk';
 import { DEPOSIT_STATES, stateWord, WITHDRAWAL_STATES } from '../states';
@@ -67,6 +67,17 @@ function Table(props: { caption: string; heads: string[]; rows: ComponentChildre
   );
 }
 
+/** The round's seed and nonce, and its Sudden Death's when it had one. */
+function FairCell(props: { round: unknown }) {
+  const sd = objectField(props.round, 'sd_fair');
+  return (
+    <span class="fair-cell">
+      {fairText(objectField(props.round, 'fair'))}
+      {sd ? <> (Sudden Death: {fairText(sd)})</> : null}
+    </span>
+  );
+}
+
 function PlayerDetail(props: { desk: Desk; username: string }) {
   const loaded = useRefreshing(props.username, () => loadPlayer(props.desk.api, props.username));
   const p = loaded.data;
@@ -106,7 +117,7 @@ function PlayerDetail(props: { desk: Desk; username: string }) {
       />
       <Table
         caption="Duel rounds"
-        heads={['When', 'Stake', 'Player', 'System', 'Result', 'Won']}
+        heads={['When', 'Stake', 'Player', 'System', 'Result', 'Won', 'Seed hash · client seed · nonce']}
         rows={p.rounds.map((r) => [
           dateTime(textField(r, 'created_at')),
           rupees(moneyField(r, 'stake')),
@@ -114,17 +125,19 @@ function PlayerDetail(props: { desk: Desk; username: string }) {
           textField(r, 'system_choice'),
           textField(r, 'final_outcome'),
           rupees(moneyField(r, 'winnings')),
+          <FairCell key="fair" round={r} />,
         ])}
       />
       <Table
         caption="Poker hands"
-        heads={['When', 'Bet', 'Outcome', 'Pot', 'Payout']}
+        heads={['When', 'Bet', 'Outcome', 'Pot', 'Payout', 'Seed hash · client seed · nonce']}
         rows={p.hands.map((h) => [
           dateTime(textField(h, 'created_at')),
           rupees(moneyField(h, 'bet')),
           textField(h, 'outcome'),
           rupees(moneyField(h, 'pot')),
           rupees(moneyField(h, 'payout')),
+          <FairCell key="fair" round={h} />,
         ])}
       />
       <Table
