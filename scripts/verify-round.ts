@@ -10,9 +10,26 @@ function fail(message: string): never {
   process.exit(2);
 }
 
+const VALUED = ['--server-seed', '--client-seed', '--nonce', '--game'];
+
+/** "--client-seed -x" as "--client-seed=-x": a client seed may well begin with a dash. */
+function joinValues(argv: readonly string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] as string;
+    const next = argv[i + 1];
+    if (VALUED.includes(arg) && next !== undefined) {
+      out.push(`${arg}=${next}`);
+      i += 1;
+    } else out.push(arg);
+  }
+  return out;
+}
+
 let values: Record<string, string | undefined>;
 try {
   ({ values } = parseArgs({
+    args: joinValues(process.argv.slice(2)),
     options: {
       'server-seed': { type: 'string' },
       'client-seed': { type: 'string' },

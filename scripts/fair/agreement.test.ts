@@ -34,8 +34,8 @@ describe('the three readings of the scheme', () => {
     }
   }, 120_000);
 
-  it('agree with the command line', () => {
-    const seed = randomSeed();
+  it('agree with the command line, for a client seed that begins with a dash too', () => {
+    const seed = { ...randomSeed(), clientSeed: `-${randomSeed().clientSeed.slice(1)}` };
     const args = ['--server-seed', seed.serverSeed, '--client-seed', seed.clientSeed, '--nonce', String(seed.nonce)];
     const run = (...extra: string[]) =>
       execFileSync('npx', ['tsx', 'scripts/verify-round.ts', ...args, ...extra], { encoding: 'utf8' });
