@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Lobby } from '../shell/Lobby';
 import { SheetSlot, loadSheets } from '../shell/SheetSlot';
-import { signOut } from '../core/session';
+import { signInFromAnswer, signOut } from '../core/session';
 import { ok, refused } from '../testing/fakeBackend';
 import { button, click, renderWith, typeInto, unmountAll } from '../testing/render';
 import { testApp, type TestApp } from '../testing/testApp';
@@ -149,12 +149,15 @@ describe('the Fairness sheet', () => {
     expect(text(root)).toContain('No seed has been revealed yet.');
   });
 
-  it('forgets one player’s seeds and rounds at sign-out', async () => {
+  it('forgets one player’s seeds and rounds at sign-out and at a sign-in', async () => {
     const app = fairnessApp();
     app.fake.on('POST /api/game/play', ok({ system_choice: 'PAPER', fair: fair(7) }));
     await app.backend.play('tok', { choice: 'ROCK', bet_amount: fromRupees(10) });
     expect(app.store.fairness.value.kept).toHaveLength(1);
     signOut(app);
+    expect(app.store.fairness.value.kept).toEqual([]);
+    await app.backend.play('tok', { choice: 'ROCK', bet_amount: fromRupees(10) });
+    signInFromAnswer(app, { token: 'tok2', user: { username: 'someone_else' } });
     expect(app.store.fairness.value.kept).toEqual([]);
   });
 });

@@ -44,7 +44,11 @@ export const initialFairness = (): FairnessState => ({
 });
 
 /** Nothing of one player's seeds or rounds is left for the next to see. */
-export const fairnessSlice: Slice<FairnessState> = { start: initialFairness, atSignOut: initialFairness };
+export const fairnessSlice: Slice<FairnessState> = {
+  start: initialFairness,
+  atSignOut: initialFairness,
+  atSignIn: initialFairness,
+};
 
 declare module '../core/store' {
   interface RootState {
