@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ProfileSheet } from '../accounts/ProfileSheet';
 import { Lobby } from '../shell/Lobby';
 import { SheetSlot, loadSheets } from '../shell/SheetSlot';
 import { signInFromAnswer, signOut } from '../core/session';
@@ -56,6 +57,15 @@ describe('the Fairness sheet', () => {
     expect(text(root)).toContain('House edge = 1 − 0.6333 = 36.67%');
     expect(text(root)).toContain('House edge = 1 − 1.1889 / 1.3333 = 10.83%');
     expect(app.fake.log).toEqual(['GET /api/fair/seed', 'GET /api/fair/seeds', 'GET /api/fair/rules']);
+  });
+
+  it('opens from the profile sheet too, loading only when opened', async () => {
+    const app = fairnessApp();
+    const view = renderWith(app, <ProfileSheet />);
+    expect(app.fake.log).toEqual([]);
+    click(button(view.root, 'Fairness'));
+    expect(app.store.frame.value.modal).toBe('fairness');
+    await vi.waitFor(() => expect(app.fake.log).toContain('GET /api/fair/seed'));
   });
 
   it('reveals and rotates, then checks every round kept this session against the seed shown before', async () => {
