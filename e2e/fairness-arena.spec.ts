@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test } from './fixtures/arena';
+import { expectAccessible } from './support/axe';
 import { storeToken } from './support/wallet';
 import { DRAW_BANNER, enterDuelByChip, offer, playRound } from './support/duel';
 
@@ -41,6 +42,7 @@ test('a duel played through the app checks out in the Fairness sheet and with ve
   const rounds = sheet.getByRole('list', { name: 'Rounds on this seed' }).getByRole('listitem');
   await expect(rounds).toHaveText(systemChoices.map((choice, nonce) => `✓ Nonce ${nonce} · Duel · system ${choice}`));
   await expect(commitment).not.toHaveText(shown ?? '');
+  await expectAccessible(page, 'the Fairness sheet');
 
   // The revealed seed, checked once more outside the app by the second implementation.
   const past = sheet.locator('.fair-seed').first().locator('dd.fair-code');
