@@ -311,3 +311,49 @@ test('every desk page passes the accessibility checks and the desk works from th
   await expect(desk.getByRole('heading', { name: /^Ticket #\d+: Other$/ })).toBeVisible();
   await desk.context().close();
 });
+
+test('a cashier lowers a player’s loss limit and starts a break; the player’s stakes are refused with their texts', async ({
+  browser,
+  arena,
+}) => {
+  const player = await arena.signUp();
+  const desk = await deskAs(browser, arena, 'cashier');
+  await desk.goto(`/#/players/${player.username}`);
+  const limits = desk.getByRole('table', { name: 'Limits' });
+  await expect(limits.getByRole('row', { name: /Daily loss/ })).toContainText('none');
+
+  const limitForm = desk.getByRole('form', { name: 'Set a stricter limit' });
+  await limitForm.getByLabel('Which limit').selectOption('loss:day');
+  await limitForm.getByLabel('New limit in whole rupees').fill('100');
+  await limitForm.getByLabel('Reason for the limit (required)').fill('asked on a ticket');
+  await limitForm.getByRole('button', { name: 'Set stricter limit' }).click();
+  await desk.getByRole('dialog').getByRole('button', { name: 'Set limit' }).click();
+  await expect(limits.getByRole('row', { name: /Daily loss/ })).toContainText('₹100.00');
+
+  const play = (bet: number) =>
+    requestJson(arena.url, 'POST', '/api/game/play', {
+      token: player.token,
+      body: { choice: 'ROCK', bet_amount: bet },
+    });
+  expect(((await play(100.5)).body as { error: string }).error).toBe(
+    'This stake is more than your daily loss limit of ₹100.',
+  );
+
+  const breakForm = desk.getByRole('form', { name: 'Start a break' });
+  await breakForm.getByLabel('Kind of break').selectOption('time_out');
+  await breakForm.getByLabel('Length of the break').selectOption('7');
+  await breakForm.getByLabel('Reason for the break (required)').fill('asked on a ticket');
+  await breakForm.getByRole('button', { name: 'Start break' }).click();
+  await desk.getByRole('dialog').getByRole('button', { name: 'Start break' }).click();
+  await expect(desk.getByText(/^On a time-out until /)).toBeVisible();
+  expect(((await play(1)).body as { error: string }).error).toMatch(/^You are taking a break from play until /);
+
+  // A shorter break is refused with the server's text.
+  await breakForm.getByLabel('Length of the break').selectOption('1');
+  await breakForm.getByLabel('Reason for the break (required)').fill('again');
+  await breakForm.getByRole('button', { name: 'Start break' }).click();
+  await desk.getByRole('dialog').getByRole('button', { name: 'Start break' }).click();
+  await expect(breakForm.getByRole('alert')).toContainText('A new break must end later.');
+  await expect(desk.getByRole('table', { name: 'Limit and break history' }).getByRole('row')).toHaveCount(3);
+  await desk.context().close();
+});

@@ -1,6 +1,7 @@
 import { listField, objectField, textField } from '../../src/core/read';
 import { fromRupees, toRupees, type Paise } from '../../src/core/money';
 import type { DeskApi, Post } from './api';
+import { readPlay, type BreakMeasure, type LimitMeasure, type PlayView } from './play';
 import {
   readAudit,
   readBalances,
@@ -105,6 +106,7 @@ export interface PlayerView {
   deposits: DepositView[];
   withdrawals: WithdrawalView[];
   tickets: TicketView[];
+  play: PlayView;
 }
 
 export const loadPlayer = (api: DeskApi, username: string): Promise<Loaded<PlayerView>> =>
@@ -123,6 +125,7 @@ export const loadPlayer = (api: DeskApi, username: string): Promise<Loaded<Playe
       deposits: listField(b, 'deposits').map(readDeposit),
       withdrawals: listField(b, 'withdrawals').map(readWithdrawal),
       tickets: listField(b, 'tickets').map(readTicket),
+      play: readPlay(objectField(b, 'play')),
     };
   });
 
@@ -147,6 +150,11 @@ export const adjustBalance = (post: Post, userId: number, adjustment: Adjustment
     amount: toRupees(adjustment.amount),
     reason: adjustment.reason,
   });
+
+export const setStricterLimit = (post: Post, userId: number, measure: LimitMeasure) =>
+  act(post, `players/${userId}/play-limits`, measure);
+export const startBreak = (post: Post, userId: number, measure: BreakMeasure) =>
+  act(post, `players/${userId}/play-break`, measure);
 
 export interface AuditFilter {
   operator: string;

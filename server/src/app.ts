@@ -14,6 +14,7 @@ import { registerHealthRoute } from './routes/health.js';
 import { contentSecurityPolicy, installSecurityHeaders } from './http/security-headers.js';
 import { registerFairRoutes } from './routes/fair.js';
 import { registerGameRoutes } from './routes/games.js';
+import { registerPlayRoutes } from './routes/play.js';
 import { registerPokerRoutes } from './routes/poker.js';
 import { registerPublicRoutes } from './routes/public-info.js';
 import { registerSupportRoutes } from './routes/support.js';
@@ -97,6 +98,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerGameRoutes(app, ctx);
   registerPokerRoutes(app, ctx);
   registerFairRoutes(app, ctx);
+  registerPlayRoutes(app, ctx);
   registerSupportRoutes(app, ctx);
   registerHealthRoute(app, ctx);
   registerClient(app, client.files);

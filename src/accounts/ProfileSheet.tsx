@@ -1,9 +1,10 @@
-import { Headphones, KeyRound, LogOut, ShieldCheck } from 'lucide-preact';
+import { BadgeCheck, Headphones, KeyRound, LogOut, ShieldCheck } from 'lucide-preact';
 import { openFairness } from '../fair/fairness';
 import { useApp } from '../core/context';
 import { closeSheet } from '../core/frame';
 import { Sheet } from '../core/Sheet';
 import { openSupport } from '../support/support';
+import { openResponsiblePlay } from '../play/responsiblePlay';
 import { openPasswordChange } from './passwordChange';
 import { logoutFromProfile, profileHandle, profileRows } from './profile';
 import { SheetHeading } from './SheetHeading';
@@ -35,7 +36,10 @@ export function ProfileSheet() {
           <KeyRound size={16} aria-hidden="true" /> Change Password
         </button>
         <button type="button" class="secondary-button" onClick={() => openFairness(ctx)}>
-          <ShieldCheck size={16} aria-hidden="true" /> Fairness
+          <BadgeCheck size={16} aria-hidden="true" /> Fairness
+        </button>
+        <button type="button" class="secondary-button" onClick={() => openResponsiblePlay(ctx)}>
+          <ShieldCheck size={16} aria-hidden="true" /> Responsible Play
         </button>
         <button type="button" class="secondary-button accounts-logout" onClick={() => logoutFromProfile(ctx)}>
           <LogOut size={16} aria-hidden="true" /> Logout from Korvix Arena

@@ -40,6 +40,18 @@ export interface ChangePasswordBody {
   confirm_password: string;
 }
 
+export type PlayLimitKind = 'deposit' | 'loss';
+export type PlayLimitPeriod = 'day' | 'week' | 'month';
+/** `amount` null removes the limit. */
+export interface PlayLimitBody {
+  kind: PlayLimitKind;
+  period: PlayLimitPeriod;
+  amount: Paise | null;
+}
+export type PlayBreakBody =
+  | { kind: 'time_out'; days: 1 | 7 | 30; password: string }
+  | { kind: 'self_exclusion'; months: 6 | 12 | 60; password: string };
+
 export interface BackendClient {
   version(): Promise<Outcome>;
   table(): Promise<Outcome>;
@@ -73,6 +85,11 @@ export interface BackendClient {
   fairSeeds(token: string): Promise<Outcome>;
   fairRounds(token: string, serverSeedHash: string): Promise<Outcome>;
   fairRules(): Promise<Outcome>;
+  playLimits(token: string): Promise<Outcome>;
+  setPlayLimit(token: string, body: PlayLimitBody): Promise<Outcome>;
+  startPlayBreak(token: string, body: PlayBreakBody): Promise<Outcome>;
+  /** `month` is "YYYY-MM". */
+  statement(token: string, month: string): Promise<Outcome>;
 }
 
 interface Request {
@@ -175,6 +192,11 @@ export function createBackendClient(
     fairSeeds: (token) => get('/api/fair/seeds', token),
     fairRounds: (token, hash) => get(`/api/fair/rounds?server_seed_hash=${encodeURIComponent(hash)}`, token),
     fairRules: () => get('/api/fair/rules'),
+    playLimits: (token) => get('/api/play-limits', token),
+    setPlayLimit: (token, body) =>
+      post('/api/play-limits', { ...body, amount: body.amount === null ? null : toRupees(body.amount) }, token),
+    startPlayBreak: (token, body) => post('/api/play-break', body, token),
+    statement: (token, month) => get(`/api/wallet/statement?month=${encodeURIComponent(month)}`, token),
   };
 }
 

@@ -2,6 +2,7 @@ import type {
   AudioContextLike,
   ConfettiBurst,
   DeviceStatus,
+  FileSaver,
   ImageCodec,
   KeyValueStore,
   Platform,
@@ -87,6 +88,22 @@ function openLink(url: string, options?: { download?: string }): void {
   a.remove();
 }
 
+// Long enough for the browser to have taken the file before its address is let go.
+const DOWNLOAD_URL_LIFE_MS = 60_000;
+
+const fileSaver: FileSaver = {
+  async saveText(fileName, text, mimeType) {
+    const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = fileName;
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFE_MS);
+  },
+};
+
 const sessionHistory: SessionHistory = {
   get state() {
     return window.history.state as unknown;
@@ -129,6 +146,7 @@ export function browserPlatform(): Platform {
         navigator.clipboard ? navigator.clipboard.writeText(text) : Promise.reject(new Error('no clipboard')),
     },
     links: { open: openLink },
+    files: fileSaver,
     confetti,
     image: lazyImageCodec,
     device: browserDeviceStatus,

@@ -50,6 +50,12 @@ export interface LinkOpener {
   open(url: string, options?: { download?: string }): void;
 }
 
+/** Files the app writes for the player to keep (a statement's CSV). */
+export interface FileSaver {
+  /** Hands the text to the device as a file of this name and type (a download in a browser). */
+  saveText(fileName: string, text: string, mimeType: string): Promise<void>;
+}
+
 /** A decoded picture, ready to be redrawn at another size. */
 export interface DecodedImage {
   readonly width: number;
@@ -107,6 +113,7 @@ export interface Platform {
   vibrate: ((pattern: VibrationPattern) => void) | null;
   clipboard: { writeText(text: string): Promise<void> };
   links: LinkOpener;
+  files: FileSaver;
   confetti(burst: ConfettiBurst): void;
   image: ImageCodec;
   device: DeviceStatus;

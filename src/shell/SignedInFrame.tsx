@@ -13,6 +13,8 @@ import { ScreenshotViewer } from '../support/ScreenshotViewer';
 // The sheets' styles come with the frame, so the sheets' later arrival restyles nothing.
 import '../wallet/wallet.css';
 import { OfflineLine } from '../core/OfflineLine';
+import { PlayBreakLine } from '../play/PlayBreakLine';
+import { RealityCheckDialog } from '../play/RealityCheckDialog';
 
 function MainView() {
   const view = useApp().store.frame.value.view;
@@ -29,6 +31,7 @@ export function SignedInFrame() {
   return (
     <div class={`signed-in ${poker ? 'frame-poker' : 'frame-scroll'} ${ringed ? 'sudden-death-ring' : ''}`}>
       {poker ? <OfflineLine /> : <Header />}
+      <PlayBreakLine />
       <div class="main-view">
         <MainView />
       </div>
@@ -38,6 +41,7 @@ export function SignedInFrame() {
       <BackupCodeSheet />
       <SuddenDeathOffer />
       <SheetSlot />
+      <RealityCheckDialog />
       <ScreenshotViewer />
     </div>
   );

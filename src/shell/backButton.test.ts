@@ -9,6 +9,7 @@ import { initialMatchmaking } from '../poker/matchmakingState';
 import { testApp, walletRecord } from '../testing/testApp';
 import type { TestApp } from '../testing/testApp';
 import { parseWallet, type Wallet } from '../core/ledger';
+import { initialRealityCheck } from '../play/realityCheckState';
 
 const wallet = parseWallet(walletRecord(100)) as Wallet;
 const signedIn = (extra: Partial<RootState> = {}): Partial<RootState> => ({
@@ -40,6 +41,11 @@ describe('what the back button does', () => {
     ],
     ['the signed-out screen', {}, 'exit-app'],
     ['the viewer over a sheet', signedIn({ viewer: 'data:x', ...frame({ modal: 'support' }) }), 'close-viewer'],
+    [
+      'the reality check over a sheet',
+      signedIn({ realityCheck: { ...initialRealityCheck(), showing: true }, ...frame({ modal: 'profile' }) }),
+      'none',
+    ],
     ['a sheet over the Sudden Death offer', signedIn({ ...offer, ...frame({ modal: 'wallet' }) }), 'close-sheet'],
     ['a sheet over the table', signedIn(frame({ view: 'poker', modal: 'passbook' })), 'close-sheet'],
     [

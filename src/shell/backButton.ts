@@ -29,6 +29,8 @@ export function backAction(store: Store): BackAction {
   if (updateScreenShown({ store })) return 'none';
   if (store.auth.value.token === '') return 'exit-app';
   if (store.viewer.value !== null) return 'close-viewer';
+  // The reminder is answered by its own buttons, not by closing the sheet beneath it.
+  if (store.realityCheck.value.showing) return 'none';
   if (shownSheet(store) !== null) return 'close-sheet';
   if (store.suddenDeath.value.phase === 'offered') return 'none';
   if (backupCodeShown(store.signedOut.value.backupCode)) return 'none';

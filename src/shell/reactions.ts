@@ -2,6 +2,7 @@ import type { AppContext } from '../core/context';
 import { startTurnTimer } from '../poker/turnTimer';
 import { startMatchmakingSteps } from '../poker/matchmakingSteps';
 import { startChatRefresh } from '../support/chatRefresh';
+import { startRealityCheck } from '../play/realityCheckReactions';
 
 /** Timers that follow state; each subsystem adds its own here. Returns a stop function. */
 export function startReactions(ctx: AppContext): () => void {
@@ -10,5 +11,6 @@ export function startReactions(ctx: AppContext): () => void {
   stops.push(startTurnTimer(ctx));
   stops.push(startMatchmakingSteps(ctx));
   stops.push(startChatRefresh(ctx));
+  stops.push(startRealityCheck(ctx));
   return () => stops.forEach((stop) => stop());
 }

@@ -17,6 +17,9 @@ import { initialMatchmaking } from '../poker/matchmakingState';
 import { initialSupport } from '../support/supportState';
 import { fairnessSlice } from '../fair/fairnessState';
 import '../wallet/walletSheets';
+import { initialResponsiblePlay } from '../play/responsiblePlayState';
+import { initialRealityCheck } from '../play/realityCheckState';
+import { initialStatement } from '../play/statementState';
 
 /** Every group of the root state with its start value and its sign-out and sign-in rules. */
 export const ROOT_SLICES: Slices = {
@@ -40,6 +43,14 @@ export const ROOT_SLICES: Slices = {
   fairness: fairnessSlice,
   viewer: { start: () => null },
   device: { start: initialDevice },
+  // What one player set, loaded or typed is never shown to the next.
+  responsiblePlay: {
+    start: initialResponsiblePlay,
+    atSignOut: initialResponsiblePlay,
+    atSignIn: initialResponsiblePlay,
+  },
+  realityCheck: { start: initialRealityCheck, atSignOut: initialRealityCheck, atSignIn: initialRealityCheck },
+  statement: { start: initialStatement, atSignOut: initialStatement, atSignIn: initialStatement },
 };
 
 /** The app's one store: every group at its start value, unless `overrides` gives it. */

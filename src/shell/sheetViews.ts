@@ -8,6 +8,8 @@ import { ChangePasswordSheet } from '../accounts/ChangePasswordSheet';
 import { ProfileSheet } from '../accounts/ProfileSheet';
 import { SupportSheet } from '../support/SupportSheet';
 import { FairnessSheet } from '../fair/FairnessSheet';
+import { ResponsiblePlaySheet } from '../play/ResponsiblePlaySheet';
+import { StatementSheet } from '../play/StatementSheet';
 
 // Every sheet's drawing, loaded as one chunk once the signed-in frame shows.
 export const SHEET_VIEWS: Record<ActiveModal, FunctionComponent> = {
@@ -19,4 +21,6 @@ export const SHEET_VIEWS: Record<ActiveModal, FunctionComponent> = {
   profile: ProfileSheet,
   support: SupportSheet,
   fairness: FairnessSheet,
+  responsible_play: ResponsiblePlaySheet,
+  statement: StatementSheet,
 };

@@ -11,6 +11,11 @@ export function shortDateTime(stamp: string, locale?: string): string {
   return parse(stamp)?.toLocaleString(locale, { dateStyle: 'short', timeStyle: 'short' }) ?? '';
 }
 
+/** A medium date and a short time: "2 Jan 2027, 2:05 pm" (a break's end, a pending limit). */
+export function mediumDateTime(stamp: string, locale?: string): string {
+  return parse(stamp)?.toLocaleString(locale, { dateStyle: 'medium', timeStyle: 'short' }) ?? '';
+}
+
 /** The date in the locale's default form: "Created: …". */
 export function localDate(stamp: string, locale?: string): string {
   return parse(stamp)?.toLocaleDateString(locale) ?? '';

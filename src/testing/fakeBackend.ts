@@ -3,6 +3,8 @@ import type { FetchFn } from '../platform/types';
 export interface RecordedRequest {
   method: string;
   path: string;
+  /** The query's keys and values, when the address has one; routes match on the path alone. */
+  query?: Record<string, string>;
   headers: Record<string, string>;
   /** The parsed JSON body, or undefined when none was sent. */
   body: unknown;
@@ -70,6 +72,7 @@ export class FakeBackend {
     const req: RecordedRequest = {
       method: init?.method ?? 'GET',
       path: url.pathname,
+      ...(url.search === '' ? {} : { query: Object.fromEntries(url.searchParams) }),
       headers,
       body: typeof rawBody === 'string' ? JSON.parse(rawBody) : undefined,
     };

@@ -30,6 +30,10 @@ export interface FakePlatform extends Platform {
   logs: { message: string; detail: unknown }[];
   copied: string[];
   opened: { url: string; download?: string }[];
+  /** Each file handed to the device. */
+  saved: { fileName: string; text: string; mimeType: string }[];
+  /** Make every file save fail. */
+  saveRefuses: boolean;
   bursts: ConfettiBurst[];
   vibrations: VibrationPattern[];
   /** Make the clipboard refuse. */
@@ -101,6 +105,12 @@ export function fakePlatform(
       },
     },
     links: { open: (url, o) => platform.opened.push({ url, ...(o?.download ? { download: o.download } : {}) }) },
+    files: {
+      saveText: async (fileName, text, mimeType) => {
+        if (platform.saveRefuses) throw new Error('not saved');
+        platform.saved.push({ fileName, text, mimeType });
+      },
+    },
     confetti: (burst) => platform.bursts.push(burst),
     image: fakeImageCodec(() => platform),
     device: {
@@ -119,6 +129,8 @@ export function fakePlatform(
     logs: [],
     copied: [],
     opened: [],
+    saved: [],
+    saveRefuses: false,
     bursts: [],
     vibrations: [],
     clipboardRefuses: false,

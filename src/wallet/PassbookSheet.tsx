@@ -1,8 +1,9 @@
-import { AlertTriangle, RefreshCw } from 'lucide-preact';
+import { AlertTriangle, FileText, RefreshCw } from 'lucide-preact';
 import type { ComponentChildren, VNode } from 'preact';
 import { useApp } from '../core/context';
 import { closeSheet } from '../core/frame';
 import { Sheet } from '../core/Sheet';
+import { openStatement } from '../play/statement';
 import { bankReference, refreshHistory, rejectionReason, entryTone } from './passbook';
 import type { DepositEntry, WithdrawalEntry } from './passbookState';
 import './wallet.css';
@@ -91,6 +92,9 @@ export function PassbookSheet() {
       }
       onClose={() => closeSheet(ctx)}
     >
+      <button type="button" class="secondary-button passbook-statement" onClick={() => openStatement(ctx)}>
+        <FileText size={14} aria-hidden="true" /> Statement
+      </button>
       <PassbookSection heading="Recent Deposits:" empty="No deposits yet">
         {deposits.map((entry) => (
           <DepositCard key={entry.key} entry={entry} />

@@ -1,4 +1,3 @@
-import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { moneyField, objectField, textField } from '../../../src/core/read';
 import type { Desk } from '../desk';
@@ -10,7 +9,9 @@ import { DEPOSIT_STATES, stateWord, WITHDRAWAL_STATES } from '../states';
 import { mayAct } from '../records';
 import { useRefreshing } from '../refresh';
 import { href } from '../route';
-import { Choice, Empty, Field, FormError, useAction, useConfirm } from './forms';
+import { PlayerPlay } from './PlayerPlay';
+import { Table } from './Table';
+import { Choice, Field, FormError, useAction, useConfirm } from './forms';
 
 export function PlayerSearch(props: { initial: string }) {
   const [name, setName] = useState(props.initial);
@@ -37,33 +38,6 @@ export function Players(props: { desk: Desk; username: string }) {
       <PlayerSearch key={props.username} initial={props.username} />
       {props.username === '' ? null : <PlayerDetail desk={props.desk} username={props.username} />}
     </section>
-  );
-}
-
-function Table(props: { caption: string; heads: string[]; rows: ComponentChildren[][] }) {
-  if (props.rows.length === 0) return <Empty>{props.caption}: none.</Empty>;
-  return (
-    <table>
-      <caption>{props.caption}</caption>
-      <thead>
-        <tr>
-          {props.heads.map((h) => (
-            <th key={h} scope="col">
-              {h}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {props.rows.map((row, i) => (
-          <tr key={i}>
-            {row.map((cell, j) => (
-              <td key={j}>{cell}</td>
-            ))}
-          </tr>
-        ))}
-      </tbody>
-    </table>
   );
 }
 
@@ -101,6 +75,7 @@ function PlayerDetail(props: { desk: Desk; username: string }) {
         ))}
       </dl>
       {cashier ? <Adjust desk={props.desk} player={p} done={loaded.reload} /> : null}
+      <PlayerPlay desk={props.desk} userId={p.id} username={p.username} play={p.play} done={loaded.reload} />
       <Table
         caption="Ledger entries"
         heads={['When', 'Kind', 'Deposit', 'Bonus', 'Winnings', 'Locked', 'Record', 'Reason']}

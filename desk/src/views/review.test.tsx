@@ -149,3 +149,82 @@ describe('money reviews at the desk', () => {
     expect(desk.notice.value?.msg).toBe('Balance adjusted: −₹12.50 deposit for ravi.');
   });
 });
+
+describe('responsible play at the desk', () => {
+  const play = {
+    limits: { deposit: { day: null, week: null, month: null }, loss: { day: 500, week: null, month: null } },
+    used: { deposit: { day: 0, week: 0, month: 0 }, loss: { day: 120.5, week: 120.5, month: 120.5 } },
+    pending: [],
+    play_break: { kind: 'time_out', until: '2027-03-17T06:00:00.000Z' },
+    history: [],
+  };
+  const withPlay = { body: { success: true, ...player, play } };
+  const confirmWith = async (name: string) => {
+    await act(() => [...dialog()!.querySelectorAll('button')].find((b) => b.textContent === name)!.click());
+    await settle();
+  };
+  async function choose(label: string, value: string) {
+    const field = [...document.querySelectorAll('label')].find((l) => l.textContent?.startsWith(label))!;
+    const select = field.querySelector('select')!;
+    await act(() => {
+      select.value = value;
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+  }
+
+  it('shows the limits, what is used and the break, and lowers a limit after the operator confirms', async () => {
+    const desk = deskAnswering({ 'players/ravi': withPlay, 'players/9/play-limits': { body: { success: true } } });
+    await show(<Players desk={desk} username="ravi" />);
+    const daily = [...document.querySelectorAll('tr')].find((r) => r.textContent?.startsWith('Daily loss'))!;
+    expect(daily.textContent).toBe('Daily loss₹500.00₹120.50—');
+    expect(document.body.textContent).toContain('On a time-out until 2027-03-17 11:30 IST.');
+
+    await type('New limit in whole rupees', '800');
+    await type('Reason for the limit', 'asked on a ticket');
+    await submit('Set stricter limit');
+    expect(dialog()).toBeNull();
+    expect(document.querySelector('[role="alert"]')?.textContent).toMatch(/only lower a limit/);
+
+    await type('New limit in whole rupees', '300');
+    await submit('Set stricter limit');
+    expect(dialog()?.textContent).toContain("Set ravi's daily loss limit to ₹300.00?");
+    await confirmWith('Set limit');
+    expect(posts).toEqual([
+      {
+        path: 'players/9/play-limits',
+        body: { kind: 'loss', period: 'day', amount: 300, reason: 'asked on a ticket' },
+        key: expect.any(String),
+      },
+    ]);
+    expect(desk.notice.value?.msg).toBe('Daily loss limit of ravi set.');
+  });
+
+  it('starts a break of a length on offer and shows the server’s refusal', async () => {
+    const refusal = 'You are already on a break until 11:30 on 17 Mar. A new break must end later.';
+    const desk = deskAnswering({
+      'players/ravi': withPlay,
+      'players/9/play-break': { status: 403, body: { success: false, error: refusal } },
+    });
+    await show(<Players desk={desk} username="ravi" />);
+    await choose('Kind of break', 'self_exclusion');
+    await choose('Length of the break', '12');
+    await type('Reason for the break', 'player asked');
+    await submit('Start break');
+    expect(dialog()?.textContent).toContain('Start a self-exclusion of 12 months for ravi?');
+    await confirmWith('Start break');
+    expect(posts[0]).toMatchObject({
+      path: 'players/9/play-break',
+      body: { kind: 'self_exclusion', months: 12, reason: 'player asked' },
+    });
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe(refusal);
+  });
+
+  it('lets an agent read the limits but take no measure', async () => {
+    const desk = deskAnswering({ 'players/ravi': withPlay });
+    desk.session.value = { ...desk.session.value!, operator: { ...desk.session.value!.operator, role: 'agent' } };
+    await show(<Players desk={desk} username="ravi" />);
+    expect(document.body.textContent).toContain('Responsible play');
+    expect(button('Set stricter limit')).toBeUndefined();
+    expect(button('Start break')).toBeUndefined();
+  });
+});

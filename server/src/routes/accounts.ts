@@ -9,6 +9,7 @@ import { Limiter, limitBy, type LimitRule } from '../http/rate-limit.js';
 import { oneOf, strictObject, text, number } from '../http/schema.js';
 import { rupeesToPaise, walletAnswer } from '../money.js';
 import type { Gender, User } from '../store/repository.js';
+import { walletBreak } from '../play/answers.js';
 
 interface SignupBody {
   name: string;
@@ -122,7 +123,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ArenaContext): 
   const signedInAnswer = async (user: User, token: string) => ({
     token,
     user: userAnswer(user),
-    wallet: walletAnswer(await repo.getBalances(user.id)),
+    wallet: { ...walletAnswer(await repo.getBalances(user.id)), ...(await walletBreak(repo, user.id)) },
   });
 
   app.post<{ Body: { username: string } }>(

@@ -5,6 +5,7 @@ import { drawSystemChoice, RPS_CHOICES, type RpsChoice } from '../games/rps.js';
 import { parseStake } from '../games/stake.js';
 import { integer, oneOf, strictObject, number } from '../http/schema.js';
 import { paiseToRupees, rupeeText, walletAnswer } from '../money.js';
+import { walletBreak } from '../play/answers.js';
 
 const TRENDS_LENGTH = 20;
 
@@ -79,7 +80,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): voi
         game_id: record.id,
         outcome: record.finalOutcome,
         message: `Draw bet of ${rupeeText(record.stake)} forfeited (0% refund).`,
-        wallet: walletAnswer(balances),
+        wallet: { ...walletAnswer(balances), ...(await walletBreak(repo, request.userId)) },
       };
     },
   );

@@ -6,6 +6,7 @@ import { Limiter, limitBy, type LimitRule } from '../http/rate-limit.js';
 import { number, strictObject, text } from '../http/schema.js';
 import { paiseToRupees, rupeesToPaise, rupeeText, walletAnswer } from '../money.js';
 import { isUpiPhone, isUtr, upiPayUri } from '../payments/upi.js';
+import { walletBreak } from '../play/answers.js';
 
 const HISTORY_LENGTH = 50;
 
@@ -21,7 +22,11 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ArenaContext): v
   app.get('/api/wallet/balance', auth, async (request) => {
     const user = await repo.getUser(request.userId);
     if (!user) throw new Refusal('Account not found', 404);
-    return { success: true, user: userAnswer(user), wallet: walletAnswer(await repo.getBalances(user.id)) };
+    return {
+      success: true,
+      user: userAnswer(user),
+      wallet: { ...walletAnswer(await repo.getBalances(user.id)), ...(await walletBreak(repo, user.id)) },
+    };
   });
 
   app.get('/api/wallet/history', auth, async (request) => {
@@ -98,7 +103,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ArenaContext): v
         success: true,
         message: `Withdrawal of ${rupeeText(record.amount)} requested to UPI ${record.upiPhone}. It will be paid after verification.`,
         withdrawal: withdrawalAnswer(record),
-        wallet: walletAnswer(balances),
+        wallet: { ...walletAnswer(balances), ...(await walletBreak(repo, request.userId)) },
       };
     },
   );

@@ -1,6 +1,8 @@
 import { isVersionText, readVersionInfo, VERSION_KEYS, type VersionInfo } from '../app-version.js';
 import { Refusal } from '../errors.js';
 import type { Balances, Paise } from '../money.js';
+import { BREAK_LENGTH_PROBLEM, requestedBreakEnd, type BreakFields, type PlayBreak } from '../play/breaks.js';
+import type { LimitAmount, LimitKind, LimitSetting, Period } from '../play/limits.js';
 import { isHttpsUrl, type Settings } from '../settings.js';
 import type {
   DepositRecord,
@@ -44,13 +46,14 @@ const BANK_REFERENCE = /^[A-Z0-9]{6,22}$/;
 export const bankReferenceProblem = (reference: string): string | null =>
   BANK_REFERENCE.test(reference) ? null : 'The bank UTR must be 6 to 22 letters and digits';
 
-const NOTE_MAX = 500;
-function noteOf(note: string): string {
-  const trimmed = note.trim();
-  if (trimmed === '') throw new Refusal('Please give a note for the player');
-  if (trimmed.length > NOTE_MAX) throw new Refusal(`The note may be at most ${NOTE_MAX} characters`);
+const TEXT_MAX = 500;
+function requiredText(text: string, missing: string, name: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '') throw new Refusal(missing);
+  if (trimmed.length > TEXT_MAX) throw new Refusal(`The ${name} may be at most ${TEXT_MAX} characters`);
   return trimmed;
 }
+const noteOf = (note: string): string => requiredText(note, 'Please give a note for the player', 'note');
 
 const balancesState = (b: Balances) => ({ deposit: b.deposit, bonus: b.bonus, winnings: b.winnings, locked: b.locked });
 
@@ -221,4 +224,51 @@ export async function recordEvent(
   after?: unknown,
 ): Promise<void> {
   await audit(repo, actor, { action, target, after });
+}
+
+// Responsible play: staff may only make play stricter, a lower limit or a longer break; the store
+// refuses the other way (403) inside the same transaction as the audit row.
+
+const reasonOf = (reason: string): string => requiredText(reason, 'Please give a reason', 'reason');
+
+export async function setStricterLimit(
+  repo: Repository,
+  actor: Actor,
+  userId: number,
+  kind: LimitKind,
+  period: Period,
+  amount: LimitAmount,
+  reason: string,
+): Promise<LimitSetting> {
+  const why = reasonOf(reason);
+  return repo.atomic(async (tx) => {
+    const setting = await tx.setPlayLimit(userId, kind, period, amount, { ...actor, reason: why });
+    await audit(tx, actor, {
+      action: 'play.limit',
+      target: `user:${userId}`,
+      after: { kind, period, amount: setting.amount, reason: why },
+    });
+    return setting;
+  });
+}
+
+export async function startBreakFor(
+  repo: Repository,
+  actor: Actor,
+  userId: number,
+  request: BreakFields,
+  reason: string,
+): Promise<PlayBreak> {
+  const why = reasonOf(reason);
+  const until = requestedBreakEnd(request, Date.now());
+  if (until === null) throw new Refusal(BREAK_LENGTH_PROBLEM);
+  return repo.atomic(async (tx) => {
+    const started = await tx.startPlayBreak(userId, request.kind, until, { ...actor, reason: why });
+    await audit(tx, actor, {
+      action: 'play.break',
+      target: `user:${userId}`,
+      after: { kind: started.kind, until: new Date(started.until).toISOString(), reason: why },
+    });
+    return started;
+  });
 }

@@ -13,6 +13,7 @@ import type { StaffContext } from './context.js';
 import { registerStaffAuthRoutes } from './routes/auth.js';
 import { ledgerChecker, registerStaffHealthRoutes } from './routes/health.js';
 import { registerStaffMoneyRoutes } from './routes/money.js';
+import { registerStaffPlayRoutes } from './routes/play.js';
 import { registerStaffRecordRoutes } from './routes/records.js';
 import { registerStaffSupportRoutes } from './routes/support.js';
 import { staffGuard, type Clock } from './session.js';
@@ -89,6 +90,7 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
   registerStaffMoneyRoutes(app, ctx);
   registerStaffSupportRoutes(app, ctx);
   registerStaffRecordRoutes(app, ctx);
+  registerStaffPlayRoutes(app, ctx);
 
   const every = options.verifyEveryMs ?? VERIFY_EVERY_MS;
   if (every > 0) {

@@ -14,6 +14,9 @@ import {
   type WithdrawalRecord,
 } from '../store/repository.js';
 import type { AuditEntry, Operator } from '../store/staff.js';
+import { playOverview } from '../play/answers.js';
+import { BREAK_KINDS } from '../play/breaks.js';
+import { LIMIT_KINDS, parseLimitAmount, PERIODS } from '../play/limits.js';
 import * as act from './actions.js';
 import type { Actor } from './actions.js';
 import {
@@ -58,6 +61,11 @@ export const HELP = `Korvix Arena staff tool. Usage: npm run staff -- [--json] [
   balance USER                            show a player's balances
   adjust USER deposit|bonus|winnings AMOUNT REASON
                                           add (or with a minus sign take) rupees, as its own ledger entry
+  play USER                               show a player's limits, what is used, pending changes, any break
+  play-limit USER deposit|loss day|week|month AMOUNT REASON
+                                          set a stricter limit (whole rupees); a looser one is refused
+  play-break USER time_out DAYS|self_exclusion MONTHS REASON
+                                          start a break (1, 7 or 30 days; 6, 12 or 60 months); only a longer one
   verify                                  check every balance against its ledger (exit code 1 on any mismatch)
   operator-add NAME --role agent|cashier|admin
                                           create a staff desk account; prints its one-time password once
@@ -96,6 +104,32 @@ const auditLine = (a: AuditEntry): string =>
 const versionLines = (info: VersionInfo): string[] => Object.entries(info).map(([key, value]) => `${key}=${value}`);
 
 class UsageError extends Error {}
+
+function oneOf<T extends string>(raw: string, allowed: readonly T[], name: string): T {
+  if (!(allowed as readonly string[]).includes(raw)) throw new UsageError(`${name} must be ${allowed.join(' or ')}`);
+  return raw as T;
+}
+
+const limitMoney = (rupees: number | null): string => (rupees === null ? 'none' : rupees.toFixed(2));
+
+function playLines(o: Awaited<ReturnType<typeof playOverview>>): string[] {
+  const limits = LIMIT_KINDS.flatMap((kind) =>
+    PERIODS.map(
+      (period) =>
+        `limit ${kind} ${period} ${limitMoney(o.limits[kind][period])} used=${o.used[kind][period].toFixed(2)}`,
+    ),
+  );
+  return [
+    ...limits,
+    ...o.pending.map((p) => `pending ${p.kind} ${p.period} ${limitMoney(p.amount)} from=${p.effective_at}`),
+    o.play_break ? `break ${o.play_break.kind} until ${o.play_break.until}` : 'break none',
+    ...o.history.map(
+      (h) =>
+        `history ${h.created_at} ${h.change} ${h.kind}${h.period ? ` ${h.period} ${limitMoney(h.amount)}` : ''}` +
+        ` effective=${h.effective_at} by=${h.set_by}${h.reason ? ` reason=${JSON.stringify(h.reason)}` : ''}`,
+    ),
+  ];
+}
 
 function need(args: string[], index: number, name: string): string {
   const value = args[index];
@@ -282,6 +316,39 @@ async function dispatch(
           balanceLine(user, after),
         ],
         data: { username: user.username, ...staffBalances(after) },
+      };
+    }
+    case 'play': {
+      const user = await userNamed(repo, need(args, 0, 'USER'));
+      const overview = await playOverview(repo, user.id);
+      return { lines: playLines(overview), data: { username: user.username, ...overview } };
+    }
+    case 'play-limit': {
+      const user = await userNamed(repo, need(args, 0, 'USER'));
+      const kind = oneOf(need(args, 1, 'KIND'), LIMIT_KINDS, 'KIND');
+      const period = oneOf(need(args, 2, 'PERIOD'), PERIODS, 'PERIOD');
+      const raw = need(args, 3, 'AMOUNT');
+      if (raw !== 'none' && !/^\d+$/.test(raw)) throw new UsageError(`not a whole number of rupees: ${raw}`);
+      const parsed = parseLimitAmount(raw === 'none' ? null : Number(raw));
+      if ('problem' in parsed) throw new Refusal(parsed.problem);
+      await act.setStricterLimit(repo, actor, user.id, kind, period, parsed.amount, need(args, 4, 'REASON'));
+      const overview = await playOverview(repo, user.id);
+      return {
+        lines: [`set ${period} ${kind} limit of ${user.username} to ${raw}`, ...playLines(overview)],
+        data: { username: user.username, ...overview },
+      };
+    }
+    case 'play-break': {
+      const user = await userNamed(repo, need(args, 0, 'USER'));
+      const kind = oneOf(need(args, 1, 'KIND'), BREAK_KINDS, 'KIND');
+      const raw = need(args, 2, kind === 'time_out' ? 'DAYS' : 'MONTHS');
+      if (!/^\d{1,3}$/.test(raw)) throw new UsageError(`not a length: ${raw}`);
+      const length = kind === 'time_out' ? { days: Number(raw) } : { months: Number(raw) };
+      const started = await act.startBreakFor(repo, actor, user.id, { kind, ...length }, need(args, 3, 'REASON'));
+      const until = new Date(started.until).toISOString();
+      return {
+        lines: [`started a ${started.kind} for ${user.username} until ${until}`],
+        data: { username: user.username, play_break: { kind: started.kind, until } },
       };
     }
     case 'verify': {

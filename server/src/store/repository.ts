@@ -4,6 +4,7 @@ import type { DealtHand, HandMoney } from '../poker/deal.js';
 import type { SeedSource } from '../fair/seeds.js';
 import type { Drawing, FairTag } from '../fair/stream.js';
 import type { ActiveSeed, RevealedSeed, Rotation, SeedRound } from './domain/fair.js';
+import type { PlayStore } from '../play/records.js';
 import type { StaffStore } from './staff.js';
 
 // The one storage boundary: routes and the staff tool see only this interface, so another
@@ -184,7 +185,7 @@ export interface AttachmentQuota {
   since: string;
 }
 
-export interface Repository extends StaffStore {
+export interface Repository extends StaffStore, PlayStore {
   createUser(input: NewUser, session: NewSession): Promise<User>;
   getUser(userId: number): Promise<User | null>;
   findUserByUsername(username: string): Promise<User | null>;

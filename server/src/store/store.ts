@@ -6,6 +6,7 @@ import { fairSeedsOf, fairStore } from './domain/fair.js';
 import { gamesStore } from './domain/games.js';
 import { ledgerOf, verifyLedger } from './domain/ledger.js';
 import { paymentsStore } from './domain/payments.js';
+import { playStore } from './domain/play.js';
 import { settingsStore } from './domain/settings.js';
 import { staffStore } from './domain/staff.js';
 import { supportStore } from './domain/support.js';
@@ -26,6 +27,7 @@ function domains(db: Db, settings: ReturnType<typeof settingsStore>): Methods {
     ...fairStore(db, fair),
     ...supportStore(db),
     ...staffStore(db),
+    ...playStore(db, ledger),
     getSetting: (key) => settings.getSetting(key),
     setSetting: (key, value) => settings.setSetting(key, value),
     verifyLedger: () => verifyLedger(db),

@@ -1,7 +1,9 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
+import { Share } from '@capacitor/share';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { NativePlugins } from './plugins';
 
@@ -16,6 +18,15 @@ export function capacitorPlugins(): NativePlugins {
     app: {
       onBackButton: (listener) => App.addListener('backButton', () => listener()),
       exitApp: () => App.exitApp(),
+    },
+    files: {
+      writeCacheText: async (path, text) =>
+        (await Filesystem.writeFile({ path, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 })).uri,
+    },
+    share: {
+      shareFile: async (uri, title) => {
+        await Share.share({ title, files: [uri], dialogTitle: title });
+      },
     },
   };
 }

@@ -1,7 +1,18 @@
 import type { NativePlugins } from './plugins';
 
 export type PluginFailure =
-  'getItem' | 'setItem' | 'removeItem' | 'vibrate' | 'vibrateThrows' | 'write' | 'open' | 'listen' | 'exit';
+  | 'getItem'
+  | 'setItem'
+  | 'removeItem'
+  | 'vibrate'
+  | 'vibrateThrows'
+  | 'write'
+  | 'open'
+  | 'listen'
+  | 'exit'
+  | 'writeFile'
+  | 'share'
+  | 'shareCancelled';
 
 /** In-memory stand-ins for the Capacitor plugins, recording their calls; flags make them fail. */
 export class FakePlugins implements NativePlugins {
@@ -10,6 +21,9 @@ export class FakePlugins implements NativePlugins {
   readonly vibrations: { at: number; duration: number }[] = [];
   readonly copied: string[] = [];
   readonly browsed: string[] = [];
+  /** The cache folder's files by name. */
+  readonly cached = new Map<string, string>();
+  readonly shared: { uri: string; title: string }[] = [];
   backListener: (() => void) | null = null;
   exits = 0;
   readonly failing = new Set<PluginFailure>();
@@ -50,6 +64,22 @@ export class FakePlugins implements NativePlugins {
 
   browser = {
     open: ({ url }: { url: string }) => this.fail('open') ?? (this.browsed.push(url), Promise.resolve()),
+  };
+
+  files = {
+    writeCacheText: async (path: string, text: string) => {
+      await (this.fail('writeFile') ?? Promise.resolve());
+      this.cached.set(path, text);
+      return `file:///cache/${path}`;
+    },
+  };
+
+  share = {
+    shareFile: async (uri: string, title: string) => {
+      if (this.failing.has('shareCancelled')) throw new Error('Share canceled');
+      await (this.fail('share') ?? Promise.resolve());
+      this.shared.push({ uri, title });
+    },
   };
 
   app = {

@@ -190,3 +190,28 @@ describe('clipboard, links and back button', () => {
     expect(platform.createAudioContext).toBe(base.createAudioContext);
   });
 });
+
+describe('saved files in the shell', () => {
+  it('writes the file to the cache and hands it to the share sheet', async () => {
+    const { plugins, platform } = setup();
+    await platform.files.saveText('korvix-statement-2027-01.csv', 'Date\r\n', 'text/csv');
+    expect(plugins.cached.get('korvix-statement-2027-01.csv')).toBe('Date\r\n');
+    expect(plugins.shared).toEqual([
+      { uri: 'file:///cache/korvix-statement-2027-01.csv', title: 'korvix-statement-2027-01.csv' },
+    ]);
+  });
+
+  it('names no folder from outside', async () => {
+    const { plugins, platform } = setup();
+    await platform.files.saveText('../../shared_prefs/x.csv', '', 'text/csv');
+    expect([...plugins.cached.keys()]).toEqual(['_.._shared_prefs_x.csv']);
+  });
+
+  it('takes a closed share sheet as no failure, and passes on a file that cannot be written', async () => {
+    const { plugins, platform } = setup();
+    plugins.failing.add('shareCancelled');
+    await expect(platform.files.saveText('a.csv', '', 'text/csv')).resolves.toBeUndefined();
+    plugins.failing.add('writeFile');
+    await expect(platform.files.saveText('a.csv', '', 'text/csv')).rejects.toThrow('writeFile refused');
+  });
+});

@@ -1,6 +1,7 @@
 import { secureStorage } from './secureStorage';
 import { hapticVibrate } from './haptics';
 import { nativeLinks } from './links';
+import { nativeFiles } from './files';
 import type { BackButton, Platform } from '../types';
 import type { NativePlugins } from './plugins';
 
@@ -14,7 +15,7 @@ export interface NativeOptions {
 
 /**
  * The platform inside the Android shell: the browser one with storage, vibration, clipboard,
- * links and the back button served by native plugins.
+ * links, saved files and the back button served by native plugins.
  */
 export function nativePlatform(plugins: NativePlugins, base: Platform, options: NativeOptions = {}): Platform {
   const log = base.log;
@@ -37,6 +38,7 @@ export function nativePlatform(plugins: NativePlugins, base: Platform, options: 
       options.allowLocalHttp ?? false,
       log,
     ),
+    files: nativeFiles(plugins.files, plugins.share),
     backButton,
     // The shell's back button is the way out; the web view's history plays no part.
     history: undefined,

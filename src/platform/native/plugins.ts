@@ -24,10 +24,22 @@ export interface AppPlugin {
   exitApp(): Promise<void>;
 }
 
+/** A text file written into the app's cache folder; gives the file's address. */
+export interface FilesPlugin {
+  writeCacheText(path: string, text: string): Promise<string>;
+}
+
+/** The system's share sheet, for a file the player keeps (saved to Files or Drive, sent on). */
+export interface SharePlugin {
+  shareFile(uri: string, title: string): Promise<void>;
+}
+
 export interface NativePlugins {
   secureStorage: SecureStoragePlugin;
   haptics: HapticsPlugin;
   clipboard: ClipboardPlugin;
   browser: BrowserPlugin;
   app: AppPlugin;
+  files: FilesPlugin;
+  share: SharePlugin;
 }

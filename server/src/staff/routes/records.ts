@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { notFound } from '../../errors.js';
 import { readVersionInfo } from '../../app-version.js';
 import { oneOf, strictObject, text } from '../../http/schema.js';
+import { playOverview } from '../../play/answers.js';
 import { OPERATOR_ROLES, type OperatorRole } from '../../store/staff.js';
 import * as act from '../actions.js';
 import {
@@ -62,6 +63,7 @@ export function registerStaffRecordRoutes(app: FastifyInstance, ctx: StaffContex
         deposits: deposits.map(staffDeposit),
         withdrawals: withdrawals.map(staffWithdrawal),
         tickets: tickets.map(staffTicket),
+        play: await playOverview(repo, user.id),
       };
     },
   );

@@ -9,6 +9,7 @@ import { now } from '../seam.js';
 import type { Drawing, FairTag } from '../../fair/stream.js';
 import { fairTagOf, type FairSeeds } from './fair.js';
 import type { Ledger } from './ledger.js';
+import { playGate } from './play.js';
 
 export interface RoundRow {
   id: number;
@@ -83,6 +84,7 @@ export function gamesStore(db: Db, ledger: Ledger, fair: FairSeeds) {
 
   const playRound = (userId: number, stake: Paise, userChoice: RpsChoice, drawing: Drawing<RpsChoice>) =>
     db.transaction(async (sql): Promise<Settled<RoundRecord>> => {
+      await playGate(sql, ledger, userId, 'loss', stake);
       // The round is written first, so the stake's ledger entry can name it.
       const split = await ledger.splitLocked(sql, userId, stake);
       // The nonce is taken in the round's own transaction: a refused stake takes none, and no two
@@ -123,6 +125,7 @@ export function gamesStore(db: Db, ledger: Ledger, fair: FairSeeds) {
     db.transaction(async (sql): Promise<SuddenDeathSettlement> => {
       const round = await lockOpenRound(sql, roundId, userId);
       if (!round) throw new Refusal(NOT_OPEN);
+      await playGate(sql, ledger, userId, 'loss', round.stake_paise);
       const ref = `round:${roundId}`;
       const drawn = await ledger.drawStake(sql, userId, round.stake_paise, ref);
       const seed = await fair.takeNonce(sql, userId, drawing.seeds);
@@ -155,6 +158,7 @@ export function gamesStore(db: Db, ledger: Ledger, fair: FairSeeds) {
     settle: (hand: DealtHand) => HandMoney,
   ) =>
     db.transaction(async (sql): Promise<Settled<PokerHandRecord> & { hand: DealtHand }> => {
+      await playGate(sql, ledger, userId, 'loss', bet);
       // The stake is checked before the deal takes a nonce, so a refused bet takes none.
       const split = await ledger.splitLocked(sql, userId, bet);
       const seed = await fair.takeNonce(sql, userId, drawing.seeds);

@@ -14,6 +14,7 @@ import type {
 import type { Db, Sql } from '../seam.js';
 import { now } from '../seam.js';
 import type { Ledger } from './ledger.js';
+import { playGate, refuseExcludedPhone } from './play.js';
 
 export interface DepositRow {
   id: number;
@@ -92,6 +93,7 @@ export function paymentsStore(db: Db, ledger: Ledger) {
 
   const createDepositOrder = (userId: number, amount: Paise): Promise<DepositRecord> =>
     db.transaction(async (sql) => {
+      await playGate(sql, ledger, userId, 'deposit', amount);
       for (;;) {
         await sql.run('SAVEPOINT new_order');
         try {
@@ -166,6 +168,7 @@ export function paymentsStore(db: Db, ledger: Ledger) {
         throw new Refusal(`Payouts go only to your bound UPI number ending ${bound.slice(-4)}`);
       }
       if (current.winnings < amount) throw new Refusal('Insufficient winnings balance');
+      if (bound === null) await refuseExcludedPhone(sql, userId, phone);
       if (bound === null) await sql.run('UPDATE users SET bound_upi_phone = $1 WHERE id = $2', [phone, userId]);
       const at = now();
       const row = await sql.one<{ id: number }>(

@@ -197,6 +197,44 @@ export const MIGRATIONS: readonly string[] = [
   CREATE UNIQUE INDEX deposits_live_utr ON deposits(utr) WHERE utr IS NOT NULL AND status <> 'REJECTED';
   CREATE INDEX ticket_messages_attachments ON ticket_messages(ticket_id) WHERE attachment_url IS NOT NULL;
   `,
+  // Responsible play: the six limits (a loosening waits in pending_* until pending_at), every
+  // change of them, and breaks, which are only ever added. The ledger is read by time for the
+  // rolling windows and the statement.
+  `
+  CREATE TABLE play_limits (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL,
+    period TEXT NOT NULL,
+    amount_paise INTEGER CHECK (amount_paise > 0),
+    pending_paise INTEGER,
+    pending_at TEXT,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, kind, period)
+  );
+  CREATE TABLE play_limit_changes (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL,
+    period TEXT NOT NULL,
+    amount_paise INTEGER,
+    effective_at TEXT NOT NULL,
+    set_by TEXT NOT NULL,
+    reason TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX play_limit_changes_by_user ON play_limit_changes(user_id, id);
+  CREATE TABLE play_breaks (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL,
+    ends_at TEXT NOT NULL,
+    set_by TEXT NOT NULL,
+    reason TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX play_breaks_by_user ON play_breaks(user_id, ends_at);
+  CREATE INDEX ledger_by_user_time ON ledger(user_id, created_at);
+  `,
   // Provably fair rounds: each player's server seeds (one active, the rest revealed), and on every
   // round the commitment and nonce it was drawn with (a Sudden Death has its own).
   `
