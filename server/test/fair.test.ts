@@ -126,6 +126,24 @@ describe('fair seeds', () => {
     ]);
   });
 
+  it('lists the newest 50 revealed seeds and the latest 500 rounds of a seed', async () => {
+    await start(fixedSeeds([SEED_A]));
+    await arena.staff('adjust', player.username, 'deposit', '1000', 'many rounds');
+    for (let i = 0; i < 501; i++) await play();
+    const first = (await post('/api/fair/rotate')).body.revealed;
+    const rounds = (await get(`/api/fair/rounds?server_seed_hash=${first.server_seed_hash}`)).body.rounds;
+    expect(rounds.map((r: { fair: { nonce: number } }) => r.fair.nonce)).toEqual(
+      Array.from({ length: 500 }, (_, i) => i + 1),
+    );
+    for (let i = 0; i < 50; i++) {
+      await play();
+      await post('/api/fair/rotate');
+    }
+    const seeds = (await get('/api/fair/seeds')).body.seeds;
+    expect(seeds).toHaveLength(50);
+    expect(seeds.map((s: { server_seed_hash: string }) => s.server_seed_hash)).not.toContain(first.server_seed_hash);
+  }, 60_000);
+
   it.each([
     [{ client_seed: '' }, /client_seed|characters/],
     [{ client_seed: 'x'.repeat(65) }, /client_seed|characters/],

@@ -109,7 +109,9 @@ export async function loadFairness(ctx: Ctx): Promise<void> {
     rules: 'body' in rules ? parseGameRules(rules.body) : null,
     clientSeedDraft: active.clientSeed,
   });
-  await Promise.all(ctx.store.fairness.value.pastSeeds.map((s) => checkPastSeed(ctx, s)));
+  // One seed after another, newest first: the sheet fills as each is done, and the server sees
+  // one round list call at a time.
+  for (const seed of ctx.store.fairness.value.pastSeeds) await checkPastSeed(ctx, seed);
 }
 
 /** Listed seeds first (newest first), then any this session revealed that the list lacks. */

@@ -36,6 +36,10 @@ export interface Rotation {
   active: ActiveSeed;
 }
 
+/** The newest seeds listed, and the latest rounds listed of one seed: enough to check by hand. */
+export const SEEDS_LISTED = 50;
+export const ROUNDS_LISTED = 500;
+
 /** A round as it was drawn, for checking against its revealed seed. */
 export type SeedRound =
   | { game: 'duel' | 'sudden_death'; id: number; nonce: number; systemChoice: string }
@@ -133,8 +137,8 @@ export function fairStore(db: Db, fair: FairSeeds) {
     revealedSeeds: async (userId: number): Promise<RevealedSeed[]> =>
       (
         await db.rows<SeedRow>(
-          'SELECT * FROM fair_seeds WHERE user_id = $1 AND revealed_at IS NOT NULL ORDER BY id DESC',
-          [userId],
+          'SELECT * FROM fair_seeds WHERE user_id = $1 AND revealed_at IS NOT NULL ORDER BY id DESC LIMIT $2',
+          [userId, SEEDS_LISTED],
         )
       ).map(revealed),
 
@@ -148,18 +152,20 @@ export function fairStore(db: Db, fair: FairSeeds) {
         serverSeedHash,
       ]);
       if (!seed) return null;
-      const values = [userId, serverSeedHash];
+      const values = [userId, serverSeedHash, ROUNDS_LISTED];
       const duels = await db.rows<{ id: number; nonce: number; system_choice: string }>(
-        'SELECT id, nonce, system_choice FROM rps_rounds WHERE user_id = $1 AND server_seed_hash = $2',
+        `SELECT id, nonce, system_choice FROM rps_rounds WHERE user_id = $1 AND server_seed_hash = $2
+         ORDER BY nonce DESC LIMIT $3`,
         values,
       );
       const suddenDeaths = await db.rows<{ id: number; sd_nonce: number; sd_system_choice: string }>(
         `SELECT id, sd_nonce, sd_system_choice FROM rps_rounds
-         WHERE user_id = $1 AND sd_server_seed_hash = $2 AND sd_system_choice IS NOT NULL`,
+         WHERE user_id = $1 AND sd_server_seed_hash = $2 AND sd_system_choice IS NOT NULL
+         ORDER BY sd_nonce DESC LIMIT $3`,
         values,
       );
       const hands = await db.rows<{ id: number; nonce: number; detail: string }>(
-        'SELECT id, nonce, detail FROM poker_hands WHERE user_id = $1 AND server_seed_hash = $2',
+        'SELECT id, nonce, detail FROM poker_hands WHERE user_id = $1 AND server_seed_hash = $2 ORDER BY nonce DESC LIMIT $3',
         values,
       );
       const rounds: SeedRound[] = [
@@ -172,7 +178,7 @@ export function fairStore(db: Db, fair: FairSeeds) {
         })),
         ...hands.map((r) => ({ game: 'poker' as const, id: r.id, nonce: r.nonce, detail: r.detail })),
       ];
-      return { clientSeed: seed.client_seed, rounds: rounds.sort((a, b) => a.nonce - b.nonce) };
+      return { clientSeed: seed.client_seed, rounds: rounds.sort((a, b) => a.nonce - b.nonce).slice(-ROUNDS_LISTED) };
     },
   };
 }
