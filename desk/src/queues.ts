@@ -2,6 +2,7 @@ import { listField, objectField, textField } from '../../src/core/read';
 import { fromRupees, toRupees, type Paise } from '../../src/core/money';
 import type { DeskApi, Post } from './api';
 import { readPlay, type BreakMeasure, type LimitMeasure, type PlayView } from './play';
+import { readReport, type ReportPeriod, type ReportView } from './report';
 import {
   readAudit,
   readBalances,
@@ -164,6 +165,18 @@ export interface AuditFilter {
 
 export const loadAudit = (api: DeskApi, filter: AuditFilter): Promise<Loaded<AuditView[]>> =>
   load(api, 'audit', (b) => listField(b, 'entries').map(readAudit), { ...filter });
+
+/** Where the browser downloads the audit trail as the filter shows it. */
+export const auditCsvPath = (filter: AuditFilter): string => {
+  const given = Object.entries(filter).filter(([, value]) => value !== '');
+  return `/staff/api/audit.csv${given.length ? `?${new URLSearchParams(given).toString()}` : ''}`;
+};
+
+export const playerLedgerCsvPath = (username: string): string =>
+  `/staff/api/players/${encodeURIComponent(username)}/ledger.csv`;
+
+export const loadReport = (api: DeskApi, days: ReportPeriod): Promise<Loaded<ReportView>> =>
+  load(api, 'reports/daily', readReport, { days: String(days) });
 
 export interface Health {
   ok: boolean;

@@ -24,6 +24,8 @@ import type { LimiterStore } from './store/limiter.js';
 import { HashQueue } from './auth/hash-queue.js';
 import type { Repository } from './store/repository.js';
 import { limiterStoreFor, openRepository } from './store/open.js';
+import { ArenaMetrics } from './metrics/arena.js';
+import { installRequestMetrics } from './metrics/http.js';
 
 export interface AppOptions {
   /** Over the environment's settings. */
@@ -44,6 +46,8 @@ export interface AppOptions {
   clock?: () => number;
   /** Close the repository with the app (default). A process with several listeners closes it itself. */
   closeRepository?: boolean;
+  /** The process's metrics, shared with the staff listener that serves them; a fresh set by default. */
+  metrics?: ArenaMetrics;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -68,6 +72,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   installRequestLog(app);
+  const metrics = options.metrics ?? new ArenaMetrics();
+  installRequestMetrics(app, metrics, 'player');
   const client = readClient(settings.clientDir);
   installSecurityHeaders(
     app,
@@ -90,8 +96,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     clock,
     limits,
     hashes: new HashQueue(settings.hashConcurrency),
+    metrics,
     signedIn: requireSession(repo, { idleMs: settings.sessionIdleMs, maxAgeMs: settings.sessionMaxAgeMs, clock }),
   };
+  const hashes = ctx.hashes;
+  metrics.watch('arena_hash_queue_depth', 'Password hashes waiting for a turn', () => hashes.queued);
   registerPublicRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerWalletRoutes(app, ctx);

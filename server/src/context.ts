@@ -2,6 +2,7 @@ import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { HashQueue } from './auth/hash-queue.js';
 import type { SeedSource } from './fair/seeds.js';
 import type { RoundSeed } from './fair/stream.js';
+import type { ArenaMetrics } from './metrics/arena.js';
 import type { Rng } from './random.js';
 import type { Settings } from './settings.js';
 import type { LimiterStore } from './store/limiter.js';
@@ -22,6 +23,7 @@ export interface ArenaContext {
   /** Counters of every rate limit. */
   limits: LimiterStore;
   hashes: HashQueue;
+  metrics: ArenaMetrics;
   /** preHandler of the auth routes: sets request.userId or answers 401. */
   signedIn: preHandlerAsyncHookHandler;
 }

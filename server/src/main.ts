@@ -1,4 +1,5 @@
 import { buildApp } from './app.js';
+import { ArenaMetrics } from './metrics/arena.js';
 import { loadSettings } from './settings.js';
 import { closeOnSignals } from './shutdown.js';
 import { buildStaffApp } from './staff/app.js';
@@ -6,8 +7,10 @@ import { openRepository } from './store/open.js';
 
 const settings = loadSettings();
 const repository = openRepository(settings);
-const app = await buildApp({ settings, repository, closeRepository: false });
-const staff = await buildStaffApp({ settings, repository });
+// One set of metrics per process, served by its staff listener.
+const metrics = new ArenaMetrics();
+const app = await buildApp({ settings, repository, closeRepository: false, metrics });
+const staff = await buildStaffApp({ settings, repository, metrics });
 
 // Both listeners stop and finish their requests; the shared store closes after them.
 closeOnSignals({ listeners: [staff, app], closeStore: () => repository.close(), graceMs: settings.shutdownGraceMs });

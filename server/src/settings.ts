@@ -62,6 +62,8 @@ export interface Settings {
   staffSessionIdleMs: number;
   /** Who the staff tool records as acting, unless --operator names someone. */
   staffOperator: string;
+  /** When set, GET /metrics on the staff listener answers only this bearer token. */
+  metricsToken: string;
   /** postgres://… selects the PostgreSQL store; empty keeps SQLite in dataDir. */
   databaseUrl: string;
   /** Connections each process keeps to PostgreSQL. */
@@ -118,6 +120,7 @@ export const defaultSettings: Settings = {
   staffClientDir: path.join(repoRoot, 'desk', 'dist'),
   staffSessionIdleMs: 30 * 60_000,
   staffOperator: '',
+  metricsToken: '',
   databaseUrl: '',
   databasePoolSize: 10,
 };
@@ -172,6 +175,7 @@ const envNames: { [K in keyof Settings]: string } = {
   staffClientDir: 'STAFF_CLIENT_DIR',
   staffSessionIdleMs: 'STAFF_SESSION_IDLE_MS',
   staffOperator: 'STAFF_OPERATOR',
+  metricsToken: 'METRICS_TOKEN',
   databaseUrl: 'DATABASE_URL',
   databasePoolSize: 'DATABASE_POOL_SIZE',
 };

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import type { Desk } from '../desk';
 import { auditState } from '../auditState';
 import { dateTime } from '../format';
-import { loadAudit } from '../queues';
+import { auditCsvPath, loadAudit } from '../queues';
 import { useRefreshing } from '../refresh';
 import { Field, ListBody } from './forms';
 
@@ -19,6 +19,9 @@ export function Audit(props: { desk: Desk }) {
         <Field label="Operator" value={operator} onInput={setOperator} />
         <Field label="Action (e.g. deposit.approve)" value={action} onInput={setAction} />
         <Field label="Record (e.g. deposit:12)" value={target} onInput={setTarget} />
+        <a class="button" href={auditCsvPath(filter)} download>
+          Download CSV
+        </a>
       </div>
       <ListBody items={loaded.data} error={loaded.error} empty="No actions match.">
         {(items) => (

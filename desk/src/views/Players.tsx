@@ -3,7 +3,7 @@ import { moneyField, objectField, textField } from '../../../src/core/read';
 import type { Desk } from '../desk';
 import { paise } from '../../../src/core/money';
 import { change, dateTime, fairText, rupees } from '../format';
-import { adjustBalance, loadPlayer, readAdjustment, type PlayerView } from '../queues';
+import { adjustBalance, loadPlayer, playerLedgerCsvPath, readAdjustment, type PlayerView } from '../queues';
 import { say } from '../desk';
 import { DEPOSIT_STATES, stateWord, WITHDRAWAL_STATES } from '../states';
 import { mayAct } from '../records';
@@ -76,6 +76,11 @@ function PlayerDetail(props: { desk: Desk; username: string }) {
       </dl>
       {cashier ? <Adjust desk={props.desk} player={p} done={loaded.reload} /> : null}
       <PlayerPlay desk={props.desk} userId={p.id} username={p.username} play={p.play} done={loaded.reload} />
+      <p>
+        <a class="button" href={playerLedgerCsvPath(p.username)} download>
+          Download CSV of the whole ledger
+        </a>
+      </p>
       <Table
         caption="Ledger entries"
         heads={['When', 'Kind', 'Deposit', 'Bonus', 'Winnings', 'Locked', 'Record', 'Reason']}

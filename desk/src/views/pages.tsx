@@ -6,6 +6,7 @@ import { Audit } from './Audit';
 import { Deposits } from './Deposits';
 import { Home } from './Home';
 import { Players } from './Players';
+import { Reports } from './Reports';
 import { Tickets, TicketThread } from './Tickets';
 import { Withdrawals } from './Withdrawals';
 
@@ -37,6 +38,7 @@ export const DESK_PAGES: readonly DeskPage[] = [
     view: ({ desk, arg }) => <Players desk={desk} username={arg} />,
   },
   { page: 'audit', title: 'Audit', needs: 'agent', view: ({ desk }) => <Audit desk={desk} /> },
+  { page: 'reports', title: 'Reports', needs: 'cashier', view: ({ desk }) => <Reports desk={desk} /> },
   { page: 'admin', title: 'Admin', needs: 'admin', view: ({ desk }) => <Admin desk={desk} /> },
 ];
 

@@ -16,6 +16,11 @@ export class HashQueue {
 
   constructor(private readonly concurrency: number) {}
 
+  /** Hashes waiting for a turn (not those running). */
+  get queued(): number {
+    return this.waiting.signIn.length + this.waiting.signUp.length;
+  }
+
   run<T>(lane: HashLane, work: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.waiting[lane].push({

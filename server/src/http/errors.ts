@@ -37,6 +37,10 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 }
 
-// /staff/ is the staff listener's: the player origin answers it as a missing API path, never with the app.
+// /staff/ and /metrics are the staff listener's: the player origin answers them as missing API paths, never with the app.
 export const isApiPath = (url: string): boolean =>
-  url.startsWith('/api/') || url === '/api' || url.startsWith('/v1/') || url.startsWith('/staff/');
+  url.startsWith('/api/') ||
+  url === '/api' ||
+  url.startsWith('/v1/') ||
+  url.startsWith('/staff/') ||
+  url === '/metrics';

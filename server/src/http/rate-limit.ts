@@ -4,6 +4,16 @@ import type { LimiterStore } from '../store/limiter.js';
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
 
+/** A refusal by a named limit; the name (never the key) is what the metrics count. */
+export class RateLimited extends Refusal {
+  constructor(
+    message: string,
+    readonly rule: string,
+  ) {
+    super(message, 429);
+  }
+}
+
 /** One named limit (at most `max` hits per key in `windowMs`) over a shared counter store. */
 export class Limiter {
   constructor(
@@ -33,7 +43,8 @@ export function limitBy(...rules: LimitRule[]) {
   return async (request: FastifyRequest): Promise<void> => {
     for (const rule of rules) {
       const key = rule.key(request);
-      if (key !== null && !(await rule.limiter.hit(key))) throw new Refusal(rule.message ?? TOO_MANY_ATTEMPTS, 429);
+      if (key !== null && !(await rule.limiter.hit(key)))
+        throw new RateLimited(rule.message ?? TOO_MANY_ATTEMPTS, rule.limiter.name);
     }
   };
 }

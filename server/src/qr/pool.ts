@@ -47,6 +47,11 @@ export class QrPool {
 
   constructor(private readonly options: QrPoolOptions) {}
 
+  /** Jobs waiting for a free worker. */
+  get queued(): number {
+    return this.queue.length;
+  }
+
   async draw(job: QrJob): Promise<Buffer> {
     const key = `${job.size}|${job.margin}|${job.data}`;
     const cached = this.cache.get(key);

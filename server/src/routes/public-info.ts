@@ -31,6 +31,7 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: ArenaContext): v
 
   const qr = new QrPool({ workers: ctx.settings.qrWorkers, maxQueue: 64, cacheEntries: 256 });
   app.addHook('onClose', async () => qr.close());
+  ctx.metrics.watch('arena_qr_queue_depth', 'QR images waiting for a drawing worker', () => qr.queued);
   const qrByIp = limitBy({
     limiter: new Limiter(ctx.limits, 'qr-ip', ctx.settings.qrRatePerIp, ctx.settings.qrRateWindowMs),
     key: (request) => request.ip,
@@ -51,8 +52,10 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: ArenaContext): v
       try {
         png = await qr.draw({ data: request.query.data ?? '', size: width, margin });
       } catch (error) {
-        if (error instanceof QrQueueFull)
+        if (error instanceof QrQueueFull) {
+          ctx.metrics.countQrRefusal();
           return reply.code(503).send(failure('Too many QR images at once. Please try again.'));
+        }
         throw new Refusal('data cannot be drawn as a QR code');
       }
       return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);

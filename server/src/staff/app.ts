@@ -3,6 +3,10 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { installJsonBody } from '../http/body.js';
+import { ArenaMetrics } from '../metrics/arena.js';
+import { installRequestMetrics, registerMetricsRoute } from '../metrics/http.js';
+import { watchReviewQueues } from '../metrics/queues.js';
+import { watchStore } from '../metrics/store.js';
 import { failure, installErrorHandling } from '../http/errors.js';
 import { installRequestLog, loggerOptions } from '../http/logging.js';
 import { trustProxyOption, type Settings } from '../settings.js';
@@ -15,6 +19,7 @@ import { ledgerChecker, registerStaffHealthRoutes } from './routes/health.js';
 import { registerStaffMoneyRoutes } from './routes/money.js';
 import { registerStaffPlayRoutes } from './routes/play.js';
 import { registerStaffRecordRoutes } from './routes/records.js';
+import { registerStaffReportRoutes } from './routes/reports.js';
 import { registerStaffSupportRoutes } from './routes/support.js';
 import { staffGuard, type Clock } from './session.js';
 
@@ -29,6 +34,8 @@ export interface StaffAppOptions {
   logStream?: NodeJS.WritableStream;
   /** How often the ledger is verified in the background; 0 only on demand. */
   verifyEveryMs?: number;
+  /** The process's metrics (the player listener records into them too); served at GET /metrics. */
+  metrics?: ArenaMetrics;
 }
 
 const VERIFY_EVERY_MS = 5 * 60_000;
@@ -65,6 +72,10 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
   });
 
   installRequestLog(app);
+  const metrics = options.metrics ?? new ArenaMetrics();
+  installRequestMetrics(app, metrics, 'staff');
+  watchReviewQueues(metrics, () => repo.queueCounts(), clock);
+  watchStore(metrics, () => repo.storeStats());
   installErrorHandling(app);
   installJsonBody(app, settings.bodyLimitBytes);
   app.addHook('onSend', async (request, reply, payload) => {
@@ -91,6 +102,8 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
   registerStaffSupportRoutes(app, ctx);
   registerStaffRecordRoutes(app, ctx);
   registerStaffPlayRoutes(app, ctx);
+  registerStaffReportRoutes(app, ctx);
+  registerMetricsRoute(app, metrics, settings.metricsToken);
 
   const every = options.verifyEveryMs ?? VERIFY_EVERY_MS;
   if (every > 0) {

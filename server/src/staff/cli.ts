@@ -1,12 +1,13 @@
 import os from 'node:os';
 import { loadSettings } from '../settings.js';
 import { openRepository, whenReady } from '../store/open.js';
+import { runBackupCommand } from './backup-commands.js';
 import { HELP, runStaffCommand } from './commands.js';
 
 const argv = process.argv.slice(2);
 if (argv.length === 0 || argv[0] === '--help' || argv[0] === '-h') {
   console.log(HELP);
-} else {
+} else if (!(await backupOrRestore())) {
   const settings = loadSettings();
   const repo = openRepository(settings);
   try {
@@ -26,4 +27,14 @@ function systemUser(): string {
   } catch {
     return '';
   }
+}
+
+/** backup and restore handle the store's file before anything opens it; false for other commands. */
+async function backupOrRestore(): Promise<boolean> {
+  const result = await runBackupCommand(loadSettings(), argv, { fallbackOperator: systemUser() });
+  if (!result) return false;
+  const write = result.stream === 'stderr' ? console.error : console.log;
+  for (const line of result.lines) write(line);
+  process.exitCode = result.code;
+  return true;
 }

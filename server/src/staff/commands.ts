@@ -73,6 +73,8 @@ export const HELP = `Korvix Arena staff tool. Usage: npm run staff -- [--json] [
   operators                               list the staff desk accounts
   audit [--by NAME] [--action ACTION] [--target KIND:ID] [--limit N]
                                           list staff actions, newest first
+  backup FILE                             copy the SQLite store to FILE while the server runs, then check the copy
+  restore FILE                            put a checked backup in place of the store (the server must be stopped)
   --help                                  this text
 
   --json                                  print the answer as JSON, for scripts
@@ -397,7 +399,7 @@ async function dispatch(
 }
 
 /** Takes --json and --operator NAME out of the arguments, wherever they stand. */
-function globalOptions(argv: string[]): { json: boolean; operator: string | null; rest: string[] } {
+export function globalOptions(argv: string[]): { json: boolean; operator: string | null; rest: string[] } {
   let json = false;
   let operator: string | null = null;
   const rest: string[] = [];

@@ -5,6 +5,9 @@ import type { SeedSource } from '../fair/seeds.js';
 import type { Drawing, FairTag } from '../fair/stream.js';
 import type { ActiveSeed, RevealedSeed, Rotation, SeedRound } from './domain/fair.js';
 import type { PlayStore } from '../play/records.js';
+import type { ReportFacts } from '../reports/daily.js';
+import type { DayWindow } from '../reports/india-days.js';
+import type { StoreStats } from './seam.js';
 import type { StaffStore } from './staff.js';
 
 // The one storage boundary: routes and the staff tool see only this interface, so another
@@ -286,6 +289,10 @@ export interface Repository extends StaffStore, PlayStore {
 
   /** Every balance against the sum of its ledger entries; one line per discrepancy. */
   verifyLedger(): Promise<string[]>;
+  /** What the daily report reads for these India days (oldest first). */
+  reportFacts(days: readonly DayWindow[]): Promise<ReportFacts>;
+  /** How busy the store's connections are, for the metrics. */
+  storeStats(): StoreStats;
   /** Resolves when the store answers a trivial query; rejects otherwise. */
   ping(): Promise<void>;
   close(): Promise<void>;

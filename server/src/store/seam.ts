@@ -34,8 +34,20 @@ export interface TransactionOptions {
   snapshot?: boolean;
 }
 
+/** How busy the store's connections are, for the metrics. */
+export type StoreStats =
+  | { kind: 'postgres'; inUse: number; idle: number; waiting: number }
+  | {
+      kind: 'sqlite';
+      /** Transactions so far that found another process holding the write lock. */
+      writeLockWaits: number;
+      /** Transactions waiting now: queued in this process or for another process's lock. */
+      writersWaiting: number;
+    };
+
 export interface Db extends Sql {
   readonly dialect: Dialect;
+  stats(): StoreStats;
   /**
    * Runs `work` in one transaction, committed when it resolves and rolled back when it throws.
    * SQLite: BEGIN IMMEDIATE, waiting (without blocking the event loop) for another process's write
@@ -52,6 +64,7 @@ export interface Db extends Sql {
 export function joined(db: Db, sql: Sql): Db {
   return {
     dialect: db.dialect,
+    stats: () => db.stats(),
     rows: (text, values) => sql.rows(text, values),
     one: (text, values) => sql.one(text, values),
     run: (text, values) => sql.run(text, values),

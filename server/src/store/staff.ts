@@ -44,6 +44,8 @@ export interface AuditFilter {
   action?: string;
   target?: string;
   limit?: number;
+  /** Only entries older than this one (paging newest first). */
+  beforeId?: number;
 }
 
 /** One ledger row: the change of each balance, in paise. */
@@ -95,8 +97,8 @@ export interface StaffStore {
   /** Newest first. */
   listAudit(filter: AuditFilter): Promise<AuditEntry[]>;
 
-  /** Newest first. */
-  listLedger(userId: number, limit: number): Promise<LedgerEntry[]>;
+  /** Newest first; with beforeId, only entries older than that one. */
+  listLedger(userId: number, limit: number, beforeId?: number): Promise<LedgerEntry[]>;
   /** Newest first. */
   listPokerHands(userId: number, limit: number): Promise<PokerHandRecord[]>;
   queueCounts(): Promise<QueueCounts>;

@@ -7,6 +7,7 @@ import { gamesStore } from './domain/games.js';
 import { ledgerOf, verifyLedger } from './domain/ledger.js';
 import { paymentsStore } from './domain/payments.js';
 import { playStore } from './domain/play.js';
+import { reportsStore } from './domain/reports.js';
 import { settingsStore } from './domain/settings.js';
 import { staffStore } from './domain/staff.js';
 import { supportStore } from './domain/support.js';
@@ -28,9 +29,11 @@ function domains(db: Db, settings: ReturnType<typeof settingsStore>): Methods {
     ...supportStore(db),
     ...staffStore(db),
     ...playStore(db, ledger),
+    ...reportsStore(db),
     getSetting: (key) => settings.getSetting(key),
     setSetting: (key, value) => settings.setSetting(key, value),
     verifyLedger: () => verifyLedger(db),
+    storeStats: () => db.stats(),
   };
 }
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.js';
 import type { SeedSource } from '../../src/fair/seeds.js';
+import type { ArenaMetrics } from '../../src/metrics/arena.js';
 import type { Rng } from '../../src/random.js';
 import { defaultSettings, type Settings } from '../../src/settings.js';
 import { runStaffCommand } from '../../src/staff/commands.js';
@@ -38,6 +39,7 @@ export async function bootArena(
     limiterStore?: LimiterStore;
     /** Wraps the store the app is given, e.g. to hold a call at a chosen point. */
     wrapRepository?: (repo: Repository) => Repository;
+    metrics?: ArenaMetrics;
   } = {},
 ): Promise<TestArena> {
   const dataDir = tempDir('arena-test-');
@@ -61,6 +63,7 @@ export async function bootArena(
     seeds: overrides.seeds,
     logger: overrides.logStream !== undefined,
     logStream: overrides.logStream,
+    metrics: overrides.metrics,
   });
   return {
     app,

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { runStaffCommand } from '../../src/staff/commands.js';
 import { buildStaffApp } from '../../src/staff/app.js';
+import type { ArenaMetrics } from '../../src/metrics/arena.js';
+import type { Rng } from '../../src/random.js';
 import type { Settings } from '../../src/settings.js';
 import type { OperatorRole } from '../../src/store/staff.js';
 import { bootArena, type Answer, type TestArena } from './arena.js';
@@ -14,8 +16,11 @@ export interface TestDesk {
 }
 
 /** A player arena and the staff listener on the same store, with a clock the test moves. */
-export async function bootDesk(settings: Partial<Settings> = {}): Promise<TestDesk> {
-  const arena = await bootArena({ settings });
+export async function bootDesk(
+  settings: Partial<Settings> = {},
+  options: { metrics?: ArenaMetrics; rng?: Rng } = {},
+): Promise<TestDesk> {
+  const arena = await bootArena({ settings, metrics: options.metrics, rng: options.rng });
   const clock = { now: Date.parse('2026-03-01T09:00:00.000Z') };
   const desk = await buildStaffApp({
     settings: arena.settings,
@@ -23,6 +28,7 @@ export async function bootDesk(settings: Partial<Settings> = {}): Promise<TestDe
     clock: () => clock.now,
     logger: false,
     verifyEveryMs: 0,
+    metrics: options.metrics,
   });
   return {
     arena,

@@ -3,7 +3,7 @@ import { notFound } from '../../errors.js';
 import { readVersionInfo } from '../../app-version.js';
 import { oneOf, strictObject, text } from '../../http/schema.js';
 import { playOverview } from '../../play/answers.js';
-import { OPERATOR_ROLES, type OperatorRole } from '../../store/staff.js';
+import { OPERATOR_ROLES, type AuditFilter, type OperatorRole } from '../../store/staff.js';
 import * as act from '../actions.js';
 import {
   staffAudit,
@@ -21,6 +21,32 @@ import { actorOf, type StaffContext } from '../context.js';
 import { addOperator, disableOperator } from '../operators.js';
 
 const HISTORY = 50;
+
+export interface AuditQuery {
+  operator?: string;
+  action?: string;
+  target?: string;
+}
+
+export const auditQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    operator: { type: 'string', maxLength: 64 },
+    action: { type: 'string', maxLength: 64 },
+    target: { type: 'string', maxLength: 64 },
+  },
+};
+
+/** The audit filter as the desk gives it: blanks mean any, operator names are lower case. */
+export function auditFilterOf(query: AuditQuery): AuditFilter {
+  const given = (value: string | undefined) => (value === undefined || value.trim() === '' ? undefined : value.trim());
+  return {
+    operator: given(query.operator)?.toLowerCase(),
+    action: given(query.action),
+    target: given(query.target),
+  };
+}
 
 export function registerStaffRecordRoutes(app: FastifyInstance, ctx: StaffContext): void {
   const { repo, settings } = ctx;
@@ -68,31 +94,14 @@ export function registerStaffRecordRoutes(app: FastifyInstance, ctx: StaffContex
     },
   );
 
-  app.get<{ Querystring: { operator?: string; action?: string; target?: string } }>(
+  app.get<{ Querystring: AuditQuery }>(
     '/staff/api/audit',
     {
       preHandler: agent,
-      schema: {
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            operator: { type: 'string', maxLength: 64 },
-            action: { type: 'string', maxLength: 64 },
-            target: { type: 'string', maxLength: 64 },
-          },
-        },
-      },
+      schema: { querystring: auditQuery },
     },
     async (request) => {
-      const given = (value: string | undefined) =>
-        value === undefined || value.trim() === '' ? undefined : value.trim();
-      const entries = await repo.listAudit({
-        operator: given(request.query.operator)?.toLowerCase(),
-        action: given(request.query.action),
-        target: given(request.query.target),
-        limit: 500,
-      });
+      const entries = await repo.listAudit({ ...auditFilterOf(request.query), limit: 500 });
       return { success: true, entries: entries.map(staffAudit) };
     },
   );

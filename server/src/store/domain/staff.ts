@@ -205,14 +205,24 @@ export function staffStore(db: Db): StaffStore {
         await db.rows<AuditRow>(
           `SELECT * FROM audit_log
            WHERE (CAST($1 AS TEXT) IS NULL OR operator = $1) AND (CAST($2 AS TEXT) IS NULL OR action = $2)
-             AND (CAST($3 AS TEXT) IS NULL OR target = $3)
+             AND (CAST($3 AS TEXT) IS NULL OR target = $3) AND (CAST($5 AS BIGINT) IS NULL OR id < $5)
            ORDER BY id DESC LIMIT $4`,
-          [filter.operator ?? null, filter.action ?? null, filter.target ?? null, filter.limit ?? 200],
+          [
+            filter.operator ?? null,
+            filter.action ?? null,
+            filter.target ?? null,
+            filter.limit ?? 200,
+            filter.beforeId ?? null,
+          ],
         )
       ).map(toAudit),
-    listLedger: async (userId, limit): Promise<LedgerEntry[]> =>
+    listLedger: async (userId, limit, beforeId): Promise<LedgerEntry[]> =>
       (
-        await db.rows<LedgerRow>('SELECT * FROM ledger WHERE user_id = $1 ORDER BY id DESC LIMIT $2', [userId, limit])
+        await db.rows<LedgerRow>(
+          `SELECT * FROM ledger WHERE user_id = $1 AND (CAST($3 AS BIGINT) IS NULL OR id < $3)
+           ORDER BY id DESC LIMIT $2`,
+          [userId, limit, beforeId ?? null],
+        )
       ).map(toLedgerEntry),
     listPokerHands: async (userId, limit): Promise<PokerHandRecord[]> =>
       (

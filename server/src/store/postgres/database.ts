@@ -180,6 +180,12 @@ export function openPostgres(options: PgOptions): PgDb {
 
   return {
     dialect: postgresDialect,
+    stats: () => ({
+      kind: 'postgres',
+      inUse: pool.totalCount - pool.idleCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    }),
     ready: connected,
     isReady: () => ready,
     rows: <R extends object>(text: string, values?: readonly unknown[]) => guarded(() => poolSql.rows<R>(text, values)),

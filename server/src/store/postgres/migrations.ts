@@ -220,6 +220,12 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX play_breaks_by_user ON play_breaks(user_id, ends_at);
   CREATE INDEX ledger_by_user_time ON ledger(user_id, created_at);
   `,
+  // The daily report reads the ledger, sign-ups and a round's entries by time and reference.
+  `
+  CREATE INDEX ledger_by_time ON ledger(created_at);
+  CREATE INDEX ledger_by_ref ON ledger(ref, kind, id);
+  CREATE INDEX users_by_created ON users(created_at);
+  `,
   // Provably fair rounds: each player's server seeds (one active, the rest revealed), and on every
   // round the commitment and nonce it was drawn with (a Sudden Death has its own).
   `

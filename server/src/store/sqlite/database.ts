@@ -142,6 +142,8 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
   };
   // Set while the holder sleeps on another process's lock: an attempt does not queue behind it.
   let waitingOnFile = false;
+  let writeLockWaits = 0;
+  let writersWaiting = 0;
 
   const begin = async (deadline: number): Promise<void> => {
     for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
@@ -150,6 +152,7 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
         return;
       } catch (error) {
         if (!isBusy(error)) throw error;
+        if (pause === 2) writeLockWaits += 1;
         if (Date.now() + pause > deadline) throw new StoreBusy();
         waitingOnFile = true;
         try {
@@ -174,17 +177,23 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
 
   const transaction = async <T>(work: (sql: Sql) => Promise<T>): Promise<T> => {
     const deadline = Date.now() + writeWaitMs;
+    writersWaiting += 1;
+    let waiting = true;
     const release = await acquire();
     try {
       await begin(deadline);
+      writersWaiting -= 1;
+      waiting = false;
       return await inside(work);
     } finally {
+      if (waiting) writersWaiting -= 1;
       release();
     }
   };
 
   return {
     dialect: sqliteDialect,
+    stats: () => ({ kind: 'sqlite', writeLockWaits, writersWaiting }),
     rows: (text, values) => readerSql.rows(text, values),
     one: (text, values) => readerSql.one(text, values),
     run: (text, values) => transaction((sql) => sql.run(text, values)),
