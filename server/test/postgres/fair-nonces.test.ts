@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { replayRound } from '../../../scripts/fair/replayRound.js';
 import { requestJson, signUpOverHttp } from '../../src/dev/http-client.js';
@@ -11,10 +13,12 @@ import { createDatabase } from '../support/store.js';
 const dataDir = tempDir('arena-pg-fair-');
 let servers: ServerProcess[] = [];
 let dropDatabase: () => Promise<void>;
+let databaseUrl = '';
 
 beforeAll(async () => {
   const database = await createDatabase();
   dropDatabase = database.drop;
+  databaseUrl = database.url;
   const env = {
     SCRYPT_COST: String(FAST_SCRYPT),
     SIGNUP_RATE_PER_IP: '100000',
@@ -49,6 +53,7 @@ describe('fair rounds on two processes', () => {
       return post(i, '/api/game/play', { choice: 'ROCK', bet_amount: 0.5 });
     });
     const answers = (await Promise.all(calls)).map((a) => a.body);
+    expect(answers.filter((a) => a.fair === undefined && a.revealed === undefined)).toEqual([]);
     const rounds = answers.filter((a) => a.fair !== undefined);
     expect(rounds).toHaveLength(88);
     expect(rounds.every((r) => r.success === true)).toBe(true);
@@ -80,6 +85,46 @@ describe('fair rounds on two processes', () => {
           expect(replay.game === 'poker' && replay.player[0]).toBe(`${'23456789TJQKA'[first.value - 2]}${first.suit}`);
         }
       }
+    }
+  }, 60_000);
+
+  it('draws from the new seed when the active one is revealed while a round waits for it', async () => {
+    const player = await signUpOverHttp(url(0));
+    const get = (path: string) => requestJson(url(1), 'GET', path, { token: player.token });
+    const old = (await get('/api/fair/seed')).body.server_seed_hash;
+    const rotator = new pg.Client({ connectionString: databaseUrl });
+    await rotator.connect();
+    try {
+      // Another process's rotation, held open with the active seed locked.
+      await rotator.query('BEGIN');
+      const { rows } = await rotator.query<{ id: number; user_id: number }>(
+        'SELECT id, user_id FROM fair_seeds WHERE server_seed_hash = $1 FOR UPDATE',
+        [old],
+      );
+      const round = requestJson(url(0), 'POST', '/api/game/play', {
+        token: player.token,
+        body: { choice: 'ROCK', bet_amount: 1 },
+      });
+      await expect
+        .poll(async () => {
+          const waiting = await rotator.query(
+            "SELECT 1 FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND datname = current_database()",
+          );
+          return waiting.rowCount;
+        })
+        .toBe(1);
+      const fresh = 'e'.repeat(64);
+      const freshHash = createHash('sha256').update(fresh).digest('hex');
+      await rotator.query("UPDATE fair_seeds SET revealed_at = 'now' WHERE id = $1", [rows[0]!.id]);
+      await rotator.query(
+        `INSERT INTO fair_seeds (user_id, server_seed, server_seed_hash, client_seed, next_nonce, created_at)
+         VALUES ($1, $2, $3, 'c', 0, 'now')`,
+        [rows[0]!.user_id, fresh, freshHash],
+      );
+      await rotator.query('COMMIT');
+      expect((await round).body).toMatchObject({ success: true, fair: { server_seed_hash: freshHash, nonce: 0 } });
+    } finally {
+      await rotator.end();
     }
   }, 60_000);
 });

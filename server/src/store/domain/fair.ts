@@ -82,14 +82,19 @@ export function fairSeedsOf(db: Db) {
       [userId],
     );
 
-  /** The player's active seed, locked; made on first need (a concurrent first need makes it once). */
+  /**
+   * The player's active seed, locked; made on first need. Another process may make or rotate it
+   * meanwhile: an insert that clashes with its seed, or a look that finds the seed just revealed
+   * (the statement's snapshot predates the new one), is simply tried again with a fresh statement.
+   */
   async function lockedActive(sql: Sql, userId: number, seeds: SeedSource): Promise<SeedRow> {
-    const found = await lockActive(sql, userId);
-    if (found) return found;
-    await insertSeed(sql, userId, seeds.serverSeed(), seeds.clientSeed());
-    const made = await lockActive(sql, userId);
-    if (!made) throw new Error('no active seed after making one');
-    return made;
+    for (let attempt = 0; attempt < 10; attempt++) {
+      const found = await lockActive(sql, userId);
+      if (found) return found;
+      const made = await insertSeed(sql, userId, seeds.serverSeed(), seeds.clientSeed());
+      if (made) return made;
+    }
+    throw new Error('no active seed after ten tries');
   }
 
   /** Takes the next nonce of the player's active seed, in the caller's round transaction. */
