@@ -41,7 +41,10 @@ function PastSeedItem({ seed }: { seed: PastSeed }) {
             <ul class="fair-rounds" aria-label="Rounds on this seed">
               {check.rounds.map(({ round, ok }) => (
                 <li key={`${round.kind}-${round.fair.nonce}-${roundLabel(round)}`} class={ok ? 'fair-ok' : 'fair-bad'}>
-                  <span aria-label={ok ? 'checked' : 'does not match'}>{mark(ok)}</span> {roundLabel(round)}
+                  <span role="img" aria-label={ok ? 'checked' : 'does not match'}>
+                    {mark(ok)}
+                  </span>{' '}
+                  {roundLabel(round)}
                 </li>
               ))}
             </ul>
