@@ -70,13 +70,28 @@ test('sign up, keep the backup code, recover the account with it, change the pas
   await fillReset(page, username, shown, 'second2');
   await expect(page.getByPlaceholder('Enter 10-digit code')).toHaveValue(code);
   await page.getByRole('button', { name: 'Reset Password' }).click();
-  await expect(page.getByText('Password reset successfully! Please login with your new password.')).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'Sign In', selected: true })).toBeVisible();
+  await expect(
+    page.getByText('Password reset successfully! Every session was signed out. Please login with your new password.'),
+  ).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Sign In', selected: true })).toBeAttached();
   await expect(page.getByPlaceholder('Enter your User ID')).toHaveValue(username);
   await expect(page.getByPlaceholder('Enter your password')).toHaveValue('');
 
+  // The code used is spent: the next one is shown at once, and a reload does not lose it.
+  const next = page.getByRole('dialog', { name: 'YOUR BACKUP CODE' });
+  await expect(next.getByTestId('backup-code')).toHaveText(/^\d{5} \d{5}$/);
+  const nextShown = (await next.getByTestId('backup-code').textContent()) ?? '';
+  expect(nextShown).not.toBe(shown);
+  await page.reload();
+  await expect(next.getByTestId('backup-code')).toHaveText(nextShown);
+  await next.getByRole('button', { name: 'I Have Saved / Screenshot My Code ✓' }).click();
+  await expect(next).toBeHidden();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Login to Arena' })).toBeVisible();
+  await expect(next).toHaveCount(0);
+
   // The old password no longer opens the account; the new one does.
-  await page.getByPlaceholder('Enter your password').fill('first1');
+  await fillSignIn(page, username, 'first1');
   await page.getByPlaceholder('Enter your password').press('Enter');
   await expect(formError(page)).toHaveText('Invalid User ID or Password');
   await page.getByPlaceholder('Enter your password').fill('second2');

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeBackend, wallet, withStoredToken, type FakeReply } from './support/fakeBackend';
-import { nav, passbookSheet } from './support/wallet';
+import { depositSheet, nav, passbookSheet } from './support/wallet';
 import { supportSheet } from './support/support';
 import { boxesMeet } from './support/geometry';
 import { pauseClock } from './support/clock';
+import { choice, enterDuelByChip } from './support/duel';
 
 // The app on a bad network: calls held open, a network that comes and goes, answers that change
 // while the player looks at them.
@@ -72,6 +73,84 @@ test('the offline line follows the network, on both screens, clear of the balanc
   await expect(line).toBeVisible();
   await setOffline(false);
   await expect(line).toHaveCount(0);
+});
+
+test('a duel whose answer the network lost shows the balance the server kept once it is back', async ({
+  page,
+  context,
+}) => {
+  await withStoredToken(page);
+  let offline = false;
+  let staked = false;
+  const seen = await fakeBackend(page, {
+    'GET /api/wallet/balance': () => (offline ? 'network' : balance(staked ? 90 : 100)),
+    // The server takes the stake, then the answer is lost on its way back.
+    'POST /api/game/play': () => {
+      staked = true;
+      return 'network';
+    },
+  });
+  const setOffline = async (value: boolean) => {
+    offline = value;
+    await context.setOffline(value);
+  };
+  await page.goto('/');
+  await expect(page.getByTestId('header-total')).toHaveText('100');
+  await enterDuelByChip(page, 10);
+  await choice(page, 'STONE').click();
+  await expect(page.getByText('Network error while playing')).toBeVisible();
+  await setOffline(true);
+  await expect(page.getByText('You are offline')).toBeVisible();
+  await expect(page.getByTestId('header-total')).toHaveText('100');
+  const readsOffline = seen.filter((r) => r === 'GET /api/wallet/balance').length;
+
+  await setOffline(false);
+  await expect(page.getByTestId('header-total')).toHaveText('90');
+  expect(seen.filter((r) => r === 'GET /api/wallet/balance').length).toBe(readsOffline + 1);
+  await expect(page.getByText('Wallet balance refreshed ✓')).toHaveCount(0);
+});
+
+test('a reported deposit shows its credit by itself once staff approve it, then nothing more is asked', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await withStoredToken(page);
+  let approved = false;
+  const seen = await fakeBackend(page, {
+    'GET /api/wallet/balance': () => balance(approved ? 600 : 100),
+    'POST /api/wallet/deposit': {
+      body: { success: true, order_id: 'KXD9', amount: 500, upi_uri: 'upi://pay?pa=arena@upi', upi_vpa: 'arena@upi' },
+    },
+    'POST /api/wallet/submit-utr': { body: { success: true } },
+    'GET /api/wallet/history': () => ({
+      body: {
+        success: true,
+        deposits: [{ id: 9, amount: 500, utr: '429182371928', status: approved ? 'APPROVED' : 'PENDING' }],
+        withdrawals: [],
+      },
+    }),
+  });
+  const reads = () => seen.filter((r) => r === 'GET /api/wallet/balance' || r === 'GET /api/wallet/history').length;
+  await page.goto('/');
+  await expect(page.getByTestId('header-total')).toHaveText('100');
+  await nav(page, 'Add Cash').click();
+  const sheet = depositSheet(page);
+  await sheet.getByRole('button', { name: '₹500' }).click();
+  await sheet.getByPlaceholder('e.g. 429182371928').fill('4291 8237 1928');
+  await sheet.getByRole('button', { name: 'Submit UTR for Verification' }).click();
+  await expect(sheet.getByRole('button', { name: '✓ UTR Submitted (Verifying)' })).toBeVisible();
+  await pause(page);
+  const atSubmit = reads();
+
+  await page.clock.runFor(30_000);
+  await expect.poll(reads).toBe(atSubmit + 2);
+  await expect(page.getByTestId('header-total')).toHaveText('100');
+  approved = true; // staff approve the deposit
+  await page.clock.runFor(30_000);
+  await expect(page.getByTestId('header-total')).toHaveText('600');
+  const atCredit = reads();
+  await page.clock.runFor(120_000);
+  expect(reads()).toBe(atCredit);
 });
 
 test('a passbook that shows an approval brings the new balance into the header', async ({ page }) => {

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { fakeBackend, wallet } from './support/fakeBackend';
 import { fillReset, fillSignIn, fillSignUp, formError, logOutFromProfile } from './support/accounts';
+import { banner, choice, enterDuelByChip, WIN_BANNER } from './support/duel';
+import { nav, withdrawSheet } from './support/wallet';
 
 // One phone, passed from hand to hand: what one player typed must not wait for the next one.
 test('sign-out empties every password and backup code of the signed-out forms', async ({ page }) => {
@@ -52,4 +54,58 @@ test('sign-out empties every password and backup code of the signed-out forms', 
   for (const placeholder of ['Enter 10-digit code', 'Min 4 characters', 'Re-enter new password']) {
     await expect(reset.getByPlaceholder(placeholder)).toHaveValue('');
   }
+});
+
+test('player B, signing up after A without a reload, finds nothing of A', async ({ page }) => {
+  const player = (username: string, token: string, deposit: number) => ({
+    success: true,
+    token,
+    user: { username },
+    wallet: wallet(deposit, 0, 500),
+  });
+  const seen = await fakeBackend(page, {
+    'POST /api/auth/login': { body: player('asha', 'tok-asha', 500) },
+    'POST /api/auth/check-username': { body: { available: true } },
+    'POST /api/auth/signup': { body: { ...player('ravi_07', 'tok-ravi', 0), backup_code: '1234567890' } },
+    'POST /api/auth/logout': { body: { success: true } },
+    'GET /api/wallet/balance': (route) => {
+      const asha = route.request().headers().authorization === 'Bearer tok-asha';
+      return { body: asha ? player('asha', 'tok-asha', 500) : player('ravi_07', 'tok-ravi', 0) };
+    },
+    'POST /api/game/play': {
+      body: {
+        success: true,
+        outcome: 'WIN',
+        system_choice: 'SCISSORS',
+        winnings_awarded: 190,
+        wallet: wallet(400, 0, 690),
+      },
+    },
+  });
+  await page.goto('/');
+
+  // A plays a ₹100 duel, wins, types a withdrawal, and signs out in the duel view.
+  await fillSignIn(page, 'asha', 'secret1');
+  await page.getByRole('button', { name: 'Login to Arena' }).click();
+  await enterDuelByChip(page, 100);
+  await choice(page, 'STONE').click();
+  await expect(banner(page)).toHaveText(WIN_BANNER);
+  await nav(page, 'Withdraw').click();
+  await withdrawSheet(page).getByPlaceholder('Enter amount (min ₹200)').fill('300');
+  await withdrawSheet(page).getByRole('button', { name: 'Close' }).click();
+  await logOutFromProfile(page);
+  expect(seen).toContain('POST /api/auth/logout');
+
+  // B signs up on the same page.
+  await page.getByRole('tab', { name: 'Sign Up' }).click();
+  await fillSignUp(page, { name: 'Ravi Kumar', age: '30', username: 'ravi_07', password: 'secret2' });
+  await page.getByRole('button', { name: 'Sign Up & Get ₹100 Bonus Cash' }).click();
+  await page.getByRole('button', { name: 'I Have Saved / Screenshot My Code ✓' }).click();
+  await expect(page.getByTestId('duel-card')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Arena RPS Duel' })).toHaveCount(0);
+  await enterDuelByChip(page, 10);
+  await expect(banner(page)).toBeHidden();
+  await expect(page.getByText('WON ₹190')).toHaveCount(0);
+  await nav(page, 'Withdraw').click();
+  await expect(withdrawSheet(page).getByPlaceholder('Enter amount (min ₹200)')).toHaveValue('200');
 });

@@ -78,6 +78,10 @@ test('withdraw winnings: the locked row and PENDING card, then the bank referenc
   await sheet.getByPlaceholder('10-digit mobile number').fill('9876543210');
   await sheet.getByPlaceholder('Enter amount (min ₹200)').fill('300');
   await sheet.getByRole('button', { name: 'Withdraw ₹300 to UPI Mobile' }).click();
+  await page
+    .getByRole('dialog', { name: 'Bind +91 9876543210 for payouts?' })
+    .getByRole('button', { name: 'Bind and Withdraw' })
+    .click();
   await expect(page.getByText(/^Withdrawal of ₹300 requested/)).toBeVisible();
   await expect(sheet).toHaveCount(0);
 

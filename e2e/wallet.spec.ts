@@ -127,11 +127,17 @@ test.describe('wallet against a fake backend', () => {
     const submit = sheet.getByRole('button', { name: /^Withdraw ₹/ });
     await expect(submit).toHaveText('Withdraw ₹200 to UPI Mobile');
     await expect(submit).toBeDisabled();
+    await expect(sheet.getByText('Enter the 10-digit UPI linked mobile number.')).toBeVisible();
     await sheet.getByPlaceholder('10-digit mobile number').pressSequentially('98765 43210 1');
     await expect(sheet.getByPlaceholder('10-digit mobile number')).toHaveValue('9876543210');
     await sheet.getByRole('button', { name: 'Max (₹450)' }).click();
     await expect(submit).toHaveText('Withdraw ₹450 to UPI Mobile');
     await submit.click();
+    // The first payout binds the number for good: the player confirms that number first.
+    const confirm = page.getByRole('dialog', { name: 'Bind +91 9876543210 for payouts?' });
+    await expect(confirm.getByText('Once bound, this number cannot be changed.')).toBeVisible();
+    expect(withdrawals).toEqual([]);
+    await confirm.getByRole('button', { name: 'Bind and Withdraw' }).click();
     await expect(page.getByText('Withdrawal of ₹450 requested')).toBeVisible();
     await expect(sheet).toHaveCount(0);
     expect(withdrawals).toEqual([{ amount: 450, upi_phone: '9876543210' }]);

@@ -100,7 +100,7 @@ describe('sign-in and passwords', () => {
     }
   });
 
-  it('resets the password with the backup code, which keeps working, and ends old sessions', async () => {
+  it('resets the password with the backup code, spends the code and hands out the next, ending old sessions', async () => {
     const player = await signUp(arena.app);
     const reset = (backup_code: string, password: string) =>
       call(arena.app, 'POST', '/api/auth/reset-password', {
@@ -112,8 +112,15 @@ describe('sign-in and passwords', () => {
       error: 'Invalid User ID or Backup Code',
     });
     expect((await reset('12345', 'newpass')).body.error).toBe('Please enter your 10-digit Backup Code');
-    expect((await reset(player.backupCode, 'newpass')).body.success).toBe(true);
-    expect((await reset(player.backupCode, 'newer')).body.success).toBe(true);
+    const first = await reset(player.backupCode, 'newpass');
+    expect(first.body).toEqual({
+      success: true,
+      message: 'Password reset successfully',
+      backup_code: expect.stringMatching(/^\d{10}$/),
+    });
+    // The code used is spent; the one the answer carried takes its place.
+    expect((await reset(player.backupCode, 'newer')).body.error).toBe('Invalid User ID or Backup Code');
+    expect((await reset(first.body.backup_code, 'newer')).body.success).toBe(true);
 
     expect((await call(arena.app, 'GET', '/api/wallet/balance', { token: player.token })).status).toBe(401);
     const login = await call(arena.app, 'POST', '/api/auth/login', {
@@ -175,6 +182,9 @@ describe('sign-in and passwords', () => {
         '/api/auth/change-password',
         { method: 'old_password', old_password: 'a', backup_code: '', new_password: 'abcd', confirm_password: 'abcd' },
       ],
+      ['POST', '/api/auth/logout'],
+      ['POST', '/api/auth/logout-all', { password: 'secret1' }],
+      ['POST', '/api/auth/backup-code', { password: 'secret1' }],
       ['GET', '/api/wallet/balance'],
       ['GET', '/api/wallet/history'],
       ['POST', '/api/wallet/deposit', { amount: 100 }],

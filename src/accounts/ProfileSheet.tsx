@@ -1,4 +1,4 @@
-import { BadgeCheck, Headphones, KeyRound, LogOut, ShieldCheck } from 'lucide-preact';
+import { BadgeCheck, Headphones, KeyRound, LogOut, MonitorX, ShieldCheck, ShieldPlus } from 'lucide-preact';
 import { openFairness } from '../fair/fairness';
 import { useApp } from '../core/context';
 import { closeSheet } from '../core/frame';
@@ -6,6 +6,7 @@ import { Sheet } from '../core/Sheet';
 import { openSupport } from '../support/support';
 import { openResponsiblePlay } from '../play/responsiblePlay';
 import { openPasswordChange } from './passwordChange';
+import { openPasswordProof } from './passwordProof';
 import { logoutFromProfile, profileHandle, profileRows } from './profile';
 import { SheetHeading } from './SheetHeading';
 import './accounts.css';
@@ -40,6 +41,12 @@ export function ProfileSheet() {
         </button>
         <button type="button" class="secondary-button" onClick={() => openResponsiblePlay(ctx)}>
           <ShieldCheck size={16} aria-hidden="true" /> Responsible Play
+        </button>
+        <button type="button" class="secondary-button" onClick={() => openPasswordProof(ctx, 'new_backup_code')}>
+          <ShieldPlus size={16} aria-hidden="true" /> New backup code
+        </button>
+        <button type="button" class="secondary-button" onClick={() => openPasswordProof(ctx, 'logout_all')}>
+          <MonitorX size={16} aria-hidden="true" /> Sign out everywhere
         </button>
         <button type="button" class="secondary-button accounts-logout" onClick={() => logoutFromProfile(ctx)}>
           <LogOut size={16} aria-hidden="true" /> Logout from Korvix Arena

@@ -8,6 +8,7 @@ import type { AuthView } from './signedOutState';
 import { SignInForm } from './SignInForm';
 import { SignUpForm } from './SignUpForm';
 import { ResetForm } from './ResetForm';
+import { BackupCodeSheet } from './BackupCodeSheet';
 import './accounts.css';
 
 const TABS: readonly { view: AuthView; label: string }[] = [
@@ -73,6 +74,8 @@ export function SignedOutScreen() {
           <Glyph>⚖️</Glyph> 100% Fair RPS
         </span>
       </footer>
+      {/* The new code a reset hands out. */}
+      <BackupCodeSheet />
     </main>
   );
 }

@@ -108,7 +108,10 @@ describe('password change', () => {
       method: 'backup_code',
     });
     expect(app.store.frame.value.modal).toBeNull();
-    expect(app.store.toast.value).toEqual({ msg: 'Password changed successfully!', type: 'success' });
+    expect(app.store.toast.value).toEqual({
+      msg: 'Password changed successfully! Your other sessions were signed out.',
+      type: 'success',
+    });
     expect(app.store.auth.value.token).toBe('tok-7');
   });
 
@@ -121,7 +124,7 @@ describe('password change', () => {
     reply.resolve(ok());
     await pending;
     expect(app.store.frame.value.modal).toBe('wallet');
-    expect(app.store.toast.value?.msg).toBe('Password changed successfully!');
+    expect(app.store.toast.value?.msg).toBe('Password changed successfully! Your other sessions were signed out.');
   });
 
   it('does nothing without a token', async () => {

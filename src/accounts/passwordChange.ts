@@ -14,6 +14,9 @@ export function editPasswordChange(ctx: Ctx, changes: Partial<PasswordChangeStat
   patch(ctx.store.passwordChange, changes);
 }
 
+/** The server ends every other session of the account with the change. */
+export const PASSWORD_CHANGED = 'Password changed successfully! Your other sessions were signed out.';
+
 const NO_SECRETS = { oldPassword: '', backupCode: '', newPassword: '', confirm: '' } as const;
 
 const sheetOwner = (ctx: Ctx): string => ctx.store.auth.value.user?.username || ctx.store.auth.value.token;
@@ -63,7 +66,7 @@ export async function submitPasswordChange(ctx: AppContext): Promise<void> {
       }),
     TEXTS,
     () => {
-      showToast(ctx, 'Password changed successfully!');
+      showToast(ctx, PASSWORD_CHANGED);
       editPasswordChange(ctx, NO_SECRETS);
       // The player may have moved on to another sheet while the request ran: leave that one open.
       if (ctx.store.frame.value.modal === 'change_password') closeSheet(ctx);

@@ -43,7 +43,7 @@ describe('submitReset', () => {
     expect(s.reset).toEqual({ username: 'asha_01', code: '', password: '', confirm: '' });
     expect(s.busy).toBe(false);
     expect(app.store.toast.value).toEqual({
-      msg: 'Password reset successfully! Please login with your new password.',
+      msg: 'Password reset successfully! Every session was signed out. Please login with your new password.',
       type: 'success',
     });
     expect(app.store.auth.value.token).toBe('');

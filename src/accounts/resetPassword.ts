@@ -1,9 +1,15 @@
 import type { AppContext } from '../core/context';
 import { showToast } from '../core/toast';
+import { textField } from '../core/read';
+import { openBackupCode } from './backupCode';
 import { BACKUP_CODE_LENGTH, MIN_PASSWORD } from './limits';
 import { submitForm, type FailureTexts } from './formSubmission';
 import { patchSignedOut } from './signedOut';
 import type { ResetFields } from './signedOutState';
+
+/** A reset ends every session of the account. */
+export const PASSWORD_RESET =
+  'Password reset successfully! Every session was signed out. Please login with your new password.';
 
 const TEXTS: FailureTexts = { fallback: 'Failed to reset password', network: 'Network error while resetting password' };
 
@@ -29,8 +35,11 @@ export async function submitReset(ctx: AppContext): Promise<void> {
         confirm_password: reset.confirm,
       }),
     TEXTS,
-    () => {
-      showToast(ctx, 'Password reset successfully! Please login with your new password.');
+    (body) => {
+      showToast(ctx, PASSWORD_RESET);
+      // The used code no longer works: the answer carries the one that replaces it.
+      const code = textField(body, 'backup_code');
+      if (code !== '') openBackupCode(ctx, code, username);
       // The reset user ID keeps its text; the secrets typed here do not stay around.
       const s = ctx.store.signedOut.value;
       patchSignedOut(ctx, {

@@ -94,6 +94,23 @@ describe('profile sheet', () => {
     expect(app.store.passwordChange.value.error).toBe('');
   });
 
+  it.each([
+    ['Sign out everywhere', 'POST /api/auth/logout-all', 'Sign out everywhere'],
+    ['New backup code', 'POST /api/auth/backup-code', 'Get new backup code'],
+  ])('"%s" asks for the password in its own sheet, then sends it', async (name, route, submit) => {
+    const app = testApp({ token: 'tok' });
+    app.fake.on(route, () => new Promise(() => undefined));
+    openSheet(app, 'profile');
+    const root = show(app, <SheetSlot />);
+    click(button(root, name));
+    expect(root.querySelector('h2')?.textContent).toContain(name);
+    typeInto(byPlaceholder(root, 'Current password'), 'pw-1');
+    click(button(root, submit));
+    await Promise.resolve();
+    expect(app.fake.calls(route)[0]?.body).toEqual({ password: 'pw-1' });
+    expect(root.querySelector('button[type="submit"]')?.hasAttribute('disabled')).toBe(true);
+  });
+
   it('support opens the support sheet', () => {
     const app = testApp({ token: 'tok' });
     const root = show(app, <ProfileSheet />);

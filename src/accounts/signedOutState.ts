@@ -79,17 +79,25 @@ export function withoutSecrets(s: SignedOutState): SignedOutState {
 
 /**
  * A sign-out forced while the backup-code sheet is open keeps the code for its owner, who has no
- * other copy; anyone else who signs in on this phone must never see it.
+ * other copy, out of sight until they sign in again; anyone else who signs in on this phone must
+ * never see it.
  */
 export function withoutOthersBackupCode(s: SignedOutState, username: string): SignedOutState {
   const { backupCode } = s;
-  if (backupCode.code === '' || backupCode.owner === username) return s;
+  if (backupCode.code === '') return s;
+  if (backupCode.owner === username) return { ...s, backupCode: { ...backupCode, open: true } };
   return { ...s, backupCode: { ...backupCode, open: false, code: '' } };
+}
+
+/** At sign-out: the secrets typed go, and a code on screen is put out of sight. */
+export function atSignOut(s: SignedOutState): SignedOutState {
+  const out = withoutSecrets(s);
+  return s.backupCode.open ? { ...out, backupCode: { ...out.backupCode, open: false } } : out;
 }
 
 export const signedOutSlice: Slice<SignedOutState> = {
   start: initialSignedOut,
-  atSignOut: withoutSecrets,
+  atSignOut,
   atSignIn: withoutOthersBackupCode,
 };
 

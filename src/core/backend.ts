@@ -61,6 +61,12 @@ export interface BackendClient {
   login(body: { username: string; password: string }): Promise<Outcome>;
   resetPassword(body: ResetBody): Promise<Outcome>;
   changePassword(token: string, body: ChangePasswordBody): Promise<Outcome>;
+  /** Ends this session on the server. */
+  logout(token: string): Promise<Outcome>;
+  /** Ends every session of the account, this one included. */
+  logoutAll(token: string, body: { password: string }): Promise<Outcome>;
+  /** A fresh backup code in place of the old one. */
+  newBackupCode(token: string, body: { password: string }): Promise<Outcome>;
   walletBalance(token: string): Promise<Outcome>;
   walletHistory(token: string): Promise<Outcome>;
   // Amounts are paise here; the contract carries rupees, converted on the way out.
@@ -172,6 +178,9 @@ export function createBackendClient(
     login: (body) => post('/api/auth/login', body),
     resetPassword: (body) => post('/api/auth/reset-password', body),
     changePassword: (token, body) => post('/api/auth/change-password', body, token),
+    logout: (token) => post('/api/auth/logout', undefined, token),
+    logoutAll: (token, body) => post('/api/auth/logout-all', body, token),
+    newBackupCode: (token, body) => post('/api/auth/backup-code', body, token),
     walletBalance: (token) => get(WALLET_BALANCE_PATH, token),
     walletHistory: (token) => get('/api/wallet/history', token),
     deposit: (token, body) => post('/api/wallet/deposit', { amount: toRupees(body.amount) }, token),

@@ -20,7 +20,7 @@ function player(): TestApp {
         user: parseUser({ username: 'asha', bound_upi_phone: '9876543210' }),
         wallet: parseWallet(walletRecord(0, 0, 500)),
       },
-      withdrawal: { amount: '250', phone: '9876543210' },
+      withdrawal: { amount: '250', phone: '9876543210', bindPending: null },
       deposit: {
         ...initialDeposit(),
         order: parseDepositOrder({ order_id: 'ord-1', amount: 100, upi_uri: 'upi://pay', upi_vpa: 'a@upi' }),

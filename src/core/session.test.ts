@@ -37,6 +37,8 @@ describe('loadWallet', () => {
     expect(app.store.auth.value).toEqual({ token: '', user: null, wallet: null });
     expect(app.platform.storage.data.has('kx_user_token')).toBe(false);
     expect(app.store.toast.value).toEqual({ msg: 'Logged out successfully', type: 'success' });
+    // A token the server refused has no session left to end; any other failure's may still live.
+    expect(app.fake.calls('POST /api/auth/logout')).toHaveLength(_case === 'status 401' ? 0 : 1);
   });
 
   it.each<[string, Reply]>([
@@ -107,6 +109,31 @@ describe('showToast', () => {
 });
 
 describe('signOut', () => {
+  it.each<[string, Reply | 'held']>([
+    ['answered', ok()],
+    ['refused', { status: 401, body: { success: false } }],
+    ['lost', 'network'],
+    ['still under way', 'held'],
+  ])('ends the session on the server without waiting, the call %s', async (_case, reply) => {
+    const app = signedIn();
+    app.fake.on('POST /api/auth/logout', reply === 'held' ? () => deferred().promise : reply);
+    signOut(app);
+    // Signed out at once, whatever the call does.
+    expect(app.store.auth.value.token).toBe('');
+    await settle();
+    const [req] = app.fake.calls('POST /api/auth/logout');
+    expect(req?.headers.authorization).toBe('Bearer tok-1');
+    expect(req?.body).toBeUndefined();
+    expect(app.store.toast.value).toEqual({ msg: 'Logged out successfully', type: 'success' });
+    expect(app.platform.logs).toEqual([]);
+  });
+
+  it('sends nothing when already signed out', () => {
+    const app = testApp();
+    signOut(app);
+    expect(app.fake.log).toEqual([]);
+  });
+
   it('keeps the view, the open sheet and the games', () => {
     const app = signedIn();
     app.store.frame.value = { view: 'rps', modal: 'profile', refreshBusy: false };

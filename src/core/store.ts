@@ -29,6 +29,11 @@ export interface Slice<T> {
   readonly atSignOut?: (value: T) => T;
   /** `username` is the player signing in. */
   readonly atSignIn?: (value: T, username: string) => T;
+  /**
+   * When the player signing in is not the one who last used the app: what of the previous
+   * player's must not reach the next one (their games, forms, tickets, history).
+   */
+  readonly atNewPlayer?: (value: T) => T;
 }
 
 export type Slices = { readonly [K in keyof RootState]: Slice<RootState[K]> };
@@ -63,6 +68,16 @@ export function forgetAtSignOut(store: Store): void {
 /** Every group's sign-in rule, applied once, before the new player's record is taken. */
 export function forgetAtSignIn(store: Store, username: string): void {
   applyRule(store, (slice, value) => (slice.atSignIn ? slice.atSignIn(value, username) : value));
+}
+
+/** Every group's new-player rule, applied once, before the new player's record is taken. */
+export function forgetAtNewPlayer(store: Store): void {
+  applyRule(store, (slice, value) => (slice.atNewPlayer ? slice.atNewPlayer(value) : value));
+}
+
+/** A group the next player starts afresh: back to its start value. */
+export function perPlayer<T>(start: () => T): Slice<T> {
+  return { start, atNewPlayer: () => start() };
 }
 
 /** Replaces a record group with a copy carrying the changed members. */

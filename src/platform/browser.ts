@@ -10,29 +10,36 @@ import type {
   VibrationPattern,
 } from './types';
 
-export const browserStorage: KeyValueStore = {
-  async get(key) {
-    try {
-      return window.localStorage.getItem(key);
-    } catch {
-      return null;
-    }
-  },
-  async set(key, value) {
-    try {
-      window.localStorage.setItem(key, value);
-    } catch {
-      // storage full or blocked: the session still works, it just won't survive a restart
-    }
-  },
-  async remove(key) {
-    try {
-      window.localStorage.removeItem(key);
-    } catch {
-      // nothing stored we could reach
-    }
-  },
-};
+/** A key-value store over one of the page's Storage areas; a blocked or full one fails quietly. */
+function webStorage(area: () => Storage): KeyValueStore {
+  return {
+    async get(key) {
+      try {
+        return area().getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    async set(key, value) {
+      try {
+        area().setItem(key, value);
+      } catch {
+        // storage full or blocked: the session still works, it just won't survive a restart
+      }
+    },
+    async remove(key) {
+      try {
+        area().removeItem(key);
+      } catch {
+        // nothing stored we could reach
+      }
+    },
+  };
+}
+
+export const browserStorage = webStorage(() => window.localStorage);
+/** This tab's own storage: it outlives a reload, never the tab, and no other tab reads it. */
+export const browserTabStorage = webStorage(() => window.sessionStorage);
 
 function createAudioContext(): AudioContextLike | null {
   const Ctor =
@@ -138,6 +145,7 @@ const lazyImageCodec: ImageCodec = {
 export function browserPlatform(): Platform {
   return {
     storage: browserStorage,
+    tabStorage: browserTabStorage,
     fetch: (input, init) => window.fetch(input, init),
     createAudioContext,
     vibrate,

@@ -106,6 +106,8 @@ export interface DeviceStatus {
 
 export interface Platform {
   storage: KeyValueStore;
+  /** Kept for this tab (or app window) only: survives a reload, gone when it closes. */
+  tabStorage: KeyValueStore;
   fetch: FetchFn;
   /** Creates an audio output context; throws or returns null where there is none. */
   createAudioContext(): AudioContextLike | null;

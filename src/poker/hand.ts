@@ -9,6 +9,7 @@ import { showToast } from '../core/toast';
 import { isTrue } from '../core/read';
 import { patch } from '../core/store';
 import { spendableTotal } from '../core/ledger';
+import { markWalletStale } from '../wallet/catchUp';
 import { parseDealResult } from './dealResult';
 import { refreshSeats } from './roster';
 import {
@@ -105,18 +106,18 @@ export async function dealHand(ctx: AppContext): Promise<void> {
     showToast(ctx, `Insufficient balance for ₹${plain(bet)} bet`, 'error');
     return;
   }
-  patch(ctx.store.table, {
-    inProgress: true,
-    sittingOut: false,
-    outcome: null,
-    actionLabels: {},
-    dealsStarted: table.dealsStarted + 1,
-  });
+  const hand = table.dealsStarted + 1;
+  patch(ctx.store.table, { inProgress: true, sittingOut: false, outcome: null, actionLabels: {}, dealsStarted: hand });
   handSound(ctx, 'playCoin');
   handSound(ctx, 'playCardSlide');
 
   const outcome = await ctx.backend.pokerDeal(token, { bet_amount: bet });
-  if (!outcome.ok) return failDeal(ctx, 'Network error during poker deal');
+  // Another player has sat down since: this hand is not theirs to see.
+  if (ctx.store.table.value.dealsStarted !== hand) return;
+  if (!outcome.ok) {
+    markWalletStale(ctx);
+    return failDeal(ctx, 'Network error during poker deal');
+  }
   if (!isTrue(outcome.body, 'success')) return failDeal(ctx, errorText(outcome.body, 'Failed to deal hand'));
 
   const deal = parseDealResult(outcome.body);

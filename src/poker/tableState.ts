@@ -1,4 +1,5 @@
 import { fromRupees, ZERO_PAISE, type Paise } from '../core/money';
+import type { Slice } from '../core/store';
 import type { Card } from './cards';
 import type { Bot, DealResult, PlayerHand } from './dealResult';
 
@@ -83,6 +84,15 @@ export const initialTable = (): TableState => ({
   dealtWithToken: '',
   dealsStarted: 0,
 });
+
+/**
+ * Another player starts at a fresh table. The deal count goes on, one further, so that no step
+ * of the previous player's hand, nor their deal's late answer, lands in the next one's.
+ */
+export const tableSlice: Slice<TableState> = {
+  start: initialTable,
+  atNewPlayer: (table) => ({ ...initialTable(), dealsStarted: table.dealsStarted + 1 }),
+};
 
 declare module '../core/store' {
   interface RootState {

@@ -1,3 +1,4 @@
+import { forThisPlayer } from '../core/player';
 import type { AppContext } from '../core/context';
 import { errorText } from '../core/backend';
 import { openSheet, showView } from '../core/frame';
@@ -7,6 +8,7 @@ import { idField, isTrue, moneyField } from '../core/read';
 import { signOut } from '../core/session';
 import { patch } from '../core/store';
 import { spendableTotal } from '../core/ledger';
+import { markWalletStale } from '../wallet/catchUp';
 import type { RpsChoice } from './choices';
 import { PLAY_DELAY_MS, takeRoundAnswer, wait } from './roundAnswer';
 import { offerSuddenDeath } from './suddenDeath';
@@ -53,13 +55,19 @@ export async function playDuel(ctx: AppContext, choice: RpsChoice): Promise<void
   patch(ctx.store.duel, { busy: true, thinking: true, playerChoice: choice, systemChoice: null, lastResult: null });
   try {
     await wait(PLAY_DELAY_MS);
-    const outcome = await ctx.backend.play(ctx.store.auth.value.token, { choice, bet_amount: stake });
+    const outcome = await forThisPlayer(
+      ctx.store,
+      ctx.backend.play(ctx.store.auth.value.token, { choice, bet_amount: stake }),
+    );
+    if (outcome === null) return;
     if (outcome.status === 401) {
-      signOut(ctx);
+      signOut(ctx, { sessionEnded: true });
       patch(ctx.store.duel, { thinking: false });
       return;
     }
     if (!outcome.ok) {
+      // The stake may have been taken all the same.
+      markWalletStale(ctx);
       showToast(ctx, 'Network error while playing', 'error');
       patch(ctx.store.duel, { thinking: false });
       return;

@@ -1,3 +1,4 @@
+import { forThisPlayer } from '../core/player';
 import type { AppContext } from '../core/context';
 import { errorText, type Id } from '../core/backend';
 import { plain, ZERO_PAISE, type Paise } from '../core/money';
@@ -9,6 +10,7 @@ import type { RpsChoice } from './choices';
 import { PLAY_DELAY_MS, takeRoundAnswer, wait } from './roundAnswer';
 import { loadTrends } from './trends';
 import { unlessInFlight } from '../core/inFlight';
+import { markWalletStale } from '../wallet/catchUp';
 
 export const SUDDEN_DEATH_WIN_CONFETTI = { particleCount: 120, spread: 90, originY: 0.5 } as const;
 
@@ -30,8 +32,13 @@ export function declineSuddenDeath(ctx: AppContext): Promise<void> {
 async function sendDecline(ctx: AppContext): Promise<void> {
   const { drawGameId, drawStake } = ctx.store.suddenDeath.value;
   if (drawGameId === null) return;
-  const outcome = await ctx.backend.suddenDeathDecline(ctx.store.auth.value.token, { game_id: drawGameId });
+  const outcome = await forThisPlayer(
+    ctx.store,
+    ctx.backend.suddenDeathDecline(ctx.store.auth.value.token, { game_id: drawGameId }),
+  );
+  if (outcome === null) return;
   if (!outcome.ok) {
+    markWalletStale(ctx);
     showToast(ctx, 'Error declining Sudden Death', 'error');
     return;
   }
@@ -56,11 +63,13 @@ export async function playSuddenDeath(ctx: AppContext, choice: RpsChoice): Promi
   patch(ctx.store.duel, { busy: true, thinking: true, playerChoice: choice });
   try {
     await wait(PLAY_DELAY_MS);
-    const outcome = await ctx.backend.suddenDeath(ctx.store.auth.value.token, {
-      game_id: drawGameId,
-      sd_choice: choice,
-    });
+    const outcome = await forThisPlayer(
+      ctx.store,
+      ctx.backend.suddenDeath(ctx.store.auth.value.token, { game_id: drawGameId, sd_choice: choice }),
+    );
+    if (outcome === null) return;
     if (!outcome.ok) {
+      markWalletStale(ctx);
       // The round stays open on the client, so the player can strike again.
       showToast(ctx, 'Network error during Sudden Death', 'error');
       patch(ctx.store.duel, { thinking: false });

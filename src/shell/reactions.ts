@@ -3,6 +3,7 @@ import { startTurnTimer } from '../poker/turnTimer';
 import { startMatchmakingSteps } from '../poker/matchmakingSteps';
 import { startChatRefresh } from '../support/chatRefresh';
 import { startRealityCheck } from '../play/realityCheckReactions';
+import { startCatchUp } from '../wallet/catchUp';
 
 /** Timers that follow state; each subsystem adds its own here. Returns a stop function. */
 export function startReactions(ctx: AppContext): () => void {
@@ -12,5 +13,6 @@ export function startReactions(ctx: AppContext): () => void {
   stops.push(startMatchmakingSteps(ctx));
   stops.push(startChatRefresh(ctx));
   stops.push(startRealityCheck(ctx));
+  stops.push(startCatchUp(ctx));
   return () => stops.forEach((stop) => stop());
 }

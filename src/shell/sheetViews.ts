@@ -6,6 +6,7 @@ import { WithdrawSheet } from '../wallet/WithdrawSheet';
 import { PassbookSheet } from '../wallet/PassbookSheet';
 import { ChangePasswordSheet } from '../accounts/ChangePasswordSheet';
 import { ProfileSheet } from '../accounts/ProfileSheet';
+import { LogoutAllSheet, NewBackupCodeSheet } from '../accounts/PasswordProofSheet';
 import { SupportSheet } from '../support/SupportSheet';
 import { FairnessSheet } from '../fair/FairnessSheet';
 import { ResponsiblePlaySheet } from '../play/ResponsiblePlaySheet';
@@ -23,4 +24,6 @@ export const SHEET_VIEWS: Record<ActiveModal, FunctionComponent> = {
   fairness: FairnessSheet,
   responsible_play: ResponsiblePlaySheet,
   statement: StatementSheet,
+  logout_all: LogoutAllSheet,
+  new_backup_code: NewBackupCodeSheet,
 };

@@ -5,6 +5,7 @@ import { loadWallet } from '../core/session';
 import { followDevice } from '../core/device';
 import { loadTableSeats } from '../poker/roster';
 import { loadTrends } from '../rps/trends';
+import { keepBackupCodeForTab } from '../accounts/backupCode';
 
 /** The three loads that follow every token that becomes present. */
 function onSignedIn(ctx: AppContext): void {
@@ -19,6 +20,7 @@ function onSignedIn(ctx: AppContext): void {
  */
 export function startApp(ctx: AppContext): () => void {
   const stopDevice = followDevice(ctx);
+  const stopCodes = keepBackupCodeForTab(ctx);
   void checkVersion(ctx);
   void loadTableSeats(ctx);
   let previous = '';
@@ -30,5 +32,6 @@ export function startApp(ctx: AppContext): () => void {
   return () => {
     stopLoads();
     stopDevice();
+    stopCodes();
   };
 }

@@ -4,13 +4,15 @@ import { errorText, type Id } from '../core/backend';
 import { showToast } from '../core/toast';
 import { idField, isTrue } from '../core/read';
 import { patch } from '../core/store';
+import { forThisPlayer } from '../core/player';
 import { parseList, parseMessage, parseTicket, parseTicketSummary } from './tickets';
 
 /** Refreshes the ticket list; silent, the previous list stays on any failure. */
 export async function loadTickets(ctx: AppContext): Promise<void> {
   const { token } = ctx.store.auth.value;
   if (token === '') return;
-  const outcome = await ctx.backend.tickets(token);
+  const outcome = await forThisPlayer(ctx.store, ctx.backend.tickets(token));
+  if (outcome === null) return;
   if (!outcome.ok) {
     ctx.platform.log('Failed to load tickets', outcome.error);
     return;
@@ -26,7 +28,8 @@ export async function openTicket(ctx: AppContext, id: Id): Promise<boolean> {
   if (token === '') return false;
   let opened = false;
   patch(ctx.store.support, { loadingMessages: true });
-  const outcome = await ctx.backend.ticketMessages(token, id);
+  const outcome = await forThisPlayer(ctx.store, ctx.backend.ticketMessages(token, id));
+  if (outcome === null) return false;
   if (!outcome.ok) {
     showToast(ctx, 'Network error loading messages', 'error');
   } else {
@@ -63,11 +66,11 @@ export async function submitTicket(ctx: AppContext): Promise<void> {
     return;
   }
   patch(ctx.store.support, { submitting: true, formError: '' });
-  const outcome = await ctx.backend.createTicket(token, {
-    subject: form.newCategory,
-    message,
-    attachment_url: form.newAttachment,
-  });
+  const outcome = await forThisPlayer(
+    ctx.store,
+    ctx.backend.createTicket(token, { subject: form.newCategory, message, attachment_url: form.newAttachment }),
+  );
+  if (outcome === null) return;
   if (!outcome.ok) {
     patch(ctx.store.support, { formError: 'Network error submitting ticket' });
   } else if (isTrue(outcome.body, 'success')) {
@@ -96,10 +99,14 @@ export async function sendReply(ctx: AppContext): Promise<void> {
   const text = replyText.trim();
   if (!ticket || (text === '' && replyAttachment === null)) return;
   patch(ctx.store.support, { sending: true });
-  const outcome = await ctx.backend.sendTicketMessage(token, ticket.id, {
-    message: text === '' ? '(Screenshot attached)' : text,
-    attachment_url: replyAttachment,
-  });
+  const outcome = await forThisPlayer(
+    ctx.store,
+    ctx.backend.sendTicketMessage(token, ticket.id, {
+      message: text === '' ? '(Screenshot attached)' : text,
+      attachment_url: replyAttachment,
+    }),
+  );
+  if (outcome === null) return;
   if (!outcome.ok) {
     showToast(ctx, 'Network error sending message', 'error');
   } else if (isTrue(outcome.body, 'success')) {
@@ -118,7 +125,8 @@ export async function resolveTicket(ctx: AppContext): Promise<void> {
   if (token === '') return;
   const ticket = ctx.store.support.value.openTicket;
   if (!ticket) return;
-  const outcome = await ctx.backend.closeTicket(token, ticket.id);
+  const outcome = await forThisPlayer(ctx.store, ctx.backend.closeTicket(token, ticket.id));
+  if (outcome === null) return;
   if (!outcome.ok) {
     showToast(ctx, 'Network error', 'error');
   } else if (isTrue(outcome.body, 'success')) {

@@ -27,6 +27,7 @@ export class MemoryStorage implements KeyValueStore {
 
 export interface FakePlatform extends Platform {
   storage: MemoryStorage;
+  tabStorage: MemoryStorage;
   logs: { message: string; detail: unknown }[];
   copied: string[];
   opened: { url: string; download?: string }[];
@@ -89,12 +90,17 @@ function fakeImageCodec(current: () => FakePlatform): ImageCodec {
 
 export function fakePlatform(
   backend: FakeBackend,
-  options: { storage?: Record<string, string>; audio?: () => AudioContextLike | null } = {},
+  options: {
+    storage?: Record<string, string>;
+    tabStorage?: Record<string, string>;
+    audio?: () => AudioContextLike | null;
+  } = {},
 ): FakePlatform {
   const device = { online: true, visible: true };
   const watchers = new Set<() => void>();
   const platform: FakePlatform = {
     storage: new MemoryStorage(options.storage),
+    tabStorage: new MemoryStorage(options.tabStorage),
     fetch: backend.fetch,
     createAudioContext: options.audio ?? (() => null),
     vibrate: (pattern) => platform.vibrations.push(pattern),

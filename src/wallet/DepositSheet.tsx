@@ -15,7 +15,6 @@ import {
   submitUtr,
 } from './deposit';
 import type { DepositOrder } from './depositState';
-import { UTR_LENGTH } from './digits';
 import { QrImage } from './QrImage';
 import { isUpiLink } from './upiLink';
 import './wallet.css';
@@ -41,7 +40,6 @@ function UtrForm() {
           type="text"
           inputMode="numeric"
           autoComplete="off"
-          maxLength={UTR_LENGTH}
           placeholder="e.g. 429182371928"
           value={state.utr}
           onInput={cleanedInput((raw) => setUtrText(ctx, raw))}

@@ -111,6 +111,19 @@ describe('submitting a UTR', () => {
     expect(setUtrText(app, ' 4291-8237 19x28')).toBe('429182371928');
     expect(app.store.deposit.value.utr).toBe('429182371928');
   });
+
+  it.each([
+    [' 4291 8237 1928', '429182371928'],
+    ['4291-8237-1928', '429182371928'],
+    ['4291.8237.1928', '429182371928'],
+    ['4291 8237 1928 77', '429182371928'],
+    ['UTR: 4291 8237 1928', '429182371928'],
+    ['42918', '42918'],
+    [' - . ', ''],
+  ])('cleans a grouped UTR %j before cutting it to 12 digits: %j', (raw, utr) => {
+    const app = withOrder();
+    expect(setUtrText(app, raw)).toBe(utr);
+  });
 });
 
 describe('copy and pay', () => {

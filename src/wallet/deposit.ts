@@ -1,3 +1,4 @@
+import { forThisPlayer } from '../core/player';
 import type { AppContext } from '../core/context';
 import { errorText } from '../core/backend';
 import { openSheet } from '../core/frame';
@@ -6,9 +7,10 @@ import { showToast } from '../core/toast';
 import { idField, isTrue, textField, type JsonObject } from '../core/read';
 import { patch } from '../core/store';
 import type { DepositOrder } from './depositState';
-import { digitsOnly } from './digits';
+import { utrDigits } from './digits';
 import { isUpiLink } from './upiLink';
 import { unlessInFlight } from '../core/inFlight';
+import { followSubmittedDeposit, markWalletStale } from './catchUp';
 
 export const DEPOSIT_PRESETS: readonly Paise[] = [100, 200, 500, 1000].map(fromRupees);
 export const ADD_CASH_AMOUNT = fromRupees(100);
@@ -41,7 +43,8 @@ export function requestDepositOrder(ctx: AppContext, amount: Paise): Promise<voi
 
 async function sendDepositOrder(ctx: AppContext, amount: Paise): Promise<void> {
   patch(ctx.store.deposit, { amount, utrSubmitted: false, utr: '' });
-  const outcome = await ctx.backend.deposit(ctx.store.auth.value.token, { amount });
+  const outcome = await forThisPlayer(ctx.store, ctx.backend.deposit(ctx.store.auth.value.token, { amount }));
+  if (outcome === null) return;
   if (!outcome.ok) {
     showToast(ctx, 'Error connecting to deposit server', 'error');
   } else if (isTrue(outcome.body, 'success')) {
@@ -52,7 +55,7 @@ async function sendDepositOrder(ctx: AppContext, amount: Paise): Promise<void> {
 }
 
 export function setUtrText(ctx: AppContext, raw: string): string {
-  const utr = digitsOnly(raw);
+  const utr = utrDigits(raw);
   patch(ctx.store.deposit, { utr });
   return utr;
 }
@@ -72,11 +75,17 @@ async function sendUtr(ctx: AppContext): Promise<void> {
   const { order, utr } = ctx.store.deposit.value;
   const trimmed = utr.trim();
   if (!order || trimmed === '') return;
-  const outcome = await ctx.backend.submitUtr(ctx.store.auth.value.token, { order_id: order.orderId, utr: trimmed });
+  const outcome = await forThisPlayer(
+    ctx.store,
+    ctx.backend.submitUtr(ctx.store.auth.value.token, { order_id: order.orderId, utr: trimmed }),
+  );
+  if (outcome === null) return;
   if (!outcome.ok) {
+    markWalletStale(ctx);
     showToast(ctx, 'Network error submitting UTR', 'error');
   } else if (isTrue(outcome.body, 'success')) {
     patch(ctx.store.deposit, { utrSubmitted: true });
+    followSubmittedDeposit(ctx);
     showToast(ctx, 'UTR submitted! Admin will verify and credit within 5 mins.');
   } else {
     showToast(ctx, errorText(outcome.body, 'Failed to submit UTR'), 'error');

@@ -1,8 +1,10 @@
+import { forThisPlayer } from '../core/player';
 import type { AppContext } from '../core/context';
 import { openSheet } from '../core/frame';
 import { showToast } from '../core/toast';
 import { isObject, isTrue, listField, textField, type JsonObject } from '../core/read';
 import { loadWallet } from '../core/session';
+import { patch } from '../core/store';
 import type { DepositEntry, PassbookState, WithdrawalEntry } from './passbookState';
 
 export type EntryTone = 'approved' | 'pending' | 'other';
@@ -76,22 +78,35 @@ export function statusChanged(previous: JsonObject, next: JsonObject): boolean {
   return false;
 }
 
+/** A deposit the player reported (it carries a UTR) that staff have not yet decided on. */
+export const awaitingStaff = (entry: DepositEntry): boolean => entry.status === 'PENDING' && entry.utr !== '';
+
+/** Each passbook answer says whether a reported deposit is still to be followed. */
+function followDeposits(ctx: Pick<AppContext, 'store'>, deposits: readonly DepositEntry[]): void {
+  const depositPending = deposits.some(awaitingStaff);
+  if (ctx.store.catchUp.value.depositPending !== depositPending) patch(ctx.store.catchUp, { depositPending });
+}
+
 /**
  * Loads the passbook. It only refreshes a list: any failure keeps what is held and shows nothing.
- * When an entry's status changed since the last load, the wallet is reloaded too, silently.
+ * When an entry's status changed since the last load, the wallet is reloaded too, silently,
+ * unless the caller reads it itself (`walletOnChange: false`).
  */
-export async function loadHistory(ctx: AppContext): Promise<void> {
+export async function loadHistory(ctx: AppContext, options: { walletOnChange?: boolean } = {}): Promise<void> {
   const { token } = ctx.store.auth.value;
   if (token === '') return;
-  const outcome = await ctx.backend.walletHistory(token);
+  const outcome = await forThisPlayer(ctx.store, ctx.backend.walletHistory(token));
+  if (outcome === null) return;
   if (!outcome.ok) {
     ctx.platform.log('History fetch error:', outcome.error);
     return;
   }
   if (!isTrue(outcome.body, 'success')) return;
   const previous = ctx.store.passbook.value.history;
-  ctx.store.passbook.value = parseHistory(outcome.body);
-  if (statusChanged(previous, outcome.body)) void loadWallet(ctx);
+  const passbook = parseHistory(outcome.body);
+  ctx.store.passbook.value = passbook;
+  followDeposits(ctx, passbook.deposits);
+  if (options.walletOnChange !== false && statusChanged(previous, outcome.body)) void loadWallet(ctx);
 }
 
 /** "Passbook": starts the history load and opens the sheet without waiting. */

@@ -214,10 +214,11 @@ describe('deposit sheet', () => {
     app.fake.on('POST /api/wallet/submit-utr', ok());
     show(app);
     const field = document.querySelector('input') as HTMLInputElement;
-    expect(field.maxLength).toBe(12);
     expect(field.placeholder).toBe('e.g. 429182371928');
     const submit = () => button('Submit UTR for Verification') ?? button('✓ UTR Submitted (Verifying)');
     expect(submit()?.disabled).toBe(true);
+    type(field, ' 4291 8237 1928');
+    expect(field.value).toBe('429182371928');
     type(field, 'ab-');
     expect(field.value).toBe('');
     type(field, '4291 8237');
@@ -265,6 +266,31 @@ describe('withdrawal sheet', () => {
     expect(dialog()?.textContent).toContain('🔒 Account permanently locked to this mobile number for UPI payouts.');
     expect(dialog()?.textContent).toContain('₹199.99');
     expect(button('Max (₹199)')).toBeUndefined();
+    const submit = document.querySelector('button[type="submit"]') as HTMLButtonElement;
+    const reason = document.querySelector('[data-testid="withdraw-blocked"]');
+    expect(submit.disabled).toBe(true);
+    expect(reason?.textContent).toBe('Only winnings can be withdrawn: you have ₹199.99, the least is ₹200.');
+    expect(submit.getAttribute('aria-describedby')).toBe(reason?.id);
+  });
+
+  it('says why the button is off until it is on, and asks before binding the number', async () => {
+    const app = signedIn('withdraw', { withdrawal: initialWithdrawal() });
+    app.fake.on('POST /api/wallet/withdraw', ok({ message: 'Requested' }));
+    app.fake.on('GET /api/wallet/balance', 'network');
+    show(app);
+    const reason = () => document.querySelector('[data-testid="withdraw-blocked"]')?.textContent ?? null;
+    expect(reason()).toBe('Enter the 10-digit UPI linked mobile number.');
+    const phone = document.querySelectorAll('input')[1] as HTMLInputElement;
+    type(phone, '9876543210');
+    expect(reason()).toBeNull();
+    await click(document.querySelector('button[type="submit"]') as HTMLButtonElement);
+    const confirm = document.querySelector('[role="dialog"][aria-label="Bind +91 9876543210 for payouts?"]');
+    expect(confirm?.textContent).toContain('Once bound, this number cannot be changed.');
+    expect(app.fake.log).toEqual([]);
+    await click(button('Bind and Withdraw'));
+    await settle();
+    expect(app.fake.calls('POST /api/wallet/withdraw')[0]?.body).toEqual({ amount: 200, upi_phone: '9876543210' });
+    expect(document.querySelector('[aria-label^="Bind +91"]')).toBeNull();
   });
 });
 

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openWithdrawal, requestWithdrawal, setWithdrawalAmount, setWithdrawalPhone } from './withdrawal';
+import {
+  cancelBinding,
+  confirmBinding,
+  openWithdrawal,
+  requestWithdrawal,
+  setWithdrawalAmount,
+  setWithdrawalPhone,
+} from './withdrawal';
 import { initialWithdrawal } from './withdrawalState';
 import { parseWallet } from '../core/ledger';
 import { parseUser } from '../core/user';
@@ -10,7 +17,10 @@ import { fromRupees } from '../core/money';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function signedIn(withdrawal: { amount?: string; phone?: string } = {}, user: Record<string, unknown> = {}) {
+/** Bound, unless the test says otherwise: binding asks first (see its own tests). */
+const BOUND = { bound_upi_phone: '9876543210' };
+
+function signedIn(withdrawal: { amount?: string; phone?: string } = {}, user: Record<string, unknown> = BOUND) {
   return testApp({
     token: 'tok',
     state: {
@@ -33,7 +43,7 @@ describe('opening the withdrawal sheet', () => {
   ])('fills %s and keeps the amount', (_case, user, phone) => {
     const app = signedIn({ amount: '350', phone: '1111111111' }, user);
     openWithdrawal(app);
-    expect(app.store.withdrawal.value).toEqual({ amount: '350', phone });
+    expect(app.store.withdrawal.value).toEqual({ amount: '350', phone, bindPending: null });
     expect(app.store.frame.value.modal).toBe('withdraw');
   });
 
@@ -43,7 +53,7 @@ describe('opening the withdrawal sheet', () => {
     expect(setWithdrawalAmount(app, '250.75')).toBe('250.');
     expect(setWithdrawalAmount(app, '₹1,2a0')).toBe('120');
     expect(setWithdrawalPhone(app, '+91 98765-43210')).toBe('9198765432');
-    expect(app.store.withdrawal.value).toEqual({ amount: '120', phone: '9198765432' });
+    expect(app.store.withdrawal.value).toMatchObject({ amount: '120', phone: '9198765432' });
   });
 });
 
@@ -112,8 +122,44 @@ describe('requesting a withdrawal', () => {
     await requestWithdrawal(app);
     expect(app.store.toast.value).toEqual({ msg: notice, type: 'error' });
     expect(app.store.frame.value.modal).toBe('withdraw');
-    expect(app.store.withdrawal.value).toEqual({ amount: '300', phone: '9876543210' });
+    expect(app.store.withdrawal.value).toMatchObject({ amount: '300', phone: '9876543210' });
     expect(app.store.auth.value.token).toBe('tok');
     expect(app.fake.log).toEqual(['POST /api/wallet/withdraw']);
+  });
+});
+
+describe('binding the payout number on the first withdrawal', () => {
+  it('asks first, naming the number, and sends that number only once the player confirms', async () => {
+    const app = signedIn({ amount: '300', phone: '9876543210' }, {});
+    app.fake.on('POST /api/wallet/withdraw', ok({ message: 'Requested' }));
+    app.fake.on('GET /api/wallet/balance', 'network');
+    await requestWithdrawal(app);
+    expect(app.store.withdrawal.value.bindPending).toBe('9876543210');
+    expect(app.fake.log).toEqual([]);
+    await confirmBinding(app);
+    expect(app.store.withdrawal.value.bindPending).toBeNull();
+    expect(app.fake.calls('POST /api/wallet/withdraw')[0]?.body).toEqual({ amount: 300, upi_phone: '9876543210' });
+  });
+
+  it('sends nothing when the player goes back, or when the rules fail before asking', async () => {
+    const app = signedIn({ amount: '300', phone: '9876543210' }, {});
+    await requestWithdrawal(app);
+    cancelBinding(app);
+    expect(app.store.withdrawal.value.bindPending).toBeNull();
+    setWithdrawalAmount(app, '100');
+    await requestWithdrawal(app);
+    expect(app.store.withdrawal.value.bindPending).toBeNull();
+    expect(app.store.toast.value?.msg).toBe('Minimum withdrawal amount is ₹200');
+    await confirmBinding(app);
+    expect(app.fake.log).toEqual([]);
+  });
+
+  it('an account already bound is not asked again', async () => {
+    const app = signedIn({ amount: '300', phone: '9876543210' });
+    app.fake.on('POST /api/wallet/withdraw', ok());
+    app.fake.on('GET /api/wallet/balance', 'network');
+    await requestWithdrawal(app);
+    expect(app.store.withdrawal.value.bindPending).toBeNull();
+    expect(app.fake.calls('POST /api/wallet/withdraw')).toHaveLength(1);
   });
 });

@@ -1,3 +1,4 @@
+import { forThisPlayer } from '../core/player';
 import type { AppContext } from '../core/context';
 import { errorText } from '../core/backend';
 import { closeSheet, openSheet } from '../core/frame';
@@ -7,6 +8,7 @@ import { loadWallet } from '../core/session';
 import { patch } from '../core/store';
 import { boundUpi } from '../core/user';
 import { unlessInFlight } from '../core/inFlight';
+import { markWalletStale } from './catchUp';
 import { digitsOnly, PHONE_LENGTH, phoneDigits } from './digits';
 import { amountValue, meetsMinimum, wholeRupeeText } from './withdrawalRules';
 
@@ -15,7 +17,7 @@ export const WITHDRAWAL_SENT = 'Withdrawal request submitted';
 
 /** "Withdraw": fills the bound phone, then opens the withdrawal sheet. */
 export function openWithdrawal(ctx: AppContext): void {
-  patch(ctx.store.withdrawal, { phone: boundUpi(ctx.store.auth.value.user) });
+  patch(ctx.store.withdrawal, { phone: boundUpi(ctx.store.auth.value.user), bindPending: null });
   openSheet(ctx, 'withdraw');
 }
 
@@ -32,29 +34,56 @@ export function setWithdrawalPhone(ctx: AppContext, raw: string): string {
 }
 
 /**
- * Checks the phone, then the amount, and asks for the payout. No busy state: the button stays as
- * it is, and a tap while the request runs does nothing.
+ * Checks the phone, then the amount, and asks for the payout. The first payout binds the number
+ * for good, so an account without one first asks the player to confirm it. No busy state: the
+ * button stays as it is, and a tap while the request runs does nothing.
  */
 export function requestWithdrawal(ctx: AppContext): Promise<void> {
-  return unlessInFlight(ctx.store, 'withdraw', () => sendWithdrawal(ctx));
+  const upiPhone = checkedRequest(ctx);
+  if (upiPhone === null) return Promise.resolve();
+  if (boundUpi(ctx.store.auth.value.user) === '') {
+    patch(ctx.store.withdrawal, { bindPending: upiPhone });
+    return Promise.resolve();
+  }
+  return unlessInFlight(ctx.store, 'withdraw', () => sendWithdrawal(ctx, upiPhone));
 }
 
-async function sendWithdrawal(ctx: AppContext): Promise<void> {
+/** "Bind and Withdraw": the number the player confirmed is the one sent. */
+export function confirmBinding(ctx: AppContext): Promise<void> {
+  const upiPhone = ctx.store.withdrawal.value.bindPending;
+  patch(ctx.store.withdrawal, { bindPending: null });
+  if (upiPhone === null || checkedRequest(ctx) !== upiPhone) return Promise.resolve();
+  return unlessInFlight(ctx.store, 'withdraw', () => sendWithdrawal(ctx, upiPhone));
+}
+
+export function cancelBinding(ctx: AppContext): void {
+  patch(ctx.store.withdrawal, { bindPending: null });
+}
+
+/** The phone's ten digits when both rules pass; else the first failure's notice and null. */
+function checkedRequest(ctx: AppContext): string | null {
   const { amount: amountText, phone } = ctx.store.withdrawal.value;
   const upiPhone = digitsOnly(phone.trim());
   if (upiPhone.length !== PHONE_LENGTH) {
     showToast(ctx, 'Please enter a valid 10-digit UPI linked phone number', 'error');
-    return;
+    return null;
   }
   if (!meetsMinimum(amountText)) {
     showToast(ctx, 'Minimum withdrawal amount is ₹200', 'error');
-    return;
+    return null;
   }
-  const outcome = await ctx.backend.withdraw(ctx.store.auth.value.token, {
-    amount: amountValue(amountText),
-    upi_phone: upiPhone,
-  });
+  return upiPhone;
+}
+
+async function sendWithdrawal(ctx: AppContext, upiPhone: string): Promise<void> {
+  const { amount: amountText } = ctx.store.withdrawal.value;
+  const outcome = await forThisPlayer(
+    ctx.store,
+    ctx.backend.withdraw(ctx.store.auth.value.token, { amount: amountValue(amountText), upi_phone: upiPhone }),
+  );
+  if (outcome === null) return;
   if (!outcome.ok) {
+    markWalletStale(ctx);
     showToast(ctx, 'Error requesting withdrawal', 'error');
   } else if (isTrue(outcome.body, 'success')) {
     showToast(ctx, textField(outcome.body, 'message') || WITHDRAWAL_SENT);

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { fromRupees } from '../core/money';
-import { amountValue, maxWithdrawal, paiseDropped, submitLabel, wholeRupeeText, withdrawable } from './withdrawalRules';
+import {
+  amountValue,
+  maxWithdrawal,
+  paiseDropped,
+  submitLabel,
+  wholeRupeeText,
+  withdrawable,
+  withdrawBlockedReason,
+} from './withdrawalRules';
 
 describe('withdrawal button', () => {
   it.each<[string, number, string, string, boolean]>([
@@ -15,6 +23,48 @@ describe('withdrawal button', () => {
     ['a bound number of another length', 1000, '200', '+919876543210', false],
   ])('%s', (_case, winnings, amount, phone, enabled) => {
     expect(withdrawable(fromRupees(winnings), amount, phone)).toBe(enabled);
+  });
+});
+
+describe('why the withdrawal button cannot be used', () => {
+  it.each<[string, number, string, string, boolean, string | null]>([
+    [
+      'winnings below the least, whatever else is held',
+      0,
+      '200',
+      '9876543210',
+      true,
+      'Only winnings can be withdrawn: you have ₹0.00, the least is ₹200.',
+    ],
+    [
+      '199.99 of winnings',
+      199.99,
+      '',
+      '',
+      false,
+      'Only winnings can be withdrawn: you have ₹199.99, the least is ₹200.',
+    ],
+    ['an amount below the least', 500, '150', '9876543210', true, 'The least you can withdraw is ₹200.'],
+    [
+      'an amount above the winnings',
+      450.75,
+      '451',
+      '9876543210',
+      true,
+      'Only winnings can be withdrawn: you have ₹450.75.',
+    ],
+    ['a short number typed', 500, '200', '98765', false, 'Enter the 10-digit UPI linked mobile number.'],
+    [
+      'a bound number of another length',
+      500,
+      '200',
+      '+919876543210',
+      true,
+      'The bound payout number is not a 10-digit mobile number: please contact support.',
+    ],
+    ['nothing in the way', 500, '200', '9876543210', false, null],
+  ])('%s', (_case, winnings, amount, phone, bound, reason) => {
+    expect(withdrawBlockedReason(fromRupees(winnings), amount, phone, bound)).toBe(reason);
   });
 });
 

@@ -1,6 +1,7 @@
 // The withdrawal sheet's rules, as pure predicates shared by the button and its labels.
 
-import { floorRupees, fromRupees, plain, type Paise } from '../core/money';
+import { fixed2, floorRupees, fromRupees, plain, type Paise } from '../core/money';
+import { PHONE_LENGTH } from './digits';
 
 export const MIN_WITHDRAWAL = 200;
 
@@ -42,7 +43,31 @@ export const submitLabel = (amountText: string): string => `Withdraw ₹${rupeeD
  * another length leaves it disabled for good.
  */
 export function withdrawable(winnings: Paise, amountText: string, phone: string): boolean {
-  return meetsMinimum(amountText) && !(winnings < amountValue(amountText)) && phone.length === 10;
+  return withdrawBlockedReason(winnings, amountText, phone, false) === null;
+}
+
+/**
+ * The line under a disabled submit button: why it cannot be used, in the order a player can do
+ * something about it. Null exactly when the button is enabled.
+ */
+export function withdrawBlockedReason(
+  winnings: Paise,
+  amountText: string,
+  phone: string,
+  bound: boolean,
+): string | null {
+  const least = fromRupees(MIN_WITHDRAWAL);
+  if (winnings < least) {
+    return `Only winnings can be withdrawn: you have ₹${fixed2(winnings)}, the least is ₹${MIN_WITHDRAWAL}.`;
+  }
+  if (!meetsMinimum(amountText)) return `The least you can withdraw is ₹${MIN_WITHDRAWAL}.`;
+  if (winnings < amountValue(amountText)) return `Only winnings can be withdrawn: you have ₹${fixed2(winnings)}.`;
+  if (phone.length !== PHONE_LENGTH) {
+    return bound
+      ? 'The bound payout number is not a 10-digit mobile number: please contact support.'
+      : 'Enter the 10-digit UPI linked mobile number.';
+  }
+  return null;
 }
 
 /** The ₹200 floor: the button and the request both hold the amount text to it. */

@@ -62,6 +62,7 @@ const schemas = {
     new_password: PASSWORD,
     confirm_password: PASSWORD,
   }),
+  password: strictObject({ password: PASSWORD }),
   change: strictObject(
     {
       method: oneOf(['old_password', 'backup_code']),
@@ -76,6 +77,8 @@ const schemas = {
 
 const WRONG_LOGIN = 'Invalid User ID or Password';
 const WRONG_BACKUP = 'Invalid User ID or Backup Code';
+
+const WRONG_PASSWORD = 'Password is incorrect';
 
 const PASSWORD_CHANGED_MEANWHILE = 'The password was changed meanwhile. Please try again.';
 
@@ -202,12 +205,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ArenaContext): 
       const credentials = user ? await repo.getCredentials(user.id) : null;
       const proven = await verifyOrBurn(code, credentials?.backupHash ?? null);
       if (!user || !credentials || !proven) throw new Refusal(WRONG_BACKUP, 401);
-      // Whoever held the account before the reset is signed out everywhere.
-      const newHash = await hash('signIn', body.new_password);
-      if (!(await repo.setPassword(user.id, newHash, null, credentials.version))) {
+      // Whoever held the account before the reset is signed out everywhere, and the code used
+      // here is spent: a fresh one replaces it in the same write.
+      const backupCode = newBackupCode();
+      const [newHash, backupHash] = await Promise.all([hash('signIn', body.new_password), hash('signIn', backupCode)]);
+      if (!(await repo.setPassword(user.id, newHash, null, credentials.version, backupHash))) {
         throw new Refusal(PASSWORD_CHANGED_MEANWHILE, 409);
       }
-      return { success: true, message: 'Password reset successfully' };
+      return { success: true, message: 'Password reset successfully', backup_code: backupCode };
     },
   );
 
@@ -238,6 +243,44 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ArenaContext): 
         throw new Refusal(PASSWORD_CHANGED_MEANWHILE, 409);
       }
       return { success: true, message: 'Password changed successfully' };
+    },
+  );
+
+  app.post('/api/auth/logout', { preHandler: ctx.signedIn }, async (request) => {
+    await repo.closeSession(request.sessionHash);
+    return { success: true, message: 'Logged out' };
+  });
+
+  /** The signed-in player's password, proven again before an account-wide action. */
+  const provePassword = async (userId: number, password: string) => {
+    if (password === '') throw new Refusal('Please enter your password');
+    const credentials = await repo.getCredentials(userId);
+    if (!credentials) throw new Refusal('Account not found', 404);
+    if (!(await verify(password, credentials.passwordHash))) throw new Refusal(WRONG_PASSWORD);
+    return credentials;
+  };
+
+  app.post<{ Body: { password: string } }>(
+    '/api/auth/logout-all',
+    { schema: { body: schemas.password }, preHandler: [ctx.signedIn, limitBy(bySignedInUser)] },
+    async (request) => {
+      await provePassword(request.userId, request.body.password);
+      await repo.closeAllSessions(request.userId);
+      return { success: true, message: 'Signed out everywhere' };
+    },
+  );
+
+  app.post<{ Body: { password: string } }>(
+    '/api/auth/backup-code',
+    { schema: { body: schemas.password }, preHandler: [ctx.signedIn, limitBy(bySignedInUser)] },
+    async (request) => {
+      const credentials = await provePassword(request.userId, request.body.password);
+      const backupCode = newBackupCode();
+      const backupHash = await hash('signIn', backupCode);
+      if (!(await repo.setBackupCode(request.userId, backupHash, credentials.version))) {
+        throw new Refusal(PASSWORD_CHANGED_MEANWHILE, 409);
+      }
+      return { success: true, backup_code: backupCode };
     },
   );
 }

@@ -195,21 +195,29 @@ export interface Repository extends StaffStore, PlayStore {
   findUserByReferralCode(code: string): Promise<User | null>;
   getCredentials(userId: number): Promise<Credentials | null>;
   /**
-   * Sets a new password, moves the credential version on and ends every session but the one kept
-   * (null ends all); does nothing and answers false once the version is no longer `expectedVersion`.
+   * Sets a new password (and, for a reset, the backup code that replaces the one used), moves the
+   * credential version on and ends every session but the one kept (null ends all); does nothing
+   * and answers false once the version is no longer `expectedVersion`.
    */
   setPassword(
     userId: number,
     passwordHash: string,
     keepSession: string | null,
     expectedVersion: number,
+    newBackupHash?: string,
   ): Promise<boolean>;
+  /** Replaces the backup code and moves the credential version on; false once it is no longer `expectedVersion`. */
+  setBackupCode(userId: number, backupHash: string, expectedVersion: number): Promise<boolean>;
   /** Creates the session only while the credential version is still `expectedVersion`; false otherwise. */
   createSession(userId: number, session: NewSession, expectedVersion: number): Promise<boolean>;
   findSession(sessionHash: string): Promise<SessionRecord | null>;
   /** Marks the session used at `at`; best effort, never waits for a write lock. */
   touchSession(sessionHash: string, at: number): Promise<void>;
   endSession(sessionHash: string): Promise<void>;
+  /** Ends one session for good (a sign-out), waiting for the write. */
+  closeSession(sessionHash: string): Promise<void>;
+  /** Ends every session of the account, the caller's included. */
+  closeAllSessions(userId: number): Promise<void>;
 
   getBalances(userId: number): Promise<Balances>;
   /** A staff correction with its own ledger entry; never takes a balance below zero. */

@@ -65,6 +65,8 @@ async function insertUser(db: Db, sql: Sql, input: NewUser, createdAt: string): 
   }
 }
 
+const DELETE_SESSION = 'DELETE FROM sessions WHERE token_hash = $1';
+
 const insertSession = (sql: Sql, userId: number, session: NewSession) =>
   sql.run('INSERT INTO sessions (token_hash, user_id, created_at, created_ms, used_ms) VALUES ($1, $2, $3, $4, $4)', [
     session.hash,
@@ -109,14 +111,31 @@ export function accountsStore(db: Db, ledger: Ledger) {
         ? { passwordHash: row.password_hash, backupHash: row.backup_hash, version: row.credential_version }
         : null;
     },
-    setPassword: (userId: number, hash: string, keepSession: string | null, expectedVersion: number) =>
+    setPassword: (
+      userId: number,
+      hash: string,
+      keepSession: string | null,
+      expectedVersion: number,
+      newBackupHash?: string,
+    ) =>
       db.transaction(async (sql): Promise<boolean> => {
         if (!(await versionIs(sql, userId, expectedVersion, 'UPDATE'))) return false;
         await sql.run(
-          'UPDATE users SET password_hash = $1, credential_version = credential_version + 1 WHERE id = $2',
-          [hash, userId],
+          `UPDATE users SET password_hash = $1, backup_hash = COALESCE($3, backup_hash),
+             credential_version = credential_version + 1 WHERE id = $2`,
+          [hash, userId, newBackupHash ?? null],
         );
         await sql.run('DELETE FROM sessions WHERE user_id = $1 AND token_hash <> $2', [userId, keepSession ?? '']);
+        return true;
+      }),
+    // A new code is a new credential: a reset checked against the old one in flight is refused.
+    setBackupCode: (userId: number, backupHash: string, expectedVersion: number) =>
+      db.transaction(async (sql): Promise<boolean> => {
+        if (!(await versionIs(sql, userId, expectedVersion, 'UPDATE'))) return false;
+        await sql.run('UPDATE users SET backup_hash = $1, credential_version = credential_version + 1 WHERE id = $2', [
+          backupHash,
+          userId,
+        ]);
         return true;
       }),
     // The shared lock waits for a password change in flight, then reads the version it left.
@@ -142,7 +161,13 @@ export function accountsStore(db: Db, ledger: Ledger) {
     },
     // Only ever an expired session, refused either way: best effort too.
     endSession: async (sessionHash: string) => {
-      await db.attempt((sql) => sql.run('DELETE FROM sessions WHERE token_hash = $1', [sessionHash]));
+      await db.attempt((sql) => sql.run(DELETE_SESSION, [sessionHash]));
+    },
+    closeSession: async (sessionHash: string) => {
+      await db.run(DELETE_SESSION, [sessionHash]);
+    },
+    closeAllSessions: async (userId: number) => {
+      await db.run('DELETE FROM sessions WHERE user_id = $1', [userId]);
     },
   };
 }
