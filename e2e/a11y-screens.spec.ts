@@ -131,7 +131,7 @@ test('controls are named for what they do, and each screen has one h1', async ({
   await expect(page.getByRole('button', { name: 'Profile: asha_07' })).toBeVisible();
   await expect(page.locator('header').getByRole('button', { name: /^Wallet ₹370/ })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Winners' })).toHaveAttribute('tabindex', '0');
-  await page.getByTestId('poker-card').getByRole('button', { name: '₹10', exact: true }).click();
+  await page.getByTestId('poker-card').getByRole('button', { name: 'Poker, ₹10', exact: true }).click();
   await expect(searchOverlay(page).getByRole('progressbar', { name: 'Players seated' })).toBeVisible();
   await expect(tableView(page)).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('h1')).toHaveCount(1);

@@ -126,6 +126,15 @@ test('a ticket with a screenshot is answered from the desk with one, and read in
   await desk.getByRole('link', { name: `#${ticketId} Deposit Issue` }).click();
   const shot = desk.getByRole('img', { name: 'Screenshot from the player' });
   await expect.poll(() => shot.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(40);
+  // The 10 s reload of the open thread asks with its ETag: unchanged, it is not sent again.
+  const reload = await desk.waitForResponse((r) => r.url().endsWith(`/staff/api/tickets/${ticketId}`), {
+    timeout: 15_000,
+  });
+  expect([reload.status(), await reload.request().headerValue('if-none-match')]).toEqual([
+    304,
+    expect.stringMatching(/^"[\w-]+"$/),
+  ]);
+  await expect(shot).toBeVisible();
 
   await desk.getByLabel('Reply to the player').fill('Credited now, see the receipt.');
   await desk.getByLabel('Screenshot (optional)').setInputFiles(png('receipt.png', halfTransparentPng(20, 10)));

@@ -69,8 +69,11 @@ test('with a stored token no frame ever shows the sign-in form', async ({ page }
   });
   const release = await holdEntryScript(page);
   const walletAsks: string[] = [];
+  const scripts: string[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/api/wallet/balance') walletAsks.push(request.url());
+    const path = new URL(request.url()).pathname;
+    if (path === '/api/wallet/balance') walletAsks.push(request.url());
+    if (path.endsWith('.js')) scripts.push(path);
   });
   await page.goto('/', { waitUntil: 'commit' });
   // The wallet is asked for before the app's code has even arrived, and only the once.
@@ -86,4 +89,19 @@ test('with a stored token no frame ever shows the sign-in form', async ({ page }
   const seen = await frames();
   expect(seen.splash).toBeGreaterThan(10);
   expect(seen.form).toBe(0);
+  // A returning player's page fetches none of the signed-out screens' code.
+  expect(scripts.filter((path) => /signedOutChunk|fieldCleaning/.test(path))).toEqual([]);
+  expect(scripts.some((path) => /signedInChunk/.test(path))).toBe(true);
+});
+
+test("signed out, the screens' code is fetched beside the app's", async ({ page }) => {
+  const release = await holdEntryScript(page);
+  const scripts: string[] = [];
+  page.on('request', (request) => scripts.push(new URL(request.url()).pathname));
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect.poll(() => scripts.some((path) => /\/signedOutChunk-[^/]*\.js$/.test(path))).toBe(true);
+  expect(scripts.some((path) => /signedInChunk/.test(path))).toBe(false);
+  release();
+  await page.getByRole('tab', { name: 'Sign Up' }).click();
+  await expect(page.getByRole('form', { name: 'Sign Up' })).toBeVisible();
 });

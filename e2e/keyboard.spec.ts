@@ -35,6 +35,8 @@ async function openByKey(page: Page, opener: Locator, name: string | RegExp): Pr
   await page.keyboard.press('Enter');
   const layer = page.getByRole('dialog', { name });
   await expect(layer).toBeVisible();
+  // A sheet opened before its code arrived shows its panel first; the sheet itself then takes over.
+  await expect(layer.locator('.sheet-wait')).toHaveCount(0);
   return layer;
 }
 
@@ -98,7 +100,7 @@ test('the viewer over the support sheet: Escape closes the viewer only, Back the
 test('Back on a running search cancels it; on the duel it returns to the lobby; then it leaves', async ({ page }) => {
   await page.goto('about:blank');
   await signedIn(page);
-  const chip = page.getByTestId('duel-card').getByRole('button', { name: '₹10', exact: true });
+  const chip = page.getByTestId('duel-card').getByRole('button', { name: 'RPS Duel, ₹10', exact: true });
   await chip.focus();
   await page.keyboard.press('Enter');
   await expect(searchOverlay(page)).toBeVisible();

@@ -39,7 +39,7 @@ test('the poker card opens the chooser; a table starts the search, which can be 
 
   // "6/6 Seated" lasts 500 ms: a busy machine could miss it on a running clock.
   await pauseClock(page, 50);
-  await page.getByTestId('poker-card').getByRole('button', { name: '₹25', exact: true }).click();
+  await page.getByTestId('poker-card').getByRole('button', { name: 'Poker, ₹25', exact: true }).click();
   await expect(overlay.getByText('Table Stake: ₹25 • Pot: ₹50')).toBeVisible();
   await page.clock.runFor(5 * 400);
   await expect(overlay.getByText('6/6 Seated')).toBeVisible();
@@ -55,10 +55,24 @@ test('the poker card opens the chooser; a table starts the search, which can be 
 });
 
 test('a duel chip of 500 opens the duel at a stake no button offers', async ({ page }) => {
-  await page.getByTestId('duel-card').getByRole('button', { name: '₹500', exact: true }).click();
+  await page.getByTestId('duel-card').getByRole('button', { name: 'RPS Duel, ₹500', exact: true }).click();
   await expect(searchOverlay(page)).toHaveCount(1);
   await expect(page.getByRole('heading', { name: 'Arena RPS Duel' })).toBeVisible({ timeout: 6000 });
   const stakes = page.getByRole('region', { name: 'Bet Stake' });
   await expect(stakes.getByRole('button', { pressed: true })).toHaveCount(0);
   await expect(page.getByTestId('funding-line')).toHaveText('₹100 Dep= ₹500');
+});
+
+test('the header and the navigation hide what scrolls under them', async ({ page }) => {
+  await expect(page.getByText('3,842 Players Online')).toBeVisible();
+  for (const bar of [page.locator('header.app-header'), page.locator('nav.bottom-nav')]) {
+    const alpha = await bar.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const blurred = (style.backdropFilter || 'none') !== 'none';
+      const channels = style.backgroundColor.match(/rgba?\(([^)]*)\)/)?.[1] ?? '';
+      const color = channels.split(',').map(Number);
+      return blurred ? 1 : (color[3] ?? 1);
+    });
+    expect(alpha).toBe(1);
+  }
 });

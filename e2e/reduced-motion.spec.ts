@@ -25,7 +25,7 @@ async function tour(page: Page): Promise<string[]> {
   const seen: string[] = [];
   await signedIn(page);
   seen.push(...(await endless(page)));
-  await page.getByTestId('poker-card').getByRole('button', { name: '₹10', exact: true }).click();
+  await page.getByTestId('poker-card').getByRole('button', { name: 'Poker, ₹10', exact: true }).click();
   await expect(searchOverlay(page)).toBeVisible();
   seen.push(...(await endless(page)));
   await expect(tableView(page)).toBeVisible({ timeout: 10_000 });

@@ -147,6 +147,31 @@ test.describe('wallet against a fake backend', () => {
     await expect(walletSheet(page).getByText('₹450.00')).toBeVisible();
   });
 
+  test('a tap before the sheets have arrived draws the panel at once, then the sheet', async ({ page }) => {
+    await withStoredToken(page);
+    await fakeBackend(page, {
+      'GET /api/wallet/balance': { body: { success: true, user: { username: 'asha' }, wallet: wallet(120, 0, 0) } },
+    });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const asked: string[] = [];
+    await page.route(/\/assets\/sheetViews-[^/]*\.js$/, async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const balance = page.locator('header').getByRole('button', { name: /^Wallet/ });
+    await expect(balance).toContainText('₹120');
+    await balance.click();
+    const sheet = walletSheet(page);
+    await expect(sheet.getByRole('status')).toHaveText('Loading…');
+    expect(asked).toHaveLength(1);
+    release();
+    await expect(sheet.getByText('₹120.00').first()).toBeVisible();
+    await expect(sheet.getByRole('status')).toHaveCount(0);
+  });
+
   test('Passbook: the sheet opens at once, then shows the cards; Refresh always reports', async ({ page }) => {
     await withStoredToken(page);
     let release: () => void = () => {};

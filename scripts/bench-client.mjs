@@ -4,6 +4,9 @@
 //   - first contentful paint;
 //   - the first usable control: the sign-in form's first text field painted (the floor: its button);
 //   - with a stored token and a canned wallet answer, the header total drawn;
+//   - on a 400 ms round-trip network, a tap on the header's wallet button as soon as the total
+//     shows: the time until the frame that draws the sheet's panel has ended, and whether the
+//     sheets' code was still on its way then;
 //   - the JS and CSS (gzipped) the page had loaded by each moment, and all the JS a signed-out page
 //     loads once idle (its prefetch included);
 //   - the signed-out page's first frame with no script at all (its HTML and inline CSS, the emoji
@@ -136,21 +139,26 @@ function watchFrames({ selector, text, painted }) {
   }).observe({ type: 'element', buffered: true });
 }
 
-async function measure(browser, url, { selector, text = null, painted = null, token = false, idleJs = false }, files) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  if (token) await page.addInitScript(() => window.localStorage.setItem('kx_user_token', 'bench-token'));
-  await page.addInitScript(watchFrames, { selector, text, painted });
-  await page.route(/\/api\//, async (route) => {
+/** The backend as the bench page sees it: the canned wallet after `delay` ms, every other call failed. */
+function answerWallet(page, delay) {
+  return page.route(/\/api\//, async (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path !== '/api/wallet/balance') return route.abort('failed');
-    await new Promise((done) => setTimeout(done, WALLET_DELAY));
+    if (delay > 0) await new Promise((done) => setTimeout(done, delay));
     return route.fulfill({
       status: 200,
       contentType: 'application/json',
       body: JSON.stringify({ success: true, user: { username: 'bench' }, wallet: WALLET }),
     });
   });
+}
+
+async function measure(browser, url, { selector, text = null, painted = null, token = false, idleJs = false }, files) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  if (token) await page.addInitScript(() => window.localStorage.setItem('kx_user_token', 'bench-token'));
+  await page.addInitScript(watchFrames, { selector, text, painted });
+  await answerWallet(page, WALLET_DELAY);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'load' });
@@ -193,6 +201,51 @@ async function measure(browser, url, { selector, text = null, painted = null, to
   };
 }
 
+const TAP_RTT_MS = 400;
+
+/** Tap the header's balance as soon as it shows, on a slow network; time the tap to the panel. */
+async function measureTap(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.addInitScript(() => window.localStorage.setItem('kx_user_token', 'bench-token'));
+  await answerWallet(page, 0);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: TAP_RTT_MS,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const total = page.locator('[data-testid="header-total"]');
+  await total.filter({ hasText: String(WALLET.deposit_balance) }).waitFor({ timeout: 60_000 });
+  await page.evaluate(() => {
+    window.__kxTap = null;
+    window.__kxPanel = null;
+    document.addEventListener('click', (e) => (window.__kxTap ??= e.timeStamp), { capture: true });
+    const sample = () => {
+      const open = document.querySelector('[role="dialog"]')?.checkVisibility() === true;
+      // The frame that drew the panel has ended when the next one begins.
+      if (window.__kxTap !== null && open) requestAnimationFrame((next) => (window.__kxPanel = next));
+      else requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.locator('.header-balance').click();
+  await page.waitForFunction(() => window.__kxPanel !== null, null, { timeout: 60_000 });
+  const { tap, panel, chunkEnd } = await page.evaluate(() => ({
+    tap: window.__kxTap,
+    panel: window.__kxPanel,
+    chunkEnd:
+      performance.getEntriesByType('resource').find((e) => /\/sheetViews-[^/]*\.js$/.test(new URL(e.name).pathname))
+        ?.responseEnd ?? null,
+  }));
+  await context.close();
+  return { tapMs: panel - tap, chunkLoading: chunkEnd === null || chunkEnd > panel };
+}
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${n.toFixed(0)} ms`;
@@ -223,7 +276,16 @@ const staticPage = await serveStatic(STATIC_DIR);
 const BEFORE_DIR = process.env.BENCH_BEFORE_DIR;
 const before = BEFORE_DIR ? await serveStatic(BEFORE_DIR) : null;
 const beforeFiles = BEFORE_DIR ? fileSizes(BEFORE_DIR) : null;
-const samples = { floor: [], signedOut: [], signedIn: [], staticOut: [], beforeOut: [], beforeIn: [] };
+const samples = {
+  floor: [],
+  signedOut: [],
+  signedIn: [],
+  staticOut: [],
+  beforeOut: [],
+  beforeIn: [],
+  tap: [],
+  beforeTap: [],
+};
 const signedInPage = { selector: '[data-testid="header-total"]', text: String(WALLET.deposit_balance), token: true };
 for (let i = 0; i < RUNS; i++) {
   if (before) {
@@ -231,6 +293,7 @@ for (let i = 0; i < RUNS; i++) {
       await measure(browser, before.url, { selector: FIELD, painted: FIELD_LABEL, idleJs: true }, beforeFiles),
     );
     samples.beforeIn.push(await measure(browser, before.url, signedInPage, beforeFiles));
+    samples.beforeTap.push(await measureTap(browser, before.url));
   }
   samples.floor.push(await measure(browser, floor.url, { selector: 'button', painted: 'button' }, floorFiles));
   samples.signedOut.push(
@@ -238,6 +301,7 @@ for (let i = 0; i < RUNS; i++) {
   );
   samples.signedIn.push(await measure(browser, app.url, signedInPage, appFiles));
   samples.staticOut.push(await measure(browser, staticPage.url, { selector: FIELD, painted: FIELD_LABEL }, null));
+  samples.tap.push(await measureTap(browser, app.url));
 }
 await before?.close();
 await browser.close();
@@ -290,6 +354,11 @@ const rows = [
     ms(inHeader),
     `${((inHeader - walletMs) / floorDrawn).toFixed(2)}x floor + the answer (aim ≤ 1.5x); JS ${kb(pick(samples.signedIn, 'js'))}, CSS ${kb(pick(samples.signedIn, 'css'))} loaded by then`,
   ],
+  [
+    `tap on the balance to its panel (${TAP_RTT_MS} ms round trip)`,
+    ms(pick(samples.tap, 'tapMs')),
+    `aim ≤ 50 ms (one frame); the sheets' code still loading in ${samples.tap.filter((s) => s.chunkLoading).length} of ${RUNS} runs`,
+  ],
 ];
 if (before) {
   const out = pick(samples.beforeOut, 'drawn');
@@ -306,6 +375,11 @@ if (before) {
       'other build: header total drawn',
       ms(inHeader),
       `${((inHeader - answer) / floorDrawn).toFixed(2)}x floor + the answer (${ms(answer)})`,
+    ],
+    [
+      'other build: tap on the balance to its panel',
+      ms(pick(samples.beforeTap, 'tapMs')),
+      `the sheets' code still loading in ${samples.beforeTap.filter((s) => s.chunkLoading).length} of ${RUNS} runs`,
     ],
   );
 }

@@ -1,6 +1,7 @@
 import { createApp } from './shell/createApp';
 import { startApp } from './shell/startup';
 import { loadSignedInFrame, preloadFrameOnSignIn } from './shell/lazyFrame';
+import { loadSignedOutScreen } from './shell/lazySignedOut';
 import { mountApp } from './shell/mount';
 import { linkedStylesLoaded } from './shell/linkedStyles';
 import { selectPlatform } from './platform/select';
@@ -29,6 +30,8 @@ async function main(): Promise<void> {
   // splash stays until it can be drawn with its styles.
   startApp(ctx);
   if (signedIn) await Promise.all([loadSignedInFrame(ctx).catch(() => undefined), linkedStylesLoaded(document)]);
+  // Signed out, the prerendered form is taken over in place, by the very code that drew it.
+  else await loadSignedOutScreen().catch(() => undefined);
   const root = await appRoot();
   if (!root) return;
   mountApp(ctx, root);

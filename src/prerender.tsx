@@ -1,5 +1,6 @@
 import { renderToString } from 'preact-render-to-string';
 import { App } from './shell/App';
+import { loadSignedOutScreen } from './shell/lazySignedOut';
 import { createBackendClient } from './core/backend';
 import { createRootStore } from './shell/rootState';
 import { systemRandom } from './core/random';
@@ -11,7 +12,8 @@ import { browserPlatform } from './platform/browser';
  * browser paints a usable form before any script runs. Nothing here is called while rendering:
  * the context only has to exist.
  */
-export function renderSignedOut(): string {
+export async function renderSignedOut(): Promise<string> {
+  await loadSignedOutScreen();
   const platform = browserPlatform();
   const ctx = {
     store: createRootStore(''),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createApi, NETWORK_ERROR } from './api';
+import { loadThread } from './queues';
 import { REQUEST_DEADLINES } from '../../src/core/deadline';
 
 function apiWith(reply: () => Promise<Response>) {
@@ -74,5 +75,37 @@ describe('desk API client', () => {
     expect(await answer).toEqual({ ok: false, status: 0, error: NETWORK_ERROR });
     expect(fetch.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
     vi.useRealTimers();
+  });
+});
+
+describe('an open thread reloaded', () => {
+  it('asks with the ETag it holds and keeps its copy while the server answers 304', async () => {
+    let version = 1;
+    const thread = (message: string) => ({
+      success: true,
+      ticket: { id: 7, subject: 'Deposit Issue', status: 'OPEN' },
+      messages: [{ id: version, sender_type: 'USER', message, attachment_url: null, created_at: '' }],
+    });
+    const { api, fetch } = apiWith(async () => {
+      const sent = new Headers(fetch.mock.calls.at(-1)?.[1]?.headers as Record<string, string>).get('if-none-match');
+      if (sent === `"v${version}"`) return new Response(null, { status: 304, headers: { etag: `"v${version}"` } });
+      return new Response(JSON.stringify(thread(`message ${version}`)), {
+        status: 200,
+        headers: { 'content-type': 'application/json', etag: `"v${version}"` },
+      });
+    });
+    const first = await loadThread(api, 7);
+    const second = await loadThread(api, 7);
+    expect(fetch.mock.calls[0]?.[1]?.headers).not.toHaveProperty('If-None-Match');
+    expect(fetch.mock.calls[1]?.[1]?.headers).toMatchObject({ 'If-None-Match': '"v1"' });
+    expect(second).toEqual(first);
+    expect(second.ok && second.value.messages[0]?.message).toBe('message 1');
+
+    version = 2;
+    const changed = await loadThread(api, 7);
+    expect(changed.ok && changed.value.messages[0]?.message).toBe('message 2');
+    // Another ticket is asked for in full.
+    await loadThread(api, 8);
+    expect(fetch.mock.calls[3]?.[1]?.headers).not.toHaveProperty('If-None-Match');
   });
 });

@@ -83,11 +83,23 @@ export interface Thread {
   messages: MessageView[];
 }
 
-export const loadThread = (api: DeskApi, id: number): Promise<Loaded<Thread>> =>
-  load(api, `tickets/${id}`, (b) => ({
-    ticket: readTicket(objectField(b, 'ticket')),
-    messages: listField(b, 'messages').map(readMessage),
-  }));
+// The open thread as last read, with its ETag: the 10 s reload asks whether it changed, and a
+// thread of screenshots is only downloaded again when it has.
+const heldThreads = new WeakMap<DeskApi, { id: number; etag: string; thread: Thread }>();
+
+export async function loadThread(api: DeskApi, id: number): Promise<Loaded<Thread>> {
+  const held = heldThreads.get(api);
+  const answer = await api.get(`tickets/${id}`, undefined, held?.id === id ? { etag: held.etag } : {});
+  if (!answer.ok) return { ok: false, error: answer.error };
+  if (answer.unchanged && held?.id === id) return { ok: true, value: held.thread };
+  const thread = {
+    ticket: readTicket(objectField(answer.body, 'ticket')),
+    messages: listField(answer.body, 'messages').map(readMessage),
+  };
+  if (answer.etag) heldThreads.set(api, { id, etag: answer.etag, thread });
+  else heldThreads.delete(api);
+  return { ok: true, value: thread };
+}
 
 export const replyToTicket = (post: Post, id: number, message: string, attachment: string | null) =>
   act(post, `tickets/${id}/reply`, attachment === null ? { message } : { message, attachment_url: attachment });

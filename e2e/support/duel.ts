@@ -13,7 +13,7 @@ export const choice = (page: Page, label: 'STONE' | 'PAPER' | 'SCISSORS'): Locat
 /** From the lobby through the duel's search into the duel screen, by the chip of this stake. */
 export async function enterDuelByChip(page: Page, stake: number): Promise<void> {
   await duelCard(page)
-    .getByRole('button', { name: `₹${stake}`, exact: true })
+    .getByRole('button', { name: `RPS Duel, ₹${stake}`, exact: true })
     .click();
   const overlay = searchOverlay(page);
   await expect(overlay).toBeVisible();

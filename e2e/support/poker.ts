@@ -14,7 +14,7 @@ export const action = (page: Page, name: 'FOLD' | 'PASS / CHECK' | 'RAISE'): Loc
 export async function enterTable(page: Page, stake = 10): Promise<void> {
   await page
     .getByTestId('poker-card')
-    .getByRole('button', { name: `₹${stake}`, exact: true })
+    .getByRole('button', { name: `Poker, ₹${stake}`, exact: true })
     .click();
   await expect(tableView(page)).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('MATCHMAKING RADAR')).toBeHidden({ timeout: 10_000 });

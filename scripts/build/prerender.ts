@@ -7,6 +7,7 @@ import { createServer, type Plugin, type Rollup } from 'vite';
 
 const ENTRY = '/src/prerender.tsx';
 const FRAME_CHUNK = '/src/shell/signedInChunk.ts';
+const SIGNED_OUT_CHUNK = '/src/shell/signedOutChunk.ts';
 const APP_ROOT = '<div id="app"></div>';
 const BOOT_TAG = /<script id="kx-boot">/;
 
@@ -21,8 +22,8 @@ async function renderSignedOut(root: string): Promise<string> {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const mod = (await server.ssrLoadModule(ENTRY)) as { renderSignedOut: () => string };
-    return mod.renderSignedOut();
+    const mod = (await server.ssrLoadModule(ENTRY)) as { renderSignedOut: () => Promise<string> };
+    return await mod.renderSignedOut();
   } finally {
     await server.close();
   }
@@ -81,22 +82,26 @@ export function prerenderSignedOut({ walletUrl }: { walletUrl: string }): Plugin
         });
 
         // The boot script starts the entry itself (at once with a stored sign-in, after the first
-        // paint without), and with a stored sign-in preloads the frame at once instead of after the
-        // entry runs. The entry is only fetched ahead here.
+        // paint without), and preloads at once the frame (with a stored sign-in) or the signed-out
+        // screens (without) instead of after the entry runs. The entry is only fetched ahead here.
         const entry = Object.values(bundle).find(
           (out): out is Rollup.OutputChunk => out.type === 'chunk' && out.isEntry,
         );
         const frame = chunkOf(bundle, FRAME_CHUNK);
-        if (entry && frame && BOOT_TAG.test(out)) {
+        const signedOut = chunkOf(bundle, SIGNED_OUT_CHUNK);
+        if (entry && frame && signedOut && BOOT_TAG.test(out)) {
           const entryTag = new RegExp(`<script type="module" crossorigin src="${base}${entry.fileName}"></script>`);
           if (!entryTag.test(out)) throw new Error(`index.html has no entry script for ${entry.fileName}`);
           out = out.replace(entryTag, `<link rel="modulepreload" crossorigin href="${base}${entry.fileName}">`);
-          const loaded = new Set<string>();
-          staticGraph(bundle, entry, loaded);
-          const files = staticGraph(bundle, frame, loaded).map((file) => base + file);
+          const inEntry = new Set<string>();
+          staticGraph(bundle, entry, inEntry);
+          const beyondEntry = (chunk: Rollup.OutputChunk) =>
+            staticGraph(bundle, chunk, new Set(inEntry))
+              .map((file) => base + file)
+              .join(' ');
           out = out.replace(
             BOOT_TAG,
-            `<script id="kx-boot" data-entry="${base}${entry.fileName}" data-frame="${files.join(' ')}" data-wallet="${escapeAttribute(walletUrl)}">`,
+            `<script id="kx-boot" data-entry="${base}${entry.fileName}" data-frame="${beyondEntry(frame)}" data-signed-out="${beyondEntry(signedOut)}" data-wallet="${escapeAttribute(walletUrl)}">`,
           );
         }
         // No frame before the whole form is in the document: a frame drawn while the parser

@@ -1,8 +1,10 @@
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ArenaContext } from './context.js';
 import { installJsonBody } from './http/body.js';
 import { installErrorHandling } from './http/errors.js';
-import { installRequestLog, loggerOptions } from './http/logging.js';
+import { ByteBudget } from './http/heavy.js';
+import { createListener } from './http/listener.js';
+import { installRequestLog } from './http/logging.js';
 import { requireSession } from './http/session.js';
 import { cryptoRng, type Rng } from './random.js';
 import { randomSeeds, type SeedSource } from './fair/seeds.js';
@@ -19,7 +21,7 @@ import { registerPokerRoutes } from './routes/poker.js';
 import { registerPublicRoutes } from './routes/public-info.js';
 import { registerSupportRoutes } from './routes/support.js';
 import { registerWalletRoutes } from './routes/wallet.js';
-import { loadSettings, trustProxyOption, type Settings } from './settings.js';
+import { loadSettings, type Settings } from './settings.js';
 import type { LimiterStore } from './store/limiter.js';
 import { HashQueue } from './auth/hash-queue.js';
 import type { Repository } from './store/repository.js';
@@ -46,6 +48,10 @@ export interface AppOptions {
   clock?: () => number;
   /** Close the repository with the app (default). A process with several listeners closes it itself. */
   closeRepository?: boolean;
+  /** The process's hash queue, shared with the staff listener; a queue of its own by default. */
+  hashes?: HashQueue;
+  /** The process's budget of large answers and uploads, shared with the staff listener. */
+  largeBytes?: ByteBudget;
   /** The process's metrics, shared with the staff listener that serves them; a fresh set by default. */
   metrics?: ArenaMetrics;
 }
@@ -56,14 +62,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const limits = options.limiterStore ?? limiterStoreFor(repo);
   const clock = options.clock ?? Date.now;
 
-  const app = Fastify({
-    logger: options.logger === false ? false : loggerOptions(settings.logLevel, options.logStream),
-    // Fastify's own request lines carry the request; installRequestLog writes a safer one.
-    logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: settings.bodyLimitBytes,
-    trustProxy: trustProxyOption(settings.trustProxy),
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
-  });
+  const app = createListener({ settings, logger: options.logger, logStream: options.logStream });
   app.decorateRequest('userId', 0);
   app.decorateRequest('sessionHash', '');
   app.addHook('onClose', async () => {
@@ -95,7 +94,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     seeds: options.seeds ?? randomSeeds,
     clock,
     limits,
-    hashes: new HashQueue(settings.hashConcurrency),
+    hashes: options.hashes ?? new HashQueue(settings.hashConcurrency),
+    largeBytes: options.largeBytes ?? new ByteBudget(settings.heavyBytesInFlight),
     metrics,
     signedIn: requireSession(repo, { idleMs: settings.sessionIdleMs, maxAgeMs: settings.sessionMaxAgeMs, clock }),
   };
@@ -109,7 +109,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerFairRoutes(app, ctx);
   registerPlayRoutes(app, ctx);
   registerSupportRoutes(app, ctx);
-  registerHealthRoute(app, ctx);
+  registerHealthRoute(app, repo);
   registerClient(app, client.files);
   return app;
 }

@@ -2,6 +2,7 @@ import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { HashQueue } from './auth/hash-queue.js';
 import type { SeedSource } from './fair/seeds.js';
 import type { RoundSeed } from './fair/stream.js';
+import type { ByteBudget } from './http/heavy.js';
 import type { ArenaMetrics } from './metrics/arena.js';
 import type { Rng } from './random.js';
 import type { Settings } from './settings.js';
@@ -23,6 +24,8 @@ export interface ArenaContext {
   /** Counters of every rate limit. */
   limits: LimiterStore;
   hashes: HashQueue;
+  /** Large answers and uploads in memory at once (ticket threads, screenshots). */
+  largeBytes: ByteBudget;
   metrics: ArenaMetrics;
   /** preHandler of the auth routes: sets request.userId or answers 401. */
   signedIn: preHandlerAsyncHookHandler;

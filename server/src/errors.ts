@@ -3,6 +3,8 @@ export class Refusal extends Error {
   constructor(
     message: string,
     readonly status: number = 400,
+    /** Sent as Retry-After (seconds) with a 429 or 503. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'Refusal';

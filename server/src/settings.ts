@@ -57,9 +57,12 @@ export interface Settings {
   shutdownGraceMs: number;
   /** The staff desk's own listener; 127.0.0.1 keeps it off the network unless asked. */
   staffHost: string;
-  staffPort: number;
+  /** null (STAFF_PORT=off): this process serves no desk, for all but one of several processes. */
+  staffPort: number | null;
   staffClientDir: string;
   staffSessionIdleMs: number;
+  /** A desk session ends this long after its sign-in, however busy. */
+  staffSessionMaxAgeMs: number;
   /** Who the staff tool records as acting, unless --operator names someone. */
   staffOperator: string;
   /** When set, GET /metrics on the staff listener answers only this bearer token. */
@@ -68,6 +71,16 @@ export interface Settings {
   databaseUrl: string;
   /** Connections each process keeps to PostgreSQL. */
   databasePoolSize: number;
+  /** A connection whose request headers have not all arrived this long after it began is closed. */
+  headersTimeoutMs: number;
+  /** A connection that sends and takes nothing for this long in the middle of a request is closed. */
+  idleTimeoutMs: number;
+  /** A request (headers and body) that has not fully arrived this long after it began is closed. */
+  requestTimeoutMs: number;
+  /** Bytes of screenshot uploads and ticket threads in flight at once; beyond, 503 with Retry-After. */
+  heavyBytesInFlight: number;
+  ticketReadRatePerUser: number;
+  ticketReadRateWindowMs: number;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -119,10 +132,18 @@ export const defaultSettings: Settings = {
   staffPort: 8081,
   staffClientDir: path.join(repoRoot, 'desk', 'dist'),
   staffSessionIdleMs: 30 * 60_000,
+  staffSessionMaxAgeMs: 12 * 60 * 60_000,
   staffOperator: '',
   metricsToken: '',
   databaseUrl: '',
   databasePoolSize: 10,
+  headersTimeoutMs: 10_000,
+  idleTimeoutMs: 20_000,
+  // Longer than the client's 90 s deadline for a screenshot over a slow link.
+  requestTimeoutMs: 120_000,
+  heavyBytesInFlight: 32 * 1024 * 1024,
+  ticketReadRatePerUser: 30,
+  ticketReadRateWindowMs: 60_000,
 };
 
 type Env = Record<string, string | undefined>;
@@ -174,10 +195,17 @@ const envNames: { [K in keyof Settings]: string } = {
   staffPort: 'STAFF_PORT',
   staffClientDir: 'STAFF_CLIENT_DIR',
   staffSessionIdleMs: 'STAFF_SESSION_IDLE_MS',
+  staffSessionMaxAgeMs: 'STAFF_SESSION_MAX_AGE_MS',
   staffOperator: 'STAFF_OPERATOR',
   metricsToken: 'METRICS_TOKEN',
   databaseUrl: 'DATABASE_URL',
   databasePoolSize: 'DATABASE_POOL_SIZE',
+  headersTimeoutMs: 'HEADERS_TIMEOUT_MS',
+  idleTimeoutMs: 'IDLE_TIMEOUT_MS',
+  requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
+  heavyBytesInFlight: 'HEAVY_BYTES_IN_FLIGHT',
+  ticketReadRatePerUser: 'TICKET_READ_RATE_PER_USER',
+  ticketReadRateWindowMs: 'TICKET_READ_RATE_WINDOW_MS',
 };
 
 export const settingNames: Readonly<typeof envNames> = envNames;
@@ -188,6 +216,10 @@ export function loadSettings(env: Env = process.env): Settings {
   for (const key of Object.keys(envNames) as (keyof Settings)[]) {
     const raw = env[envNames[key]];
     if (raw === undefined) continue;
+    if (key === 'staffPort' && raw.trim().toLowerCase() === 'off') {
+      result.staffPort = null;
+      continue;
+    }
     const fallback = defaultSettings[key];
     if (typeof fallback === 'number') {
       const value = Number(raw);

@@ -39,6 +39,36 @@ describe('the hash queue', () => {
   });
 });
 
+describe('staff sign-ins in the hash queue', () => {
+  it('hold at most half the places, so a player signing in during a burst of them starts at once', async () => {
+    const queue = new HashQueue(2);
+    const running = { staffSignIn: 0, signIn: 0 };
+    let staffPeak = 0;
+    const releases: (() => void)[] = [];
+    const job = (lane: 'staffSignIn' | 'signIn') => () => {
+      running[lane] += 1;
+      if (lane === 'staffSignIn') staffPeak = Math.max(staffPeak, running[lane]);
+      return new Promise<void>((resolve) =>
+        releases.push(() => {
+          running[lane] -= 1;
+          resolve();
+        }),
+      );
+    };
+    const done = Array.from({ length: 8 }, () => queue.run('staffSignIn', job('staffSignIn')));
+    await Promise.resolve();
+    expect(running).toEqual({ staffSignIn: 1, signIn: 0 });
+    done.push(queue.run('signIn', job('signIn')));
+    expect(running).toEqual({ staffSignIn: 1, signIn: 1 });
+    while (releases.length > 0) {
+      releases.shift()!();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await Promise.all(done);
+    expect(staffPeak).toBe(1);
+  });
+});
+
 let arena: TestArena;
 afterEach(async () => arena?.close());
 

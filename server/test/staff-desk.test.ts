@@ -58,15 +58,17 @@ describe('staff sign-in and session', () => {
     const password = JSON.parse(added.lines.join('\n')).one_time_password;
     const answer = await deskCall(t.desk, 'POST', '/staff/api/sign-in', { body: { name: ' Asha ', password } });
     expect(answer.status).toBe(200);
-    const cookie = String(answer.headers['set-cookie']);
+    const [cookie = '', device = ''] = answer.headers['set-cookie'] as string[];
     expect(cookie).toMatch(/^kx_staff=[\w-]{43}; Path=\/staff\/api; HttpOnly; SameSite=Strict$/);
+    expect(device).toMatch(/^kx_device=[\w.-]+; Path=\/staff\/api\/sign-in; Max-Age=\d+; HttpOnly; SameSite=Strict$/);
     expect(JSON.stringify(answer.body)).not.toContain(cookie.split(';')[0]!.slice('kx_staff='.length));
     expect(answer.body.operator).toMatchObject({ name: 'asha', role: 'agent', must_change_password: true });
     // The store knows the session only by the token's SHA-256.
     const token = cookie.split(';')[0]!.slice('kx_staff='.length);
     const at = new Date(t.clock.now).toISOString();
-    expect(await t.arena.repo.touchStaffSession(token, at, at)).toBeNull();
-    expect(await t.arena.repo.touchStaffSession(hashToken(token), at, at)).toMatchObject({ name: 'asha' });
+    const live = { idleSince: at, createdSince: at };
+    expect(await t.arena.repo.findStaffSession(token, live)).toBeNull();
+    expect(await t.arena.repo.findStaffSession(hashToken(token), live)).toMatchObject({ name: 'asha' });
 
     const https = { protocol: 'https' } as Parameters<typeof sessionCookie>[0];
     expect(sessionCookie(https, 'x'.repeat(43))).toContain('; Secure');
@@ -152,6 +154,48 @@ describe('staff sign-in and session', () => {
     expect(await read()).toBe(401);
     t.clock.now -= 60 * 60_000;
     expect(await read()).toBe(401);
+  });
+
+  it('ends a session 12 hours after its sign-in however busy, and only calls that succeed keep it alive', async () => {
+    const session = await readyOperator(t, 'asha', 'agent');
+    const read = async () => (await deskCall(t.desk, 'GET', '/staff/api/session', { session })).status;
+    // A desk left open reloads every 10 s: never idle, still ended at 12 hours.
+    const reads = [];
+    for (let minutes = 10; minutes < 12 * 60; minutes += 10) {
+      t.clock.now += 10 * 60_000;
+      reads.push(await read());
+    }
+    expect(new Set(reads)).toEqual(new Set([200]));
+    t.clock.now += 10 * 60_000;
+    expect(await read()).toBe(200);
+    t.clock.now += 1;
+    expect(await read()).toBe(401);
+
+    // Refused calls (a role it lacks, a forged POST) do not move the idle timer.
+    const other = await readyOperator(t, 'ravi', 'agent');
+    t.clock.now += 20 * 60_000;
+    const refused = [
+      await deskCall(t.desk, 'POST', '/staff/api/deposits/1/approve', { session: other }),
+      await deskCall(t.desk, 'POST', '/staff/api/sign-out', { session: other, csrf: null }),
+    ];
+    expect(refused.map((answer) => answer.status)).toEqual([403, 403]);
+    t.clock.now += 10 * 60_000 + 1;
+    expect((await deskCall(t.desk, 'GET', '/staff/api/session', { session: other })).status).toBe(401);
+  });
+
+  it('deletes ended sessions as new ones begin, without waiting for their cookies to come back', async () => {
+    await readyOperator(t, 'asha', 'agent');
+    await readyOperator(t, 'ravi', 'agent');
+    t.clock.now += 31 * 60_000;
+    const window = () => ({
+      idleSince: new Date(t.clock.now - 30 * 60_000).toISOString(),
+      createdSince: new Date(t.clock.now - 12 * 60 * 60_000).toISOString(),
+    });
+    await deskCall(t.desk, 'POST', '/staff/api/sign-in', { body: { name: 'asha', password: 'asha-desk-pass' } });
+    // The sign-in swept both ended sessions: nothing is left to sweep, and its own session lives.
+    expect(await t.arena.repo.sweepStaffSessions(window())).toBe(0);
+    t.clock.now += 31 * 60_000;
+    expect(await t.arena.repo.sweepStaffSessions(window())).toBe(1);
   });
 
   it('ends the session on sign-out', async () => {

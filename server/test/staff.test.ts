@@ -170,7 +170,10 @@ describe('staff tool output, operators and audit', () => {
     await arena.repo.createStaffSession(operator.id, 'session-hash', '2026-01-01T00:00:00.000Z');
     expect((await run('operator-disable', 'asha')).code).toBe(0);
     expect(
-      await arena.repo.touchStaffSession('session-hash', '2026-01-01T00:01:00.000Z', '2026-01-01T00:00:00.000Z'),
+      await arena.repo.findStaffSession('session-hash', {
+        idleSince: '2026-01-01T00:00:00.000Z',
+        createdSince: '2026-01-01T00:00:00.000Z',
+      }),
     ).toBeNull();
     expect((await run('operators')).lines[0]).toMatch(/^operator asha role=cashier disabled first-sign-in/);
     const actions = (await arena.repo.listAudit({})).map((row) => [row.action, row.target, row.after]);

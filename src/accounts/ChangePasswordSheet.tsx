@@ -7,6 +7,7 @@ import { backupCodeDigits } from './fieldCleaning';
 import { choosePasswordMethod, editPasswordChange, submitPasswordChange } from './passwordChange';
 import type { PasswordChangeState, PasswordMethod } from './passwordChangeState';
 import { SheetHeading } from './SheetHeading';
+import { ACCOUNT_SHEET_TITLES } from './accountSheets';
 import './accounts.css';
 
 const METHODS: readonly { method: PasswordMethod; label: string }[] = [
@@ -21,7 +22,13 @@ export function ChangePasswordSheet() {
   const edit = (changes: Partial<PasswordChangeState>) => editPasswordChange(ctx, changes);
   return (
     <Sheet
-      title={<SheetHeading badge="🔐" title="Change Password" line="Update Account Security" />}
+      title={
+        <SheetHeading
+          badge={ACCOUNT_SHEET_TITLES.change_password.badge}
+          title={ACCOUNT_SHEET_TITLES.change_password.text}
+          line="Update Account Security"
+        />
+      }
       onClose={() => closeSheet(ctx)}
       closeOnBackdrop
     >

@@ -6,6 +6,7 @@ import { Field, PasswordInput } from './fields';
 import { editPasswordProof, submitPasswordProof } from './passwordProof';
 import type { ProofAction } from './passwordProofState';
 import { SheetHeading } from './SheetHeading';
+import { ACCOUNT_SHEET_TITLES } from './accountSheets';
 import './accounts.css';
 
 interface ProofSheetProps {
@@ -67,8 +68,8 @@ export function LogoutAllSheet() {
   return (
     <PasswordProofSheet
       action="logout_all"
-      badge="🚪"
-      title="Sign out everywhere"
+      badge={ACCOUNT_SHEET_TITLES.logout_all.badge}
+      title={ACCOUNT_SHEET_TITLES.logout_all.text}
       line="End Every Session"
       explanation="Every phone and browser signed in to this account is signed out, this one too."
       submit="Sign out everywhere"
@@ -81,8 +82,8 @@ export function NewBackupCodeSheet() {
   return (
     <PasswordProofSheet
       action="new_backup_code"
-      badge="🛡️"
-      title="New backup code"
+      badge={ACCOUNT_SHEET_TITLES.new_backup_code.badge}
+      title={ACCOUNT_SHEET_TITLES.new_backup_code.text}
       line="Replace Your Backup Code"
       explanation="You get a new 10-digit Backup Code; the old one stops working at once."
       submit="Get new backup code"

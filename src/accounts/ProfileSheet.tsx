@@ -9,6 +9,7 @@ import { openPasswordChange } from './passwordChange';
 import { openPasswordProof } from './passwordProof';
 import { logoutFromProfile, profileHandle, profileRows } from './profile';
 import { SheetHeading } from './SheetHeading';
+import { ACCOUNT_SHEET_TITLES } from './accountSheets';
 import './accounts.css';
 
 /** The account as last loaded; the sheet loads nothing itself. */
@@ -17,7 +18,13 @@ export function ProfileSheet() {
   const user = ctx.store.auth.value.user;
   return (
     <Sheet
-      title={<SheetHeading badge="👤" title={profileHandle(user)} line="Arena Player Account" />}
+      title={
+        <SheetHeading
+          badge={ACCOUNT_SHEET_TITLES.profile.badge}
+          title={profileHandle(user)}
+          line={ACCOUNT_SHEET_TITLES.profile.text}
+        />
+      }
       onClose={() => closeSheet(ctx)}
       closeOnBackdrop
     >

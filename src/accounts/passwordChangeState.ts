@@ -34,10 +34,3 @@ declare module '../core/store' {
     passwordChange: PasswordChangeState;
   }
 }
-
-declare module '../core/frameState' {
-  interface Sheets {
-    change_password: true;
-    profile: true;
-  }
-}

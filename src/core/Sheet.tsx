@@ -3,6 +3,21 @@ import { X } from 'lucide-preact';
 import { useId } from 'preact/hooks';
 import { ModalDialog } from './ModalDialog';
 
+/** A title as the sheets write it: an emoji badge, if any, then the words. */
+export interface SheetTitle {
+  readonly badge?: string;
+  readonly text: string;
+}
+
+export function BadgedTitle({ badge, text }: SheetTitle) {
+  if (badge === undefined) return <>{text}</>;
+  return (
+    <>
+      <span aria-hidden="true">{badge}</span> {text}
+    </>
+  );
+}
+
 interface SheetProps {
   title: ComponentChildren;
   /** A control before the title (a back arrow), kept out of the dialog's name. */

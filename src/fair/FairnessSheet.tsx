@@ -1,10 +1,11 @@
-import { CircleAlert, RefreshCw, ShieldCheck } from 'lucide-preact';
+import { CircleAlert, RefreshCw } from 'lucide-preact';
 import { useId } from 'preact/hooks';
 import { useApp } from '../core/context';
 import { closeSheet } from '../core/frame';
-import { Sheet } from '../core/Sheet';
+import { BadgedTitle, Sheet } from '../core/Sheet';
 import { editClientSeed, loadFairness, rotateSeed, saveClientSeed } from './fairness';
 import type { PastSeed } from './fairnessState';
+import { FAIR_SHEET_TITLES } from './fairSheets';
 import { houseEdges } from './houseEdge';
 import { roundLabel } from './roundLabel';
 import './fair.css';
@@ -85,15 +86,7 @@ export function FairnessSheet() {
   const s = ctx.store.fairness.value;
   const seedId = useId();
   return (
-    <Sheet
-      title={
-        <span class="fair-title">
-          <ShieldCheck size={18} aria-hidden="true" /> Fairness
-        </span>
-      }
-      onClose={() => closeSheet(ctx)}
-      closeOnBackdrop
-    >
+    <Sheet title={<BadgedTitle {...FAIR_SHEET_TITLES.fairness} />} onClose={() => closeSheet(ctx)} closeOnBackdrop>
       <p class="fair-note">
         Every round is drawn from a server seed committed before you play, your client seed and the round's nonce.
         Reveal the seed to check every round on it.

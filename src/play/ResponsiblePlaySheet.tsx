@@ -3,7 +3,8 @@ import type { PlayLimitKind, PlayLimitPeriod } from '../core/backend';
 import { useApp } from '../core/context';
 import { closeSheet } from '../core/frame';
 import { fixed2, plain } from '../core/money';
-import { Sheet } from '../core/Sheet';
+import { BadgedTitle, Sheet } from '../core/Sheet';
+import { PLAY_SHEET_TITLES } from './playSheets';
 import { CleanInput, Field, PasswordInput } from '../accounts/fields';
 import { mediumDateTime } from '../support/when';
 import { BREAK_CHOICES, BREAK_NAMES, breakEndsAbout, breakLength, type BreakChoice } from './breaks';
@@ -209,11 +210,7 @@ export function ResponsiblePlaySheet() {
   const { limits } = s;
   return (
     <Sheet
-      title={
-        <>
-          <span aria-hidden="true">🛡️</span> Responsible Play
-        </>
-      }
+      title={<BadgedTitle {...PLAY_SHEET_TITLES.responsible_play} />}
       onClose={() => closeSheet(ctx)}
       closeOnBackdrop
     >

@@ -1,7 +1,8 @@
 import { ChevronLeft, ChevronRight, Download } from 'lucide-preact';
 import { useApp } from '../core/context';
 import { closeSheet } from '../core/frame';
-import { Sheet } from '../core/Sheet';
+import { BadgedTitle, Sheet } from '../core/Sheet';
+import { PLAY_SHEET_TITLES } from './playSheets';
 import { downloadStatement, isCurrentMonth, stepMonth } from './statement';
 import { monthName, statementRows } from './statementRows';
 import './play.css';
@@ -12,15 +13,7 @@ export function StatementSheet() {
   const s = ctx.store.statement.value;
   const rows = statementRows(s.entries);
   return (
-    <Sheet
-      title={
-        <>
-          <span aria-hidden="true">🧾</span> Statement
-        </>
-      }
-      onClose={() => closeSheet(ctx)}
-      closeOnBackdrop
-    >
+    <Sheet title={<BadgedTitle {...PLAY_SHEET_TITLES.statement} />} onClose={() => closeSheet(ctx)} closeOnBackdrop>
       <div class="statement-months">
         <button
           type="button"

@@ -1,35 +1,46 @@
 import { AppCtx, useApp, type AppContext } from '../core/context';
 import { ToastBanner } from './ToastBanner';
-import { useEffect, useState } from 'preact/hooks';
+import type { FunctionComponent } from 'preact';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 import { loadSignedInFrame, signedInFrame } from './lazyFrame';
 import { UpdateScreen } from './UpdateScreen';
 import { ErrorBoundary, RenderError } from './ErrorBoundary';
 import { updateScreenShown } from './updateGate';
-import { SignedOutScreen } from '../accounts/SignedOutScreen';
+import { loadSignedOutScreen, signedOutScreen } from './lazySignedOut';
+// The first screen's styles are written into the page, so they come with the app's own.
+import '../accounts/accounts.css';
 
-function SignedIn() {
+/** A screen whose code is a chunk of its own: drawn once it has arrived, a busy sign until then. */
+function Lazy(props: { loaded: () => FunctionComponent | null; load: () => Promise<FunctionComponent>; what: string }) {
   const ctx = useApp();
-  const [Frame, setFrame] = useState(signedInFrame);
+  const { loaded, load, what } = props;
+  const [Loaded, setLoaded] = useState(loaded);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (Frame) return;
-    loadSignedInFrame(ctx).then(
-      (f) => setFrame(() => f),
+    if (Loaded) return;
+    load().then(
+      (f) => setLoaded(() => f),
       (e: unknown) => {
-        ctx.platform.log('Frame failed to load', e);
+        ctx.platform.log(`${what} failed to load`, e);
         setFailed(true);
       },
     );
-  }, [Frame, ctx]);
-  if (Frame) return <Frame />;
+  }, [Loaded, ctx, load, what]);
+  if (Loaded) return <Loaded />;
   return failed ? <RenderError /> : <div class="frame-loading" aria-busy="true" />;
+}
+
+function SignedIn() {
+  const ctx = useApp();
+  const load = useCallback(() => loadSignedInFrame(ctx), [ctx]);
+  return <Lazy loaded={signedInFrame} load={load} what="Frame" />;
 }
 
 function Screen() {
   const ctx = useApp();
   if (updateScreenShown(ctx)) return <UpdateScreen />;
   if (ctx.store.auth.value.token !== '') return <SignedIn />;
-  return <SignedOutScreen />;
+  return <Lazy loaded={signedOutScreen} load={loadSignedOutScreen} what="Signed-out screen" />;
 }
 
 export function App({ ctx }: { ctx: AppContext }) {

@@ -3,6 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { useApp } from '../core/context';
 import { openFairness } from '../fair/fairness';
+import { useAfterFirstPaint } from './afterFirstPaint';
 import { joinGame, openTableChooser } from '../poker/matchmaking';
 import type { GameKind } from '../poker/matchmakingState';
 import { opponentName } from '../poker/roster';
@@ -22,13 +23,22 @@ const WINNERS = [
   { entry: 2, amount: 285, game: 'Poker' },
 ];
 
+/** The game a chip joins, in its name: "₹10" alone says nothing to a screen reader. */
+const GAME_NAMES: Record<GameKind, string> = { poker: 'Poker', rps: 'RPS Duel' };
+
 function QuickJoin({ kind, stakes }: { kind: GameKind; stakes: readonly Paise[] }) {
   const ctx = useApp();
   return (
     <div class="lobby-quick">
       <span class="lobby-quick-label">Quick Join:</span>
       {stakes.map((stake) => (
-        <button key={stake} type="button" class="lobby-chip" onClick={() => joinGame(ctx, kind, stake)}>
+        <button
+          key={stake}
+          type="button"
+          class="lobby-chip"
+          aria-label={`${GAME_NAMES[kind]}, ₹${plain(stake)}`}
+          onClick={() => joinGame(ctx, kind, stake)}
+        >
           ₹{plain(stake)}
         </button>
       ))}
@@ -111,6 +121,8 @@ function Footer({ online, note }: { online: string; note: string }) {
 export function Lobby() {
   const ctx = useApp();
   const openChooser = () => openTableChooser(ctx);
+  // Below the fold on a phone: drawn once the first frame has been painted.
+  const belowFold = useAfterFirstPaint();
   return (
     <main class="lobby">
       <h1 class="visually-hidden">Korvix Arena Lobby</h1>
@@ -201,29 +213,35 @@ export function Lobby() {
           onTap={() => joinGame(ctx, 'rps', DUEL_CARD_STAKE)}
           chips={<QuickJoin kind="rps" stakes={DUEL_CHIPS} />}
         />
-        <GameCard
-          testId="teen-patti-card"
-          icon="👑"
-          title="Teen Patti Royal"
-          badge={<ComingSoon />}
-          line="Classic 3-card Indian flash game with Chaal & Blind"
-          right={<span class="lobby-soon-tag">VIP CLUB</span>}
-        />
-        <GameCard
-          testId="roulette-card"
-          icon="🎯"
-          title="Roulette Royale 36"
-          badge={<ComingSoon />}
-          line="Single-Zero European wheel with up to 36x multipliers"
-          right={<span class="lobby-soon-tag">36X WIN</span>}
-        />
+        {belowFold && (
+          <>
+            <GameCard
+              testId="teen-patti-card"
+              icon="👑"
+              title="Teen Patti Royal"
+              badge={<ComingSoon />}
+              line="Classic 3-card Indian flash game with Chaal & Blind"
+              right={<span class="lobby-soon-tag">VIP CLUB</span>}
+            />
+            <GameCard
+              testId="roulette-card"
+              icon="🎯"
+              title="Roulette Royale 36"
+              badge={<ComingSoon />}
+              line="Single-Zero European wheel with up to 36x multipliers"
+              right={<span class="lobby-soon-tag">36X WIN</span>}
+            />
+          </>
+        )}
       </div>
 
-      <div class="lobby-trust">
-        <TrustBadge icon={<ShieldCheck size={18} aria-hidden="true" />} text="100% RNG Certified" />
-        <TrustBadge icon={<Zap size={18} aria-hidden="true" />} text="Instant UPI Pay" />
-        <TrustBadge icon={<Lock size={18} aria-hidden="true" />} text="256-bit Encrypted" />
-      </div>
+      {belowFold && (
+        <div class="lobby-trust">
+          <TrustBadge icon={<ShieldCheck size={18} aria-hidden="true" />} text="100% RNG Certified" />
+          <TrustBadge icon={<Zap size={18} aria-hidden="true" />} text="Instant UPI Pay" />
+          <TrustBadge icon={<Lock size={18} aria-hidden="true" />} text="256-bit Encrypted" />
+        </div>
+      )}
     </main>
   );
 }

@@ -3,8 +3,8 @@
 //   splash shows in place of the prerendered sign-in form, and the app's code and the signed-in
 //   frame's files are fetched at once; in a browser the wallet is asked for too. The token goes
 //   into that request only, never into the page.
-// - Signed out, the form is painted from the page alone: the app's code (already being fetched)
-//   runs after that first paint, and the emoji glyphs, whose font is the costliest part of the
+// - Signed out, the form is painted from the page alone: the app's code and the signed-out
+//   screens' files (already being fetched) run after that first paint, and the emoji glyphs, whose font is the costliest part of the
 //   first layout, are drawn in their reserved places one frame later.
 (function () {
   var root = document.documentElement;
@@ -25,11 +25,31 @@
   document.addEventListener('submit', function (event) {
     event.preventDefault();
   });
+  // Fetched ahead, beside the app's code: module files preloaded, style sheets linked outright
+  // (the app draws the frame once they have loaded instead of waiting for a link of its own).
+  var preload = function (files) {
+    files.split(' ').forEach(function (href) {
+      if (!href) return;
+      var link = document.createElement('link');
+      link.rel = /\.css$/.test(href) ? 'stylesheet' : 'modulepreload';
+      if (link.rel === 'stylesheet') {
+        link.setAttribute('data-loading', '');
+        link.onload = link.onerror = function () {
+          link.removeAttribute('data-loading');
+        };
+      }
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    });
+  };
   var started = false;
   var start = function () {
     if (started) return;
     started = true;
     root.classList.remove('kx-first');
+    // Signed out, the screens' own code comes beside the app's, never ahead of the form's paint.
+    if (!waiting) preload(attribute('data-signed-out'));
     var entry = attribute('data-entry');
     if (!entry) return;
     var module = document.createElement('script');
@@ -63,23 +83,6 @@
     response.catch(function () {});
     window.__kxEarlyWallet = { url: wallet, token: token, response: response };
   }
-  attribute('data-frame')
-    .split(' ')
-    .forEach(function (href) {
-      if (!href) return;
-      var link = document.createElement('link');
-      // The frame's styles are linked outright: the app draws the frame once they have loaded
-      // instead of waiting, at the frame's import, for a link of its own to load.
-      link.rel = /\.css$/.test(href) ? 'stylesheet' : 'modulepreload';
-      if (link.rel === 'stylesheet') {
-        link.setAttribute('data-loading', '');
-        link.onload = link.onerror = function () {
-          link.removeAttribute('data-loading');
-        };
-      }
-      link.crossOrigin = '';
-      link.href = href;
-      document.head.appendChild(link);
-    });
+  preload(attribute('data-frame'));
   start();
 })();

@@ -11,11 +11,13 @@ function runBoot({
   token,
   shell = false,
   frame = '',
+  signedOut = '',
   wallet = '',
 }: {
   token?: string;
   shell?: boolean;
   frame?: string;
+  signedOut?: string;
   wallet?: string;
 }) {
   if (token !== undefined) localStorage.setItem('kx_user_token', token);
@@ -23,6 +25,7 @@ function runBoot({
   const script = document.createElement('script');
   script.setAttribute('data-entry', ENTRY);
   if (frame) script.setAttribute('data-frame', frame);
+  if (signedOut) script.setAttribute('data-signed-out', signedOut);
   if (wallet) script.setAttribute('data-wallet', wallet);
   Object.defineProperty(document, 'currentScript', { configurable: true, get: () => script });
   new Function(source)();
@@ -61,7 +64,7 @@ describe('boot script', () => {
     { case: 'a stored token', token: 'abc', shell: false },
     { case: 'the Android shell, whose token only the platform knows', token: undefined, shell: true },
   ])('$case: the splash, the frame preloaded and the app started at once', ({ token, shell }) => {
-    runBoot({ token, shell, frame: '/assets/frame.js /assets/frame.css' });
+    runBoot({ token, shell, frame: '/assets/frame.js /assets/frame.css', signedOut: '/assets/signed-out.js' });
     expect(classes()).toEqual(['kx-boot']);
     expect(added()).toEqual([
       ['modulepreload', '/assets/frame.js'],
@@ -70,17 +73,20 @@ describe('boot script', () => {
     ]);
   });
 
-  it('no stored token: the form stays, and the app starts after the first frame with the glyphs', () => {
-    runBoot({ frame: '/assets/frame.js' });
+  it("no stored token: the form stays, and the app and its screens' code start after the first frame", () => {
+    runBoot({ frame: '/assets/frame.js', signedOut: '/assets/signed-out.js' });
     expect(classes()).toEqual(['kx-first']);
     expect(added()).toEqual([]);
     vi.advanceTimersToNextFrame();
     expect(added()).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(classes()).toEqual([]);
-    expect(added()).toEqual([['script', 'module', ENTRY]]);
+    expect(added()).toEqual([
+      ['modulepreload', '/assets/signed-out.js'],
+      ['script', 'module', ENTRY],
+    ]);
     vi.advanceTimersByTime(1000);
-    expect(added()).toHaveLength(1);
+    expect(added()).toHaveLength(2);
   });
 
   it('a page that draws no frames (hidden) still starts the app', () => {

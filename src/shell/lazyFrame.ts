@@ -1,31 +1,27 @@
 import { effect, untracked } from '@preact/signals';
 import type { FunctionComponent } from 'preact';
 import type { AppContext } from '../core/context';
+import { lazyChunk } from './lazyChunk';
 
 // The signed-in frame (every game, sheet and overlay, and the timers that follow their state) is
 // its own chunk, so the signed-out screen paints without waiting for it. The games can only be
 // started from the frame, so starting their reactions when it arrives changes nothing.
-let loading: Promise<FunctionComponent> | null = null;
-let loaded: FunctionComponent | null = null;
+const chunk = lazyChunk(() => import('./signedInChunk'));
+let started = false;
 
-export function loadSignedInFrame(ctx: AppContext): Promise<FunctionComponent> {
-  loading ??= import('./signedInChunk').then(
-    (m) => {
-      m.startReactions(ctx);
-      m.startBrowserBack(ctx);
-      return (loaded = m.SignedInFrame);
-    },
-    (error: unknown) => {
-      loading = null; // let the next attempt try again
-      throw error;
-    },
-  );
-  return loading;
+export async function loadSignedInFrame(ctx: AppContext): Promise<FunctionComponent> {
+  const m = await chunk.load();
+  if (!started) {
+    started = true;
+    m.startReactions(ctx);
+    m.startBrowserBack(ctx);
+  }
+  return m.SignedInFrame;
 }
 
 /** The frame component once loaded, else null. */
 export function signedInFrame(): FunctionComponent | null {
-  return loaded;
+  return chunk.loaded()?.SignedInFrame ?? null;
 }
 
 /** Starts fetching the frame when a sign-in, sign-up or reset request goes out. */

@@ -6,7 +6,20 @@ import { testApp, type TestApp } from '../testing/testApp';
 import { fromRupees } from '../core/money';
 import { renderWith, unmountAll } from '../testing/render';
 
-beforeEach(() => vi.useFakeTimers());
+// Frames too: the lobby draws its lower part after its first paint.
+beforeEach(() =>
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'Date',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  }),
+);
 afterEach(() => {
   unmountAll();
   vi.useRealTimers();
@@ -17,6 +30,9 @@ function lobby(): TestApp {
   renderWith(app, <Lobby />);
   return app;
 }
+
+/** Lets the first frame be painted, after which the lobby draws what is below the fold. */
+const afterFirstPaint = () => act(() => void vi.advanceTimersByTime(100));
 
 const card = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
 const chip = (id: string, label: string) =>
@@ -44,11 +60,21 @@ describe('the lobby', () => {
     expect(app.store.seats.value).not.toBe(seats);
   });
 
-  it('offers the chips of each game in order', () => {
+  it('offers the chips of each game in order, each named with its game', () => {
     lobby();
     const labels = (id: string) => [...card(id).querySelectorAll('.lobby-chip')].map((b) => b.textContent);
     expect(labels('poker-card')).toEqual(['₹10', '₹25', '₹50', '₹100', '₹500']);
     expect(labels('duel-card')).toEqual(['₹10', '₹20', '₹50', '₹100', '₹500']);
+    const names = (id: string) =>
+      [...card(id).querySelectorAll('.lobby-chip')].map((b) => b.getAttribute('aria-label'));
+    expect(names('poker-card')).toEqual(['Poker, ₹10', 'Poker, ₹25', 'Poker, ₹50', 'Poker, ₹100', 'Poker, ₹500']);
+    expect(names('duel-card')).toEqual([
+      'RPS Duel, ₹10',
+      'RPS Duel, ₹20',
+      'RPS Duel, ₹50',
+      'RPS Duel, ₹100',
+      'RPS Duel, ₹500',
+    ]);
   });
 
   it('the duel card outside its chips always starts at 10', () => {
@@ -70,8 +96,19 @@ describe('the lobby', () => {
     expect(app.sound.played).toEqual(['playCoin', 'playCoin']);
   });
 
+  it('draws what is below the fold only once its first frame is painted', () => {
+    lobby();
+    const below = () =>
+      ['teen-patti-card', 'roulette-card'].map(card).concat(document.querySelector('.lobby-trust') as HTMLElement);
+    expect(below()).toEqual([null, null, null]);
+    expect(card('duel-card')).not.toBeNull();
+    afterFirstPaint();
+    expect(below().every((el) => el !== null)).toBe(true);
+  });
+
   it('the coming-soon cards, the winners and the decorations are inert', () => {
     const app = lobby();
+    afterFirstPaint();
     for (const id of ['teen-patti-card', 'roulette-card']) {
       expect(card(id).querySelector('button')).toBeNull();
       click(card(id));

@@ -18,7 +18,6 @@ import { initialRoster } from '../poker/rosterState';
 import { initialMatchmaking } from '../poker/matchmakingState';
 import { initialSupport } from '../support/supportState';
 import { fairnessSlice } from '../fair/fairnessState';
-import '../wallet/walletSheets';
 import { initialResponsiblePlay } from '../play/responsiblePlayState';
 import { initialRealityCheck } from '../play/realityCheckState';
 import { initialStatement } from '../play/statementState';

@@ -2,6 +2,7 @@ import { ArrowLeft, Check } from 'lucide-preact';
 import { useApp } from '../core/context';
 import { closeSheet } from '../core/frame';
 import { Sheet } from '../core/Sheet';
+import { SUPPORT_SHEET_TITLE } from './supportState';
 import { CreateTicketForm } from './CreateTicketForm';
 import { TicketChat } from './TicketChat';
 import { TicketList } from './TicketList';
@@ -51,7 +52,7 @@ export function SupportSheet() {
   const title = (
     <span class="support-heading">
       <span class="support-heading-text">
-        <span class="support-title">{chat ? `Ticket #${chat.id}` : '24x7 Customer Support'}</span>
+        <span class="support-title">{chat ? `Ticket #${chat.id}` : SUPPORT_SHEET_TITLE.text}</span>
         <span class="support-subtitle muted">{chat ? chat.subject : 'Help Center • Instant Resolution'}</span>
       </span>
     </span>

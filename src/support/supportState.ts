@@ -79,3 +79,6 @@ declare module '../core/frameState' {
     support: true;
   }
 }
+
+/** The support sheet's title as it opens on its list (drawn at once, before its code). */
+export const SUPPORT_SHEET_TITLE = { text: '24x7 Customer Support' } as const;

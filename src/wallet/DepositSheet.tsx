@@ -3,7 +3,8 @@ import { useId } from 'preact/hooks';
 import { useApp } from '../core/context';
 import { closeSheet } from '../core/frame';
 import { plain } from '../core/money';
-import { Sheet } from '../core/Sheet';
+import { BadgedTitle, Sheet } from '../core/Sheet';
+import { WALLET_SHEET_TITLES } from './walletSheets';
 import { cleanedInput } from './cleanedInput';
 import {
   canSubmitUtr,
@@ -89,14 +90,7 @@ export function DepositSheet() {
   const ctx = useApp();
   const { amount, order } = ctx.store.deposit.value;
   return (
-    <Sheet
-      title={
-        <>
-          <span aria-hidden="true">📥</span> Add Cash (0% Gateway Fee)
-        </>
-      }
-      onClose={() => closeSheet(ctx)}
-    >
+    <Sheet title={<BadgedTitle {...WALLET_SHEET_TITLES.deposit} />} onClose={() => closeSheet(ctx)}>
       <div class="deposit-presets">
         {DEPOSIT_PRESETS.map((preset) => (
           <button

@@ -2,7 +2,8 @@ import { AlertTriangle, FileText, RefreshCw } from 'lucide-preact';
 import type { ComponentChildren, VNode } from 'preact';
 import { useApp } from '../core/context';
 import { closeSheet } from '../core/frame';
-import { Sheet } from '../core/Sheet';
+import { BadgedTitle, Sheet } from '../core/Sheet';
+import { WALLET_SHEET_TITLES } from './walletSheets';
 import { openStatement } from '../play/statement';
 import { bankReference, refreshHistory, rejectionReason, entryTone } from './passbook';
 import type { DepositEntry, WithdrawalEntry } from './passbookState';
@@ -74,11 +75,7 @@ export function PassbookSheet() {
   const { deposits, withdrawals } = ctx.store.passbook.value;
   return (
     <Sheet
-      title={
-        <>
-          <span aria-hidden="true">📜</span> Passbook & History
-        </>
-      }
+      title={<BadgedTitle {...WALLET_SHEET_TITLES.passbook} />}
       actions={
         <button
           type="button"

@@ -2,7 +2,8 @@ import { useApp } from '../core/context';
 import { closeSheet } from '../core/frame';
 import { RefreshButton } from '../core/RefreshButton';
 import { fixed2, ZERO_PAISE, type Paise } from '../core/money';
-import { Sheet } from '../core/Sheet';
+import { BadgedTitle, Sheet } from '../core/Sheet';
+import { WALLET_SHEET_TITLES } from './walletSheets';
 import { openPasswordChange } from '../accounts/passwordChange';
 import { openAddCash } from './deposit';
 import { hasLockedAmount } from '../core/ledger';
@@ -29,11 +30,7 @@ export function WalletSheet() {
   if (!wallet) return null;
   return (
     <Sheet
-      title={
-        <>
-          <span aria-hidden="true">💰</span> Wallet Ledger Breakdown
-        </>
-      }
+      title={<BadgedTitle {...WALLET_SHEET_TITLES.wallet} />}
       actions={<RefreshButton title="Refresh Balance" text="Refresh" />}
       onClose={() => closeSheet(ctx)}
     >

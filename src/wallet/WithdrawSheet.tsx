@@ -2,7 +2,8 @@ import { useId } from 'preact/hooks';
 import { useApp } from '../core/context';
 import { closeSheet } from '../core/frame';
 import { fixed2, plain } from '../core/money';
-import { Sheet } from '../core/Sheet';
+import { BadgedTitle, Sheet } from '../core/Sheet';
+import { WALLET_SHEET_TITLES } from './walletSheets';
 import { boundUpi } from '../core/user';
 import { Overlay } from '../core/Overlay';
 import { cleanedInput } from './cleanedInput';
@@ -55,14 +56,7 @@ export function WithdrawSheet() {
   const blocked = withdrawBlockedReason(winnings, amount, phone, bound);
   return (
     <>
-      <Sheet
-        title={
-          <>
-            <span aria-hidden="true">📤</span> Withdraw to UPI Mobile Number
-          </>
-        }
-        onClose={() => closeSheet(ctx)}
-      >
+      <Sheet title={<BadgedTitle {...WALLET_SHEET_TITLES.withdraw} />} onClose={() => closeSheet(ctx)}>
         <form
           class="withdraw-form"
           onSubmit={(e) => {

@@ -1,5 +1,7 @@
 // The sign-up and password rules, checked again here because the client's checks can be skipped.
 
+import { hasHiddenCharacter, hiddenCharacterProblem } from '../visible-text.js';
+
 export const USERNAME_MAX = 32;
 export const NAME_MAX = 80;
 export const PASSWORD_MIN = 4;
@@ -26,6 +28,7 @@ export function signupProblem(fields: SignupFields): string | null {
   const name = fields.name.trim();
   if (name === '') return 'Please enter your Full Name';
   if (name.length > NAME_MAX) return `Full Name must be at most ${NAME_MAX} characters`;
+  if (hasHiddenCharacter(name)) return hiddenCharacterProblem('Full Name');
   if (!Number.isInteger(fields.age) || fields.age < 18) return 'Age must be 18 or above';
   if (fields.age > 100) return 'Age must be between 18 and 100';
   const usernameIssue = usernameProblem(normalizeUsername(fields.username));

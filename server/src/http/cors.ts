@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** Origins allowed to call the API from another origin (the Android shell's WebView, say). */
 export function parseOrigins(list: string): Set<string> {
@@ -16,13 +16,14 @@ export function parseOrigins(list: string): Set<string> {
  */
 export function installCors(app: FastifyInstance, origins: Set<string>): void {
   if (origins.size === 0) return;
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', async (request, reply): Promise<FastifyReply | void> => {
     const origin = request.headers.origin;
     if (!origin || !origins.has(origin)) return;
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS') {
-      reply
+      // Returned, so Fastify waits for this answer instead of going on to route the request.
+      return reply
         .header('Access-Control-Allow-Methods', 'GET, POST')
         .header('Access-Control-Allow-Headers', 'Authorization, X-Client-Type, Content-Type')
         .header('Access-Control-Max-Age', '600')

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from '../errors.js';
-import { BUSY_MESSAGE, StoreBusy } from '../store/busy.js';
+import { BUSY_MESSAGE, StoreBusy, StoreUnavailable, UNAVAILABLE_MESSAGE } from '../store/busy.js';
 
 export interface Failure {
   success: false;
@@ -9,8 +9,12 @@ export interface Failure {
 
 export const failure = (error: string): Failure => ({ success: false, error });
 
+// What a client that did not get a wait of its own is told: try again after this many seconds.
+const RETRY_AFTER_S: Record<number, number> = { 429: 60, 503: 5 };
+
 function describe(error: FastifyError): { status: number; message: string } {
   if (error instanceof Refusal) return { status: error.status, message: error.message };
+  if (error instanceof StoreUnavailable) return { status: 503, message: UNAVAILABLE_MESSAGE };
   if (error instanceof StoreBusy) return { status: 503, message: BUSY_MESSAGE };
   if (error.validation) return { status: 400, message: `Invalid request: ${error.message}` };
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 400, message: 'Request body is too large' };
@@ -31,9 +35,17 @@ function describe(error: FastifyError): { status: number; message: string } {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { status, message } = describe(error);
-    if (status >= 500 && !(error instanceof StoreBusy))
+    if (status >= 500 && !(error instanceof StoreBusy) && !(error instanceof Refusal))
       request.log.error({ err: error, method: request.method, url: request.routeOptions.url }, 'request failed');
+    if (error instanceof Refusal && error.retryAfterSeconds !== undefined)
+      reply.header('retry-after', String(error.retryAfterSeconds));
     return reply.code(status).send(failure(message));
+  });
+  // Every "too many" and "not now" says when to come back, whoever answered it.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const wait = RETRY_AFTER_S[reply.statusCode];
+    if (wait !== undefined && !reply.hasHeader('retry-after')) reply.header('retry-after', String(wait));
+    return payload;
   });
 }
 

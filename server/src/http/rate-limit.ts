@@ -6,11 +6,12 @@ export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and tr
 
 /** A refusal by a named limit; the name (never the key) is what the metrics count. */
 export class RateLimited extends Refusal {
-  constructor(
-    message: string,
-    readonly rule: string,
-  ) {
-    super(message, 429);
+  readonly rule: string;
+
+  constructor(message: string, limiter: Pick<Limiter, 'name' | 'windowMs'>) {
+    // Fixed windows: the count starts again within one window length.
+    super(message, 429, Math.ceil(limiter.windowMs / 1000));
+    this.rule = limiter.name;
   }
 }
 
@@ -44,7 +45,7 @@ export function limitBy(...rules: LimitRule[]) {
     for (const rule of rules) {
       const key = rule.key(request);
       if (key !== null && !(await rule.limiter.hit(key)))
-        throw new RateLimited(rule.message ?? TOO_MANY_ATTEMPTS, rule.limiter.name);
+        throw new RateLimited(rule.message ?? TOO_MANY_ATTEMPTS, rule.limiter);
     }
   };
 }

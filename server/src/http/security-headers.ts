@@ -55,5 +55,7 @@ export function installSecurityHeaders(app: FastifyInstance, csp: string): void 
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+    // Balances, tokens and tickets: no cache on the way may keep a copy.
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });
 }

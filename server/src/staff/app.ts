@@ -1,15 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { HashQueue } from '../auth/hash-queue.js';
 import { installJsonBody } from '../http/body.js';
 import { ArenaMetrics } from '../metrics/arena.js';
 import { installRequestMetrics, registerMetricsRoute } from '../metrics/http.js';
 import { watchReviewQueues } from '../metrics/queues.js';
 import { watchStore } from '../metrics/store.js';
 import { failure, installErrorHandling } from '../http/errors.js';
-import { installRequestLog, loggerOptions } from '../http/logging.js';
-import { trustProxyOption, type Settings } from '../settings.js';
+import { ByteBudget } from '../http/heavy.js';
+import { createListener } from '../http/listener.js';
+import { installRequestLog } from '../http/logging.js';
+import { registerHealthRoute } from '../routes/health.js';
+import type { Settings } from '../settings.js';
 import type { LimiterStore } from '../store/limiter.js';
 import { limiterStoreFor } from '../store/open.js';
 import type { Repository } from '../store/repository.js';
@@ -21,7 +25,7 @@ import { registerStaffPlayRoutes } from './routes/play.js';
 import { registerStaffRecordRoutes } from './routes/records.js';
 import { registerStaffReportRoutes } from './routes/reports.js';
 import { registerStaffSupportRoutes } from './routes/support.js';
-import { staffGuard, type Clock } from './session.js';
+import { refreshAfterSuccess, sessionWindow, staffGuard, type Clock } from './session.js';
 
 export interface StaffAppOptions {
   settings: Settings;
@@ -34,11 +38,18 @@ export interface StaffAppOptions {
   logStream?: NodeJS.WritableStream;
   /** How often the ledger is verified in the background; 0 only on demand. */
   verifyEveryMs?: number;
+  /** How often ended sessions are deleted in the background (each sign-in also does it); 0 never. */
+  sweepEveryMs?: number;
+  /** The process's hash queue, shared with the player listener; a queue of its own by default. */
+  hashes?: HashQueue;
+  /** The process's budget of large answers and uploads, shared with the player listener. */
+  largeBytes?: ByteBudget;
   /** The process's metrics (the player listener records into them too); served at GET /metrics. */
   metrics?: ArenaMetrics;
 }
 
 const VERIFY_EVERY_MS = 5 * 60_000;
+const SWEEP_EVERY_MS = 10 * 60_000;
 
 // The desk draws only its own files and the screenshots the server stored as data: URLs.
 const SECURITY_HEADERS: Record<string, string> = {
@@ -58,13 +69,7 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
   const { settings, repository: repo } = options;
   const clock = options.clock ?? Date.now;
   const limits = options.limiterStore ?? limiterStoreFor(repo);
-  const app = Fastify({
-    logger: options.logger === false ? false : loggerOptions(settings.logLevel, options.logStream),
-    logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: settings.bodyLimitBytes,
-    trustProxy: trustProxyOption(settings.trustProxy),
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
-  });
+  const app = createListener({ settings, logger: options.logger, logStream: options.logStream });
   app.decorateRequest('operator', null);
   app.decorateRequest('staffSessionHash', '');
   app.addHook('onClose', async () => {
@@ -88,12 +93,17 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
     return payload;
   });
 
+  const sessions = { idleMs: settings.staffSessionIdleMs, maxAgeMs: settings.staffSessionMaxAgeMs, clock };
+  app.addHook('onSend', refreshAfterSuccess(repo, clock));
   const ctx: StaffContext = {
     repo,
     settings,
     clock,
     limits,
-    guard: staffGuard(repo, settings.staffSessionIdleMs, clock),
+    sessions,
+    guard: staffGuard(repo, sessions),
+    hashes: options.hashes ?? new HashQueue(settings.hashConcurrency),
+    largeBytes: options.largeBytes ?? new ByteBudget(settings.heavyBytesInFlight),
   };
   const checker = ledgerChecker(repo, clock);
   registerStaffAuthRoutes(app, ctx);
@@ -104,13 +114,17 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
   registerStaffPlayRoutes(app, ctx);
   registerStaffReportRoutes(app, ctx);
   registerMetricsRoute(app, metrics, settings.metricsToken);
+  // The same health answer as the player listener, for a balancer or monitor in front of the desk.
+  registerHealthRoute(app, repo);
 
-  const every = options.verifyEveryMs ?? VERIFY_EVERY_MS;
-  if (every > 0) {
-    const timer = setInterval(() => void checker.run().catch(() => undefined), every);
+  const every = (ms: number, work: () => Promise<unknown>) => {
+    if (ms <= 0) return;
+    const timer = setInterval(() => void work().catch(() => undefined), ms);
     timer.unref();
     app.addHook('onClose', async () => clearInterval(timer));
-  }
+  };
+  every(options.verifyEveryMs ?? VERIFY_EVERY_MS, () => checker.run());
+  every(options.sweepEveryMs ?? SWEEP_EVERY_MS, () => repo.sweepStaffSessions(sessionWindow(sessions)));
 
   const root = path.resolve(settings.staffClientDir);
   const hasDesk = fs.existsSync(path.join(root, 'index.html'));

@@ -180,6 +180,22 @@ export interface TicketMessage {
   createdAt: string;
 }
 
+/** A thread's version and size: messages are only ever added, so their count and last id name its content. */
+export interface ThreadStamp {
+  messages: number;
+  /** 0 for a thread without messages. */
+  lastId: number;
+  /** Bytes of its texts and screenshots. */
+  bytes: number;
+}
+
+/** Messages with ids in (afterId, throughId], at most `limit` of them. */
+export interface MessagePage {
+  afterId: number;
+  throughId: number;
+  limit: number;
+}
+
 /** Attachment ceilings checked in the same transaction that stores a player's message. */
 export interface AttachmentQuota {
   perTicket: number;
@@ -275,7 +291,10 @@ export interface Repository extends StaffStore, PlayStore {
     quota?: AttachmentQuota,
   ): Promise<Ticket>;
   getTicket(ticketId: number): Promise<Ticket | null>;
-  listMessages(ticketId: number): Promise<TicketMessage[]>;
+  /** Oldest first: all of them, or one page (a large thread is read a few messages at a time). */
+  listMessages(ticketId: number, page?: MessagePage): Promise<TicketMessage[]>;
+  /** How far along and how large a ticket's thread is, without reading it. */
+  threadStamp(ticketId: number): Promise<ThreadStamp>;
   addMessage(
     ticketId: number,
     sender: SenderType,
@@ -287,6 +306,8 @@ export interface Repository extends StaffStore, PlayStore {
 
   getSetting(key: string): Promise<string | null>;
   setSetting(key: string, value: string): Promise<void>;
+  /** The stored value of `key`; `value` is stored first when there is none, so racing processes agree. */
+  claimSetting(key: string, value: string): Promise<string>;
 
   /**
    * Runs `work` in one transaction: every call on the repository it is given commits together, or

@@ -74,6 +74,12 @@ export interface QueueCounts {
   tickets: StatusCount[];
 }
 
+/** ISO times: a session idle since before idleSince, or begun before createdSince, has ended. */
+export interface StaffSessionWindow {
+  idleSince: string;
+  createdSince: string;
+}
+
 export interface StaffStore {
   /** Refuses a name already taken. */
   createOperator(input: NewOperator): Promise<Operator>;
@@ -87,10 +93,15 @@ export interface StaffStore {
 
   createStaffSession(operatorId: number, sessionHash: string, at: string): Promise<void>;
   /**
-   * The operator of a session last seen at or after idleSince, whose last-seen time becomes `at`.
-   * A session idle longer, or of a disabled operator, is ended and answers null.
+   * The operator of a live session: last seen at or after `live.idleSince`, begun at or after
+   * `live.createdSince`, of an enabled account. Any other is ended and answers null. Nothing is
+   * refreshed: only a call that succeeds does that (refreshStaffSession).
    */
-  touchStaffSession(sessionHash: string, at: string, idleSince: string): Promise<Operator | null>;
+  findStaffSession(sessionHash: string, live: StaffSessionWindow): Promise<Operator | null>;
+  /** The session was last seen at `at` (never moved back). */
+  refreshStaffSession(sessionHash: string, at: string): Promise<void>;
+  /** Ends every session outside the window; answers how many. */
+  sweepStaffSessions(live: StaffSessionWindow): Promise<number>;
   endStaffSession(sessionHash: string): Promise<void>;
 
   recordAudit(entry: NewAuditEntry): Promise<AuditEntry>;

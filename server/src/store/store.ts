@@ -32,6 +32,7 @@ function domains(db: Db, settings: ReturnType<typeof settingsStore>): Methods {
     ...reportsStore(db),
     getSetting: (key) => settings.getSetting(key),
     setSetting: (key, value) => settings.setSetting(key, value),
+    claimSetting: (key, value) => settings.claimSetting(key, value),
     verifyLedger: () => verifyLedger(db),
     storeStats: () => db.stats(),
   };
@@ -61,6 +62,11 @@ export function createStore(db: Db & { close(): Promise<void> }, options: StoreO
               await insideSettings.setSetting(key, value);
               // The cache of the store outside is read again too.
               await settings.forget();
+            },
+            claimSetting: async (key, value) => {
+              const stored = await insideSettings.claimSetting(key, value);
+              await settings.forget();
+              return stored;
             },
           } as ReturnType<typeof settingsStore>),
           atomic: (more) => more(tx),

@@ -94,7 +94,11 @@ it('answers 503 while PostgreSQL restarts under load and loses nothing it acknow
   await Promise.all(load);
 
   expect(whileDown.map((answer) => answer.status)).toEqual([503, 503, 503, 503, 503]);
-  expect(whileDown[0]!.body).toMatchObject({ success: false });
+  // An outage, said as one: not the busy text of a store that is only slow.
+  expect(whileDown[0]!.body).toEqual({
+    success: false,
+    error: 'The service is unavailable right now. Please try again in a moment.',
+  });
   expect(after.status).toBe(200);
   const statuses = new Set([...answers, after].map((answer) => answer.status));
   expect([...statuses].filter((status) => status !== 200 && status !== 400 && status !== 503)).toEqual([]);

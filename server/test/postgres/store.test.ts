@@ -1,7 +1,7 @@
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.js';
-import { BUSY_MESSAGE, StoreBusy } from '../../src/store/busy.js';
+import { StoreBusy, StoreUnavailable, UNAVAILABLE_MESSAGE } from '../../src/store/busy.js';
 import { defaultSettings } from '../../src/settings.js';
 import { MAX_ATTEMPTS, openPostgres as openDb } from '../../src/store/postgres/database.js';
 import { createPostgresRepository, type PostgresRepository } from '../../src/store/postgres/index.js';
@@ -84,9 +84,12 @@ describe('PostgreSQL connection handling', () => {
       closeRepository: false,
     });
     cleanups.push(() => app.close());
-    await expect(repo.getSetting('x')).rejects.toBeInstanceOf(StoreBusy);
+    await expect(repo.getSetting('x')).rejects.toBeInstanceOf(StoreUnavailable);
     expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(503);
-    expect(await call(app, 'GET', '/api/app/version')).toMatchObject({ status: 503, body: { success: false } });
+    expect(await call(app, 'GET', '/api/app/version')).toMatchObject({
+      status: 503,
+      body: { success: false, error: UNAVAILABLE_MESSAGE },
+    });
     await proxy.open();
     await repo.ready;
     expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
@@ -112,9 +115,9 @@ describe('PostgreSQL connection handling', () => {
     // A statement that outlives the cut, as a slow request would.
     const slow = repo.verifyLedger();
     await proxy.cut();
-    await expect(slow).rejects.toBeInstanceOf(StoreBusy);
+    await expect(slow).rejects.toBeInstanceOf(StoreUnavailable);
     const answer = await play();
-    expect(answer).toMatchObject({ status: 503, body: { success: false, error: BUSY_MESSAGE } });
+    expect(answer).toMatchObject({ status: 503, body: { success: false, error: UNAVAILABLE_MESSAGE } });
 
     await proxy.open();
     let again = await play();
@@ -193,6 +196,23 @@ describe('PostgreSQL transactions', () => {
       }),
     ).rejects.toBeInstanceOf(StoreBusy);
     expect(attempts).toBe(MAX_ATTEMPTS);
+  });
+
+  it.each([
+    ['a lock not granted in time', '55P03', 'busy'],
+    ['a statement over its time', '57014', 'busy'],
+    ['every connection taken', '53300', 'busy'],
+    ['a connection failure', '08006', 'unavailable'],
+    ['a shutdown', '57P01', 'unavailable'],
+    ['a full disk', '53100', 'unavailable'],
+  ])('tells %s (%s) as the store being %s', async (_, code, kind) => {
+    const { url } = await database();
+    const db = openDb({ url, poolSize: 2 });
+    cleanups.push(() => db.close());
+    await db.ready;
+    const error = await db.run(raise(code)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StoreBusy);
+    expect(error instanceof StoreUnavailable).toBe(kind === 'unavailable');
   });
 
   it('keeps any other database error a fault, not a 503', async () => {

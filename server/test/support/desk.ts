@@ -70,7 +70,7 @@ export async function deskCall(
 export async function signInStaff(desk: FastifyInstance, name: string, password: string): Promise<StaffSession> {
   const answer = await deskCall(desk, 'POST', '/staff/api/sign-in', { body: { name, password } });
   if (answer.status !== 200) throw new Error(`sign-in of ${name} failed: ${answer.body.error}`);
-  const cookie = String(answer.headers['set-cookie']).split(';')[0] ?? '';
+  const cookie = String((answer.headers['set-cookie'] as string[])[0]).split(';')[0] ?? '';
   return { cookie, csrf: answer.body.csrf_token };
 }
 

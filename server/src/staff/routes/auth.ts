@@ -7,7 +7,8 @@ import { recordEvent } from '../actions.js';
 import { staffOperator } from '../answers.js';
 import { actorOf, type StaffContext } from '../context.js';
 import { normalizeOperatorName, operatorPasswordProblem } from '../operators.js';
-import { forgeryTokenFor, sessionCookie, cookieToken } from '../session.js';
+import { deviceCookie, deviceCookieOf, deviceSecret, issueDeviceToken, readDeviceToken } from '../device.js';
+import { forgeryTokenFor, sessionCookie, sessionWindow, cookieToken } from '../session.js';
 
 const WRONG_SIGN_IN = 'Wrong name or password';
 
@@ -28,16 +29,29 @@ export function registerStaffAuthRoutes(app: FastifyInstance, ctx: StaffContext)
     limiter: new Limiter(ctx.limits, 'staff-name', settings.authRatePerAccount, window),
     key: nameOf,
   };
+  // A browser that signed in as this operator before: a budget of its own, untouched by strangers.
+  const byDevice = new Limiter(ctx.limits, 'staff-device', settings.authRatePerUser, window);
+  const unknownDevice = limitBy(byIp, byNameAndIp, byName);
+  const secret = deviceSecret(repo);
+  const signInLimits = async (request: FastifyRequest): Promise<void> => {
+    const device = readDeviceToken(await secret(), deviceCookieOf(request));
+    if (device !== null && device.operator === nameOf(request) && (await byDevice.hit(device.nonce))) return;
+    // No token, another operator's, or its own budget spent: as any other browser.
+    await unknownDevice(request);
+  };
   const byOperator: LimitRule = {
     limiter: new Limiter(ctx.limits, 'staff-password', settings.authRatePerUser, window),
     key: (r) => r.operator?.name ?? '',
   };
 
+  // Every hash takes its turn in the process's queue, so a burst here cannot slow players' sign-ins.
+  const inQueue = <T>(work: () => Promise<T>): Promise<T> => ctx.hashes.run('staffSignIn', work);
   // An unknown or disabled name still costs one hash, so timing does not tell which names exist.
   let dummyHash: Promise<string> | null = null;
   const verifyOrBurn = async (password: string, stored: string | null): Promise<boolean> => {
-    dummyHash ??= hashSecret('not-a-real-password', settings.scryptCost);
-    const matches = await verifySecret(password, stored ?? (await dummyHash));
+    dummyHash ??= inQueue(() => hashSecret('not-a-real-password', settings.scryptCost));
+    const against = stored ?? (await dummyHash);
+    const matches = await inQueue(() => verifySecret(password, against));
     return stored !== null && matches;
   };
 
@@ -45,7 +59,7 @@ export function registerStaffAuthRoutes(app: FastifyInstance, ctx: StaffContext)
     '/staff/api/sign-in',
     {
       schema: { body: strictObject({ name: text(64), password: text(128) }) },
-      preHandler: limitBy(byIp, byNameAndIp, byName),
+      preHandler: signInLimits,
     },
     async (request, reply) => {
       const found = await repo.findOperator(normalizeOperatorName(request.body.name));
@@ -53,11 +67,16 @@ export function registerStaffAuthRoutes(app: FastifyInstance, ctx: StaffContext)
       const stored = operator ? await repo.operatorPasswordHash(operator.id) : null;
       if (!(await verifyOrBurn(request.body.password, stored)) || !operator) throw new Refusal(WRONG_SIGN_IN, 401);
       const session = newSessionToken();
+      // Ended sessions go as new ones begin (and on a timer), not only when their cookie comes back.
+      await repo.sweepStaffSessions(sessionWindow(ctx.sessions));
       await repo.atomic(async (tx) => {
         await tx.createStaffSession(operator.id, session.hash, new Date(ctx.clock()).toISOString());
         await recordEvent(tx, { operator: operator.name, address: request.ip }, 'sign-in', `operator:${operator.name}`);
       });
-      reply.header('set-cookie', sessionCookie(request, session.token));
+      reply.header('set-cookie', [
+        sessionCookie(request, session.token),
+        deviceCookie(request, issueDeviceToken(await secret(), operator.name)),
+      ]);
       return { success: true, operator: staffOperator(operator), csrf_token: forgeryTokenFor(session.token) };
     },
   );
@@ -99,11 +118,11 @@ export function registerStaffAuthRoutes(app: FastifyInstance, ctx: StaffContext)
       if (problem) throw new Refusal(problem);
       if (newPassword === oldPassword) throw new Refusal('The new password must differ from the old one');
       const stored = await repo.operatorPasswordHash(actor.account.id);
-      if (stored === null || !(await verifySecret(oldPassword, stored))) {
+      if (stored === null || !(await inQueue(() => verifySecret(oldPassword, stored)))) {
         throw new Refusal('The old password is wrong', 401);
       }
       // This browser stays signed in; any other session of the account ends.
-      const hash = await hashSecret(newPassword, settings.scryptCost);
+      const hash = await inQueue(() => hashSecret(newPassword, settings.scryptCost));
       await repo.atomic(async (tx) => {
         await tx.setOperatorPassword(actor.account.id, hash, request.staffSessionHash);
         await recordEvent(tx, actor, 'password.change', `operator:${actor.operator}`);

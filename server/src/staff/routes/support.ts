@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound, Refusal } from '../../errors.js';
+import { LARGE_BODY } from '../../http/heavy.js';
 import { nullable, oneOf, strictObject, text } from '../../http/schema.js';
 import { TICKET_STATUSES, type TicketStatus } from '../../store/repository.js';
 import { isImageDataUrl } from '../../support/attachment.js';
+import { sendThread } from '../../support/thread.js';
 import * as act from '../actions.js';
 import { staffMessage, staffTicket } from '../answers.js';
 import { actorOf, idParams, type StaffContext } from '../context.js';
@@ -27,17 +29,23 @@ export function registerStaffSupportRoutes(app: FastifyInstance, ctx: StaffConte
     },
   );
 
-  app.get<IdRequest>('/staff/api/tickets/:id', { preHandler: agent, schema: { params: idParams } }, async (request) => {
-    const ticket = await repo.getTicket(Number(request.params.id));
-    if (!ticket) throw notFound('Ticket');
-    const messages = await repo.listMessages(ticket.id);
-    return { success: true, ticket: staffTicket(ticket), messages: messages.map(staffMessage) };
-  });
+  // The desk reloads an open thread every 10 s, sending the ETag it holds: an unchanged one is a 304.
+  app.get<IdRequest>(
+    '/staff/api/tickets/:id',
+    { preHandler: agent, schema: { params: idParams } },
+    async (request, reply) => {
+      const ticket = await repo.getTicket(Number(request.params.id));
+      if (!ticket) throw notFound('Ticket');
+      const frame = { success: true, ticket: staffTicket(ticket) };
+      return sendThread(request, reply, repo, ctx.largeBytes, ticket, frame, staffMessage);
+    },
+  );
 
   app.post<IdRequest & { Body: { message: string; attachment_url?: string | null } }>(
     '/staff/api/tickets/:id/reply',
     {
-      preHandler: agent,
+      config: LARGE_BODY,
+      onRequest: [agent, ctx.largeBytes.uploads(ctx.settings.bodyLimitBytes)],
       schema: {
         params: idParams,
         body: strictObject({ message: text(5000), attachment_url: nullable(text(ctx.settings.bodyLimitBytes)) }, [

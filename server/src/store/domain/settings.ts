@@ -38,6 +38,13 @@ export function settingsStore(db: Db, ttlMs: number) {
       // This process sees its own change at once.
       values = null;
     },
+    /** The stored value of `key`, storing `value` first when there is none: the first process to ask wins. */
+    async claimSetting(key: string, value: string): Promise<string> {
+      await db.run('INSERT INTO settings (key, value) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING', [key, value]);
+      values = null;
+      const row = await db.one<{ value: string }>('SELECT value FROM settings WHERE key = $1', [key]);
+      return row?.value ?? value;
+    },
     /** The next read goes to the database. */
     async forget(): Promise<void> {
       values = null;

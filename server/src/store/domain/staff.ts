@@ -172,21 +172,34 @@ export function staffStore(db: Db): StaffStore {
         [hash, operatorId, at],
       );
     },
-    touchStaffSession: (hash, at, idleSince) =>
-      db.transaction(async (sql): Promise<Operator | null> => {
-        const session = await sql.one<{ operator_id: number; last_seen_at: string }>(
-          `SELECT operator_id, last_seen_at FROM staff_sessions WHERE token_hash = $1${db.dialect.lock('UPDATE')}`,
-          [hash],
-        );
-        if (!session) return null;
-        const operator = await operatorById(sql, session.operator_id);
-        if (!operator || operator.disabled === 1 || session.last_seen_at < idleSince) {
-          await sql.run(END_SESSION, [hash]);
-          return null;
-        }
-        await sql.run('UPDATE staff_sessions SET last_seen_at = $1 WHERE token_hash = $2', [at, hash]);
-        return toOperator(operator);
-      }),
+    // A read; only an ended session costs a write (its delete needs no transaction: it ends either way).
+    findStaffSession: async (hash, live) => {
+      const session = await db.one<{ operator_id: number; created_at: string; last_seen_at: string }>(
+        'SELECT operator_id, created_at, last_seen_at FROM staff_sessions WHERE token_hash = $1',
+        [hash],
+      );
+      if (!session) return null;
+      const operator = await operatorById(db, session.operator_id);
+      const ended =
+        !operator ||
+        operator.disabled === 1 ||
+        session.last_seen_at < live.idleSince ||
+        session.created_at < live.createdSince;
+      if (!ended) return toOperator(operator);
+      await db.run(END_SESSION, [hash]);
+      return null;
+    },
+    refreshStaffSession: async (hash, at) => {
+      await db.run('UPDATE staff_sessions SET last_seen_at = $1 WHERE token_hash = $2 AND last_seen_at < $1', [
+        at,
+        hash,
+      ]);
+    },
+    sweepStaffSessions: (live) =>
+      db.run('DELETE FROM staff_sessions WHERE last_seen_at < $1 OR created_at < $2', [
+        live.idleSince,
+        live.createdSince,
+      ]),
     endStaffSession: async (hash) => {
       await db.run(END_SESSION, [hash]);
     },

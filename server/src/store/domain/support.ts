@@ -9,6 +9,8 @@ import type {
   TicketMessage,
   TicketStatus,
   TicketSummary,
+  ThreadStamp,
+  MessagePage,
 } from '../repository.js';
 import type { Db, Sql } from '../seam.js';
 import { now } from '../seam.js';
@@ -141,17 +143,31 @@ export function supportStore(db: Db) {
       const row = await ticketById(db, ticketId);
       return row ? toTicket(row) : null;
     },
-    listMessages: async (ticketId: number): Promise<TicketMessage[]> =>
-      (await db.rows<MessageRow>('SELECT * FROM ticket_messages WHERE ticket_id = $1 ORDER BY id', [ticketId])).map(
-        (row) => ({
-          id: row.id,
-          ticketId: row.ticket_id,
-          senderType: row.sender_type === 'ADMIN' ? 'ADMIN' : 'USER',
-          message: row.message,
-          attachmentUrl: row.attachment_url,
-          createdAt: row.created_at,
-        }),
-      ),
+    // octet_length reads the stored size, not the screenshots themselves (data URLs are ASCII).
+    threadStamp: async (ticketId: number): Promise<ThreadStamp> => {
+      const row = await db.one<{ messages: number; last_id: number | null; bytes: number | null }>(
+        `SELECT COUNT(*) AS messages, MAX(id) AS last_id,
+                SUM(octet_length(message) + COALESCE(octet_length(attachment_url), 0)) AS bytes
+         FROM ticket_messages WHERE ticket_id = $1`,
+        [ticketId],
+      );
+      return { messages: Number(row?.messages ?? 0), lastId: row?.last_id ?? 0, bytes: Number(row?.bytes ?? 0) };
+    },
+    listMessages: async (ticketId: number, page?: MessagePage): Promise<TicketMessage[]> =>
+      (page
+        ? await db.rows<MessageRow>(
+            'SELECT * FROM ticket_messages WHERE ticket_id = $1 AND id > $2 AND id <= $3 ORDER BY id LIMIT $4',
+            [ticketId, page.afterId, page.throughId, page.limit],
+          )
+        : await db.rows<MessageRow>('SELECT * FROM ticket_messages WHERE ticket_id = $1 ORDER BY id', [ticketId])
+      ).map((row) => ({
+        id: row.id,
+        ticketId: row.ticket_id,
+        senderType: row.sender_type === 'ADMIN' ? 'ADMIN' : 'USER',
+        message: row.message,
+        attachmentUrl: row.attachment_url,
+        createdAt: row.created_at,
+      })),
     addMessage: (
       ticketId: number,
       sender: SenderType,

@@ -1,13 +1,13 @@
 import pg from 'pg';
-import { StoreBusy } from '../busy.js';
+import { StoreBusy, StoreUnavailable } from '../busy.js';
 import type { Db, Dialect, Sql, TransactionOptions } from '../seam.js';
 import { migrate } from './migrations.js';
 
 // PostgreSQL behind the seam: the pool, the one transaction helper and the error rules every query
 // goes through.
 
-/** The database cannot be reached or kept refusing a transaction; answered 503, never 500 or a hang. */
-export const unavailable = (): StoreBusy => new StoreBusy();
+/** The database cannot be reached; answered 503, never 500 or a hang. */
+export const unavailable = (): StoreUnavailable => new StoreUnavailable();
 
 const INT8 = 20;
 const { types } = pg;
@@ -30,12 +30,24 @@ function sqlState(error: unknown): string | null {
 }
 
 /**
+ * The database answered but could not do this now: a lock not granted in time, a statement over
+ * its time, conflicts on every try, every connection taken. The rest of the transient states
+ * (08 connection, 53 resources, 57 shutdown) mean it is not there.
+ */
+const BUSY_STATES = new Set(['55P03', '57014', '53300', ...RETRYABLE]);
+
+/**
  * A shutdown, a refused or broken connection, a cancelled (timed-out) statement, a lock not granted
  * in time, too many clients, a transaction that kept conflicting: the request cannot be answered now. Any other SQLSTATE is a
  * fault in the query and stays a 500.
  */
 function isUnavailableState(state: string | null): boolean {
-  return state !== null && (/^(08|53|57)/.test(state) || state === '55P03' || RETRYABLE.has(state));
+  return state !== null && (/^(08|53|57)/.test(state) || BUSY_STATES.has(state));
+}
+
+function storeErrorOf(state: string | null): StoreBusy | null {
+  if (!isUnavailableState(state)) return null;
+  return BUSY_STATES.has(state ?? '') ? new StoreBusy() : unavailable();
 }
 
 export const isUniqueViolation = (error: unknown, constraint?: string): boolean =>
@@ -143,7 +155,7 @@ export function openPostgres(options: PgOptions): PgDb {
     try {
       return await work();
     } catch (error) {
-      throw isUnavailableState(sqlState(error)) ? unavailable() : error;
+      throw storeErrorOf(sqlState(error)) ?? error;
     }
   }
 
