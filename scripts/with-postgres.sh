@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Runs a command beside a throw-away PostgreSQL cluster and removes the cluster afterwards, even
 # when the command fails. The command sees TEST_DATABASE_URL (and TEST_PG_* to stop and start the
-# server). Without PostgreSQL's server binaries the command runs alone and says so.
+# server). Without PostgreSQL's server binaries the command runs alone and says so, except with
+# CI=true: there a PostgreSQL half that cannot start fails the run.
 set -uo pipefail
 
 find_bindir() {
@@ -17,6 +18,10 @@ find_bindir() {
 }
 
 if ! bindir=$(find_bindir); then
+  if [ "${CI:-}" = true ]; then
+    echo "!! PostgreSQL: no server binaries (initdb, pg_ctl) on this machine: the PostgreSQL half cannot run (CI=true)"
+    exit 1
+  fi
   echo "==> PostgreSQL: no server binaries (initdb, pg_ctl) on this machine: the PostgreSQL half of the tests is SKIPPED"
   "$@"
   exit $?

@@ -9,6 +9,7 @@ import pg from 'pg';
 import { signUpOverHttp } from '../src/dev/http-client.js';
 import { runStaffProcess, startServerProcess } from '../src/dev/server-process.js';
 import { largestTicket, qrBurst, signupBurst } from './abuse.js';
+import { findPgbench, preparePgbench } from './pgbench.js';
 
 function option(name: string, fallback: number, max: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -189,32 +190,60 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'arena-bench-'));
 console.log(
   `Korvix Arena server load: ${clients} concurrent clients, ${seconds} s per endpoint, ${PLAYERS} players, loopback`,
 );
-const rows: [string, { floor: Figures; plays: Figures }][] = [];
+interface Row {
+  label: string;
+  floor: Figures;
+  plays: Figures;
+  /** pgbench TPC-B at the connections the processes hold, measured in the same run. */
+  pgbench?: { connections: number; tps: number };
+}
+const rows: Row[] = [];
+// Each process holds up to DATABASE_POOL_SIZE connections (10 unless set).
+const poolSize = Number(process.env.DATABASE_POOL_SIZE ?? 10);
 try {
-  rows.push([
-    'SQLite, 1 process',
-    await measure({ label: 'SQLite, 1 process', env: { DATA_DIR: dataDir }, processes: 1, loginFlood: true }),
-  ]);
+  rows.push({
+    label: 'SQLite, 1 process',
+    ...(await measure({ label: 'SQLite, 1 process', env: { DATA_DIR: dataDir }, processes: 1, loginFlood: true })),
+  });
   if (adminUrl === '') {
     console.log('PostgreSQL figures skipped: set BENCH_DATABASE_URL, or run npm run bench:server:pg');
   } else {
-    for (const processes of [1, 2]) {
-      const label = `PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}`;
-      rows.push([
-        label,
-        await withDatabase((url) => measure({ label, env: { DATA_DIR: dataDir, DATABASE_URL: url }, processes })),
-      ]);
+    const binary = findPgbench();
+    const pgbench = binary ? await preparePgbench(binary, adminUrl) : null;
+    if (!pgbench) console.log('pgbench not found (Debian: apt-get install postgresql): no ratios');
+    try {
+      for (const processes of [1, 2, 4]) {
+        const label = `PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}`;
+        const figures = await withDatabase((url) =>
+          measure({ label, env: { DATA_DIR: dataDir, DATABASE_URL: url }, processes }),
+        );
+        const connections = processes * poolSize;
+        const tps = pgbench ? await pgbench.tps(connections, seconds) : null;
+        if (tps !== null) {
+          console.log(
+            `pgbench TPC-B at ${connections} connections: ${tps.toFixed(0)} tps; plays at ${(figures.plays.rps / tps).toFixed(2)} of it (aim: at least 0.7)`,
+          );
+        }
+        rows.push({ label, ...figures, ...(tps !== null ? { pgbench: { connections, tps } } : {}) });
+      }
+    } finally {
+      await pgbench?.drop();
     }
   }
 } finally {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
-console.log('\n| Store | version req/s | version p99 ms | plays/s | plays p99 ms | play errors |');
-console.log('|---|---|---|---|---|---|');
-for (const [label, { floor, plays }] of rows) {
+console.log(
+  '\n| Store | version req/s | version p99 ms | plays/s | plays p99 ms | play errors | pgbench tps (connections) | plays / pgbench |',
+);
+console.log('|---|---|---|---|---|---|---|---|');
+for (const { label, floor, plays, pgbench } of rows) {
+  const beside = pgbench
+    ? `${pgbench.tps.toFixed(0)} (${pgbench.connections}) | ${(plays.rps / pgbench.tps).toFixed(2)}`
+    : '- | -';
   console.log(
-    `| ${label} | ${floor.rps.toFixed(0)} | ${floor.p99.toFixed(1)} | ${plays.rps.toFixed(0)} | ${plays.p99.toFixed(1)} | ${plays.errors} |`,
+    `| ${label} | ${floor.rps.toFixed(0)} | ${floor.p99.toFixed(1)} | ${plays.rps.toFixed(0)} | ${plays.p99.toFixed(1)} | ${plays.errors} | ${beside} |`,
   );
 }
 

@@ -5,6 +5,7 @@ import { installErrorHandling } from './http/errors.js';
 import { ByteBudget } from './http/heavy.js';
 import { createListener } from './http/listener.js';
 import { installRequestLog } from './http/logging.js';
+import { installTextCheck } from './http/text.js';
 import { requireSession } from './http/session.js';
 import { cryptoRng, type Rng } from './random.js';
 import { randomSeeds, type SeedSource } from './fair/seeds.js';
@@ -56,6 +57,19 @@ export interface AppOptions {
   metrics?: ArenaMetrics;
 }
 
+/** Closes Sudden Death offers left waiting, so no round reads as an open draw for ever. */
+function closeStaleOffersEvery(app: FastifyInstance, repo: Repository, ttlMs: number, clock: () => number): void {
+  const timer = setInterval(
+    () => {
+      // A sweep missed while the store is busy or away is done by the next one.
+      repo.closeStaleOffers(new Date(clock() - ttlMs).toISOString()).catch(() => undefined);
+    },
+    Math.max(10, Math.min(ttlMs, 60_000)),
+  );
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...options.settings };
   const repo = options.repository ?? openRepository(settings);
@@ -84,6 +98,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   );
   installCors(app, parseOrigins(settings.corsOrigins));
   installErrorHandling(app);
+  installTextCheck(app);
   installJsonBody(app, settings.bodyLimitBytes);
 
   const ctx: ArenaContext = {
@@ -111,5 +126,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerSupportRoutes(app, ctx);
   registerHealthRoute(app, repo);
   registerClient(app, client.files);
+  closeStaleOffersEvery(app, repo, settings.sdOfferTtlMs, clock);
   return app;
 }

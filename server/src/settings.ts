@@ -71,6 +71,8 @@ export interface Settings {
   databaseUrl: string;
   /** Connections each process keeps to PostgreSQL. */
   databasePoolSize: number;
+  /** A Sudden Death offer neither played nor declined within this time is closed as forfeited. */
+  sdOfferTtlMs: number;
   /** A connection whose request headers have not all arrived this long after it began is closed. */
   headersTimeoutMs: number;
   /** A connection that sends and takes nothing for this long in the middle of a request is closed. */
@@ -117,6 +119,7 @@ export const defaultSettings: Settings = {
   sessionIdleMs: 30 * 24 * 60 * 60_000,
   sessionMaxAgeMs: 90 * 24 * 60 * 60_000,
   dbWriteWaitMs: 5000,
+  sdOfferTtlMs: 10 * 60_000,
   attachmentsPerTicket: 10,
   attachmentsPerDay: 20,
   utrRatePerUser: 10,
@@ -180,6 +183,7 @@ const envNames: { [K in keyof Settings]: string } = {
   sessionIdleMs: 'SESSION_IDLE_MS',
   sessionMaxAgeMs: 'SESSION_MAX_AGE_MS',
   dbWriteWaitMs: 'DB_WRITE_WAIT_MS',
+  sdOfferTtlMs: 'SD_OFFER_TTL_MS',
   attachmentsPerTicket: 'ATTACHMENTS_PER_TICKET',
   attachmentsPerDay: 'ATTACHMENTS_PER_DAY',
   utrRatePerUser: 'UTR_RATE_PER_USER',

@@ -148,7 +148,7 @@ describe('fair seeds', () => {
     [{ client_seed: '' }, /client_seed|characters/],
     [{ client_seed: 'x'.repeat(65) }, /client_seed|characters/],
     [{ client_seed: 'café' }, /1 to 64 printable ASCII/],
-    [{ client_seed: 'tab\there' }, /1 to 64 printable ASCII/],
+    [{ client_seed: 'tab\there' }, /1 to 64 printable ASCII|control characters/],
     [{ client_seed: 7 }, /client_seed|string/],
   ])('refuses the client seed %j and keeps the active seed', async (body, error) => {
     await start();

@@ -287,14 +287,14 @@ describe('statement', () => {
   });
 
   it('bounds months in India time, naming a Sudden Death decided after midnight', async () => {
-    at(Date.parse('2027-03-31T18:00:00.000Z')); // 23:30 on 31 Mar in India
+    at(Date.parse('2027-03-31T18:27:00.000Z')); // 23:57 on 31 Mar in India
     const draw = (await duel(10, DRAW)).body;
-    at(Date.parse('2027-03-31T19:00:00.000Z')); // 00:30 on 1 Apr
+    at(Date.parse('2027-03-31T18:33:00.000Z')); // 00:03 on 1 Apr, within the offer's ten minutes
     next = LOSS;
     await suddenDeath(draw.game_id);
     expect((await get('/api/wallet/statement?month=2027-04')).entries).toEqual([
       {
-        at: '2027-03-31T19:00:00.000Z',
+        at: '2027-03-31T18:33:00.000Z',
         kind: 'stake',
         detail: `Sudden Death, duel #${draw.game_id}`,
         amount: -10,

@@ -6,7 +6,16 @@ import { buildStaffApp } from '../src/staff/app.js';
 import { sessionCookie } from '../src/staff/session.js';
 import { runStaffCommand } from '../src/staff/commands.js';
 import { call, signUp, tempDir, type Player } from './support/arena.js';
-import { bootDesk, deskCall, readyOperator, signInStaff, type StaffSession, type TestDesk } from './support/desk.js';
+import {
+  bootDesk,
+  deskCall,
+  pendingDeposit as pendingDepositOf,
+  pendingWithdrawal as pendingWithdrawalOf,
+  readyOperator,
+  signInStaff,
+  type StaffSession,
+  type TestDesk,
+} from './support/desk.js';
 
 let t: TestDesk;
 let player: Player;
@@ -18,25 +27,9 @@ afterEach(async () => t.close());
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
-/** A player's deposit order with a UTR, answered with its staff id. */
-async function pendingDeposit(amount = 500, utr = '429182371928'): Promise<number> {
-  const order = (await call(t.arena.app, 'POST', '/api/wallet/deposit', { token: player.token, body: { amount } }))
-    .body;
-  await call(t.arena.app, 'POST', '/api/wallet/submit-utr', {
-    token: player.token,
-    body: { order_id: order.order_id, utr },
-  });
-  return (await t.arena.repo.findDeposit(order.order_id))!.id;
-}
-
-async function pendingWithdrawal(): Promise<number> {
-  await t.arena.staff('adjust', player.username, 'winnings', '400', 'test funds');
-  await call(t.arena.app, 'POST', '/api/wallet/withdraw', {
-    token: player.token,
-    body: { amount: 300, upi_phone: '9876543210' },
-  });
-  return (await t.arena.repo.listWithdrawals({ status: 'PENDING' }))[0]!.id;
-}
+const pendingDeposit = (amount?: number, utr?: string): Promise<number> =>
+  pendingDepositOf(t.arena, player, amount, utr);
+const pendingWithdrawal = (): Promise<number> => pendingWithdrawalOf(t.arena, player);
 
 async function openTicket(): Promise<number> {
   const answer = await call(t.arena.app, 'POST', '/api/support/tickets', {

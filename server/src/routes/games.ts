@@ -3,7 +3,7 @@ import type { ArenaContext } from '../context.js';
 import { fairAnswer, type Drawing } from '../fair/stream.js';
 import { drawSystemChoice, RPS_CHOICES, type RpsChoice } from '../games/rps.js';
 import { parseStake } from '../games/stake.js';
-import { integer, oneOf, strictObject, number } from '../http/schema.js';
+import { number, oneOf, strictObject, wholeNumber } from '../http/schema.js';
 import { paiseToRupees, rupeeText, walletAnswer } from '../money.js';
 import { walletBreak } from '../play/answers.js';
 
@@ -19,6 +19,9 @@ export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): voi
   const { repo, settings } = ctx;
   const drawing: Drawing<RpsChoice> = { seeds: ctx.seeds, draw: (seed) => drawSystemChoice(ctx.roundChance(seed)) };
   const choice = oneOf(RPS_CHOICES);
+  // An offer past its time is closed before any decision on it, whether or not the sweep came by.
+  const closeStaleOffers = (userId: number) =>
+    repo.closeStaleOffers(new Date(ctx.clock() - settings.sdOfferTtlMs).toISOString(), userId);
 
   app.get('/api/game/trends', async () => ({
     success: true,
@@ -52,9 +55,10 @@ export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): voi
 
   app.post<{ Body: { game_id: number; sd_choice: RpsChoice } }>(
     '/api/game/sudden-death',
-    { preHandler: ctx.signedIn, schema: { body: strictObject({ game_id: integer(), sd_choice: choice }) } },
+    { preHandler: ctx.signedIn, schema: { body: strictObject({ game_id: wholeNumber(), sd_choice: choice }) } },
     async (request) => {
       const { game_id: gameId, sd_choice: sdChoice } = request.body;
+      await closeStaleOffers(request.userId);
       const result = await repo.playSuddenDeath(request.userId, gameId, sdChoice, drawing);
       return {
         success: true,
@@ -72,8 +76,9 @@ export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): voi
 
   app.post<{ Body: { game_id: number } }>(
     '/api/game/sudden-death/decline',
-    { preHandler: ctx.signedIn, schema: { body: strictObject({ game_id: integer() }) } },
+    { preHandler: ctx.signedIn, schema: { body: strictObject({ game_id: wholeNumber() }) } },
     async (request) => {
+      await closeStaleOffers(request.userId);
       const { record, balances } = await repo.declineSuddenDeath(request.userId, request.body.game_id);
       return {
         success: true,

@@ -12,6 +12,7 @@ import { failure, installErrorHandling } from '../http/errors.js';
 import { ByteBudget } from '../http/heavy.js';
 import { createListener } from '../http/listener.js';
 import { installRequestLog } from '../http/logging.js';
+import { installTextCheck } from '../http/text.js';
 import { registerHealthRoute } from '../routes/health.js';
 import type { Settings } from '../settings.js';
 import type { LimiterStore } from '../store/limiter.js';
@@ -82,6 +83,7 @@ export async function buildStaffApp(options: StaffAppOptions): Promise<FastifyIn
   watchReviewQueues(metrics, () => repo.queueCounts(), clock);
   watchStore(metrics, () => repo.storeStats());
   installErrorHandling(app);
+  installTextCheck(app);
   installJsonBody(app, settings.bodyLimitBytes);
   app.addHook('onSend', async (request, reply, payload) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) {

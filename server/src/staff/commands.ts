@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { isVersionText, readVersionInfo, type VersionInfo } from '../app-version.js';
 import { Refusal } from '../errors.js';
 import { paiseToRupees, rupeesToPaise, type Balances } from '../money.js';
@@ -13,6 +15,7 @@ import {
   type User,
   type WithdrawalRecord,
 } from '../store/repository.js';
+import { StoreBusy } from '../store/busy.js';
 import type { AuditEntry, Operator } from '../store/staff.js';
 import { playOverview } from '../play/answers.js';
 import { BREAK_KINDS } from '../play/breaks.js';
@@ -28,6 +31,7 @@ import {
   staffTicket,
   staffWithdrawal,
 } from './answers.js';
+import { once, isIdempotencyKey } from './idempotency.js';
 import { addOperator, disableOperator, isOperatorRole } from './operators.js';
 
 export interface CommandResult {
@@ -73,6 +77,7 @@ export const HELP = `Korvix Arena staff tool. Usage: npm run staff -- [--json] [
   operators                               list the staff desk accounts
   audit [--by NAME] [--action ACTION] [--target KIND:ID] [--limit N]
                                           list staff actions, newest first
+  sign-in-failures [--limit N]            list failed desk sign-ins per minute, name tried and address
   backup FILE                             copy the SQLite store to FILE while the server runs, then check the copy
   restore FILE                            put a checked backup in place of the store (the server must be stopped)
   --help                                  this text
@@ -80,6 +85,9 @@ export const HELP = `Korvix Arena staff tool. Usage: npm run staff -- [--json] [
   --json                                  print the answer as JSON, for scripts
   --operator NAME                         who is acting, recorded with every change
                                           (default: the STAFF_OPERATOR setting, else the system user)
+  --key KEY                               an idempotency key (8 to 64 characters) for a change: run again
+                                          with the same key, it is not done twice and answers as the first
+                                          time (default: a new key per command)
 
 Errors go to standard error; exit code 0 done, 1 refused (or verify found a problem), 2 usage mistake.`;
 
@@ -393,26 +401,90 @@ async function dispatch(
       });
       return { lines: [...list.map(auditLine), `${list.length} action(s)`], data: list.map(staffAudit) };
     }
+    case 'sign-in-failures': {
+      const limitText = flags(args, ['limit']).get('limit') ?? '200';
+      if (!/^\d{1,5}$/.test(limitText) || Number(limitText) === 0) throw new UsageError('--limit must be 1 to 99999');
+      const list = await repo.listSignInFailures(Number(limitText));
+      return {
+        lines: [
+          ...list.map(
+            (f) => `failed-sign-in ${f.minute} name=${JSON.stringify(f.name)} from=${f.address} attempts=${f.attempts}`,
+          ),
+          `${list.length} row(s)`,
+        ],
+        data: list,
+      };
+    }
     default:
       throw new UsageError(`unknown command: ${command}`);
   }
 }
 
-/** Takes --json and --operator NAME out of the arguments, wherever they stand. */
-export function globalOptions(argv: string[]): { json: boolean; operator: string | null; rest: string[] } {
+/** Takes --json, --operator NAME and --key KEY out of the arguments, wherever they stand. */
+export function globalOptions(argv: string[]): {
+  json: boolean;
+  operator: string | null;
+  key: string | null;
+  rest: string[];
+} {
   let json = false;
   let operator: string | null = null;
+  let key: string | null = null;
   const rest: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] as string;
     if (arg === '--json') json = true;
-    else if (arg === '--operator') {
-      operator = argv[i + 1] ?? '';
+    else if (arg === '--operator' || arg === '--key') {
+      const value = argv[i + 1] ?? '';
+      if (arg === '--key') key = value;
+      else operator = value;
       i += 1;
     } else if (arg.startsWith('--operator=')) operator = arg.slice('--operator='.length);
+    else if (arg.startsWith('--key=')) key = arg.slice('--key='.length);
     else rest.push(arg);
   }
-  return { json, operator, rest };
+  return { json, operator, key, rest };
+}
+
+// Commands that change money or a record: each runs once per key, with its audit row.
+const CHANGES = new Set([
+  'approve-deposit',
+  'reject-deposit',
+  'approve-withdrawal',
+  'reject-withdrawal',
+  'reply',
+  'ticket-status',
+  'set-version',
+  'adjust',
+  'play-limit',
+  'play-break',
+  'operator-disable',
+]);
+/** A store busy or unreachable for a moment: the same command, with the same key, is tried again. */
+const BUSY_TRIES = 3;
+
+/**
+ * Runs a changing command once per key: one new key per command (or the --key given), kept with the
+ * answer in the transaction of the change, so a try that failed in doubt is tried again safely.
+ */
+async function dispatchOnce(
+  repo: Repository,
+  settings: Settings,
+  actor: Actor,
+  command: string,
+  args: string[],
+  key: string | null,
+): Promise<Answer> {
+  if (!CHANGES.has(command)) return dispatch(repo, settings, actor, command, args);
+  const keyed = { operator: actor.operator, key: key ?? `cli-${randomUUID()}`, request: { command, args } };
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return (await once(repo, keyed, (tx) => dispatch(tx, settings, actor, command, args))).body;
+    } catch (error) {
+      if (!(error instanceof StoreBusy) || attempt >= BUSY_TRIES) throw error;
+      await sleep(200 * attempt);
+    }
+  }
 }
 
 /** Runs one staff command; refusals and usage mistakes come back as lines, never as exceptions. */
@@ -422,7 +494,7 @@ export async function runStaffCommand(
   argv: string[],
   options: CommandOptions = {},
 ): Promise<CommandResult> {
-  const { json, operator, rest } = globalOptions(argv);
+  const { json, operator, key, rest } = globalOptions(argv);
   const [command, ...args] = rest;
   const fail = (code: number, text: string, hint?: string): CommandResult => ({
     lines: json ? [JSON.stringify({ success: false, error: text })] : [text, ...(hint ? [hint] : [])],
@@ -433,8 +505,9 @@ export async function runStaffCommand(
     return { lines: [HELP], code: 0, stream: 'stdout' };
   const name = (operator ?? (settings.staffOperator || options.fallbackOperator || 'staff-tool')).trim();
   if (name === '') return fail(2, 'error: --operator needs a name', 'run with --help for the commands');
+  if (key !== null && !isIdempotencyKey(key)) return fail(2, 'error: --key must be 8 to 64 characters');
   try {
-    const answer = await dispatch(repo, settings, { operator: name, address: 'cli' }, command, args);
+    const answer = await dispatchOnce(repo, settings, { operator: name, address: 'cli' }, command, args, key);
     return {
       lines: json ? [JSON.stringify(answer.data, null, 2)] : answer.lines,
       code: answer.code ?? 0,

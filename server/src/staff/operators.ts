@@ -23,6 +23,39 @@ export const operatorPasswordProblem = (password: string): string | null =>
     ? `The password must be ${PASSWORD_MIN} to 128 characters`
     : null;
 
+export interface NewOperatorAccount {
+  name: string;
+  role: OperatorRole;
+  passwordHash: string;
+  oneTimePassword: string;
+}
+
+/** Checks the name and makes the one-time password and its hash (slow: outside any transaction). */
+export async function prepareOperator(
+  rawName: string,
+  role: OperatorRole,
+  scryptCost: number,
+): Promise<NewOperatorAccount> {
+  const name = normalizeOperatorName(rawName);
+  if (!OPERATOR_NAME.test(name)) {
+    throw new Refusal(
+      'An operator name is 2 to 32 letters, digits, dots, dashes or underscores, starting with a letter',
+    );
+  }
+  const oneTimePassword = randomBytes(12).toString('base64url');
+  return { name, role, oneTimePassword, passwordHash: await hashSecret(oneTimePassword, scryptCost) };
+}
+
+/** Creates the prepared account with its audit row, in one transaction. */
+export function createOperatorAccount(repo: Repository, actor: Actor, account: NewOperatorAccount): Promise<Operator> {
+  const { name, role, passwordHash } = account;
+  return repo.atomic(async (tx) => {
+    const created = await tx.createOperator({ name, role, passwordHash });
+    await recordEvent(tx, actor, 'operator.add', `operator:${created.name}`, { role });
+    return created;
+  });
+}
+
 /** Creates the account with a random one-time password, which is answered once and stored only hashed. */
 export async function addOperator(
   repo: Repository,
@@ -31,20 +64,8 @@ export async function addOperator(
   role: OperatorRole,
   scryptCost: number,
 ): Promise<{ operator: Operator; oneTimePassword: string }> {
-  const name = normalizeOperatorName(rawName);
-  if (!OPERATOR_NAME.test(name)) {
-    throw new Refusal(
-      'An operator name is 2 to 32 letters, digits, dots, dashes or underscores, starting with a letter',
-    );
-  }
-  const oneTimePassword = randomBytes(12).toString('base64url');
-  const passwordHash = await hashSecret(oneTimePassword, scryptCost);
-  const operator = await repo.atomic(async (tx) => {
-    const created = await tx.createOperator({ name, role, passwordHash });
-    await recordEvent(tx, actor, 'operator.add', `operator:${created.name}`, { role });
-    return created;
-  });
-  return { operator, oneTimePassword };
+  const account = await prepareOperator(rawName, role, scryptCost);
+  return { operator: await createOperatorAccount(repo, actor, account), oneTimePassword: account.oneTimePassword };
 }
 
 export async function disableOperator(repo: Repository, actor: Actor, rawName: string): Promise<Operator> {

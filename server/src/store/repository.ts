@@ -264,6 +264,11 @@ export interface Repository extends StaffStore, PlayStore {
     drawing: Drawing<RpsChoice>,
   ): Promise<SuddenDeathSettlement>;
   declineSuddenDeath(userId: number, roundId: number): Promise<Settled<RoundRecord>>;
+  /**
+   * Closes as forfeited (DRAW_FORFEIT, the stake kept) every Sudden Death offer made before
+   * `createdBefore` (ISO), of one player or of all; answers how many.
+   */
+  closeStaleOffers(createdBefore: string, userId?: number): Promise<number>;
   recentTrends(limit: number): Promise<TrendEntry[]>;
   listRounds(userId: number, limit: number): Promise<RoundRecord[]>;
   /** Deals inside the hand's transaction, from the nonce it takes, and settles with `settle`. */

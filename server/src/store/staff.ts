@@ -74,6 +74,34 @@ export interface QueueCounts {
   tickets: StatusCount[];
 }
 
+/** A staff request that carries an Idempotency-Key, claimed before it is done. */
+export interface RequestClaim {
+  operator: string;
+  key: string;
+  /** Digest of what was asked (path and body): the same key with another request is a conflict. */
+  requestHash: string;
+  /** ISO time of the request. */
+  at: string;
+  /** ISO time; a claim older than this is forgotten and the key may be used afresh. */
+  since: string;
+}
+
+/** The first answer to a request, given again to every repeat. */
+export interface StoredAnswer {
+  status: number;
+  /** The answer's body as JSON text. */
+  body: string;
+}
+
+/** Failed staff sign-ins of one name from one address within one minute. */
+export interface SignInFailure {
+  /** ISO minute, "2026-01-02T06:17". */
+  minute: string;
+  name: string;
+  address: string;
+  attempts: number;
+}
+
 /** ISO times: a session idle since before idleSince, or begun before createdSince, has ended. */
 export interface StaffSessionWindow {
   idleSince: string;
@@ -107,6 +135,23 @@ export interface StaffStore {
   recordAudit(entry: NewAuditEntry): Promise<AuditEntry>;
   /** Newest first. */
   listAudit(filter: AuditFilter): Promise<AuditEntry[]>;
+
+  /**
+   * Claims the key for this request, inside the transaction that does it (repo.atomic). Null: a
+   * new key, go on and completeRequest; the stored answer of a repeat; 'conflict' for the same key
+   * with another request. A second claim of a key in flight waits until the first commits.
+   */
+  claimRequest(claim: RequestClaim): Promise<StoredAnswer | 'conflict' | null>;
+  completeRequest(operator: string, key: string, answer: StoredAnswer): Promise<void>;
+
+  /**
+   * Counts one failed sign-in. At most SIGN_IN_FAILURE_ROWS_PER_MINUTE rows a minute (the rest are
+   * counted under the name and address "*") and SIGN_IN_FAILURE_DAYS days are kept, so a flood
+   * cannot fill the disk.
+   */
+  recordSignInFailure(name: string, address: string, at: string): Promise<void>;
+  /** Newest minute first. */
+  listSignInFailures(limit: number): Promise<SignInFailure[]>;
 
   /** Newest first; with beforeId, only entries older than that one. */
   listLedger(userId: number, limit: number, beforeId?: number): Promise<LedgerEntry[]>;

@@ -54,7 +54,7 @@ describe('two server processes on one PostgreSQL database', () => {
     );
     const accepted = answers.filter((a) => a.body.success === true);
     const refused = answers.filter((a) => a.status === 400 && /Insufficient balance/.test(String(a.body.error)));
-    expect(accepted.length + refused.length).toBe(200);
+    expect(answers.filter((a) => !accepted.includes(a) && !refused.includes(a))).toEqual([]);
     // Wins pay back into the wallet, so more than 10 may be covered; the money must add up exactly.
     const won = accepted.reduce((sum, a) => sum + Math.round(Number(a.body.winnings_awarded) * 100), 0);
     expect(accepted.length).toBeGreaterThanOrEqual(10);
@@ -63,7 +63,8 @@ describe('two server processes on one PostgreSQL database', () => {
     expect(totalPaise).toBe(10_000 - accepted.length * 1000 + won);
     expect(totalPaise).toBeGreaterThanOrEqual(0);
     const history = (await get(0, '/api/wallet/history', player.token)).body.games as unknown[];
-    expect(history).toHaveLength(accepted.length);
+    // The history shows the latest 50; lucky wins can pay for more rounds than that.
+    expect(history).toHaveLength(Math.min(accepted.length, 50));
     expect(await staff('verify')).toEqual([expect.stringMatching(/ledger ok/)]);
   }, 60_000);
 

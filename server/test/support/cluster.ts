@@ -12,7 +12,8 @@ const run = promisify(execFile);
 
 export interface PrivateCluster {
   url: string;
-  stop(): Promise<void>;
+  /** fast: sessions are ended cleanly; immediate: as a crash would, recovery at the next start. */
+  stop(mode?: 'fast' | 'immediate'): Promise<void>;
   start(): Promise<void>;
   destroy(): Promise<void>;
 }
@@ -42,8 +43,8 @@ export async function startPrivateCluster(): Promise<PrivateCluster> {
   const start = async () => {
     await as('pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), '-w', '-t', '60', 'start']);
   };
-  const stop = async () => {
-    await as('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+  const stop = async (mode: 'fast' | 'immediate' = 'fast') => {
+    await as('pg_ctl', ['-D', data, '-m', mode, '-w', 'stop']);
   };
   await start();
   return {

@@ -5,7 +5,7 @@ import type { ArenaMetrics } from '../../src/metrics/arena.js';
 import type { Rng } from '../../src/random.js';
 import type { Settings } from '../../src/settings.js';
 import type { OperatorRole } from '../../src/store/staff.js';
-import { bootArena, type Answer, type TestArena } from './arena.js';
+import { bootArena, call, type Answer, type Player, type TestArena } from './arena.js';
 
 export interface TestDesk {
   arena: TestArena;
@@ -51,7 +51,7 @@ export async function deskCall(
   desk: FastifyInstance,
   method: 'GET' | 'POST',
   url: string,
-  options: { session?: StaffSession; body?: unknown; csrf?: string | null } = {},
+  options: { session?: StaffSession; body?: unknown; csrf?: string | null; headers?: Record<string, string> } = {},
 ): Promise<Answer & { headers: Record<string, unknown> }> {
   const csrf = options.csrf === undefined ? options.session?.csrf : options.csrf;
   const response = await desk.inject({
@@ -61,6 +61,7 @@ export async function deskCall(
       ...(options.session ? { cookie: options.session.cookie } : {}),
       ...(csrf ? { 'x-csrf-token': csrf } : {}),
       ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...options.headers,
     },
     payload: options.body === undefined ? undefined : JSON.stringify(options.body),
   });
@@ -85,4 +86,29 @@ export async function readyOperator(t: TestDesk, name: string, role: OperatorRol
   });
   if (changed.status !== 200) throw new Error(`password change failed: ${changed.body.error}`);
   return session;
+}
+
+/** A player's deposit order with a UTR, answered with its staff id. */
+export async function pendingDeposit(
+  arena: TestArena,
+  player: Player,
+  amount = 500,
+  utr = '429182371928',
+): Promise<number> {
+  const order = (await call(arena.app, 'POST', '/api/wallet/deposit', { token: player.token, body: { amount } })).body;
+  await call(arena.app, 'POST', '/api/wallet/submit-utr', {
+    token: player.token,
+    body: { order_id: order.order_id, utr },
+  });
+  return (await arena.repo.findDeposit(order.order_id))!.id;
+}
+
+/** ₹400 of winnings given by the staff tool and a withdrawal of ₹300 asked for; answered with its id. */
+export async function pendingWithdrawal(arena: TestArena, player: Player): Promise<number> {
+  await arena.staff('adjust', player.username, 'winnings', '400', 'test funds');
+  await call(arena.app, 'POST', '/api/wallet/withdraw', {
+    token: player.token,
+    body: { amount: 300, upi_phone: '9876543210' },
+  });
+  return (await arena.repo.listWithdrawals({ status: 'PENDING' }))[0]!.id;
 }

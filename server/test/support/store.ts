@@ -23,6 +23,8 @@ export interface TestStore {
   execute(sql: string): Promise<void>;
   /** Another process takes the lock every money movement needs and keeps it until released. */
   holdWriteLock(): Promise<{ release(): Promise<void> }>;
+  /** Another process holds one table against writes (on SQLite: the whole file) until released. */
+  holdTable(table: string): Promise<{ release(): Promise<void> }>;
   drop(): Promise<void>;
 }
 
@@ -60,6 +62,16 @@ export async function createDatabase(): Promise<{ url: string; drop(): Promise<v
 /** A fresh, empty store of the kind this run tests; SQLite lives in `dataDir`. */
 export async function freshStore(dataDir: string, sqlite: OpenOptions = {}): Promise<TestStore> {
   if (!onPostgres) {
+    const holdSqlite = async () => {
+      const db = new Database(path.join(dataDir, DATABASE_FILE));
+      db.exec('BEGIN IMMEDIATE');
+      return {
+        release: async () => {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          db.close();
+        },
+      };
+    };
     return {
       repo: createSqliteRepository(dataDir, sqlite),
       env: { DATA_DIR: dataDir },
@@ -72,20 +84,24 @@ export async function freshStore(dataDir: string, sqlite: OpenOptions = {}): Pro
           db.close();
         }
       },
-      holdWriteLock: async () => {
-        const db = new Database(path.join(dataDir, DATABASE_FILE));
-        db.exec('BEGIN IMMEDIATE');
-        return {
-          release: async () => {
-            if (db.inTransaction) db.exec('ROLLBACK');
-            db.close();
-          },
-        };
-      },
+      holdWriteLock: async () => holdSqlite(),
+      holdTable: async () => holdSqlite(),
       drop: async () => undefined,
     };
   }
   const database = await createDatabase();
+  const holdPg = async (table: string) => {
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    await client.query('BEGIN');
+    await client.query(`LOCK TABLE ${table} IN EXCLUSIVE MODE`);
+    return {
+      release: async () => {
+        await client.query('ROLLBACK');
+        await client.end();
+      },
+    };
+  };
   const repo = createPostgresRepository({ url: database.url, poolSize: 4, lockTimeoutMs: sqlite.writeWaitMs });
   await repo.ready;
   return {
@@ -101,19 +117,9 @@ export async function freshStore(dataDir: string, sqlite: OpenOptions = {}): Pro
         await client.end();
       }
     },
-    holdWriteLock: async () => {
-      const client = new pg.Client({ connectionString: database.url });
-      await client.connect();
-      await client.query('BEGIN');
-      // Plain reads go on; every wallet update and FOR UPDATE waits.
-      await client.query('LOCK TABLE wallets IN EXCLUSIVE MODE');
-      return {
-        release: async () => {
-          await client.query('ROLLBACK');
-          await client.end();
-        },
-      };
-    },
+    // Plain reads go on; every wallet update and FOR UPDATE waits.
+    holdWriteLock: () => holdPg('wallets'),
+    holdTable: (table) => holdPg(table),
     drop: async () => {
       await repo.close();
       await database.drop();

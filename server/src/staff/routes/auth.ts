@@ -62,10 +62,14 @@ export function registerStaffAuthRoutes(app: FastifyInstance, ctx: StaffContext)
       preHandler: signInLimits,
     },
     async (request, reply) => {
-      const found = await repo.findOperator(normalizeOperatorName(request.body.name));
+      const name = normalizeOperatorName(request.body.name);
+      const found = await repo.findOperator(name);
       const operator = found && !found.disabled ? found : null;
       const stored = operator ? await repo.operatorPasswordHash(operator.id) : null;
-      if (!(await verifyOrBurn(request.body.password, stored)) || !operator) throw new Refusal(WRONG_SIGN_IN, 401);
+      if (!(await verifyOrBurn(request.body.password, stored)) || !operator) {
+        await repo.recordSignInFailure(name, request.ip, new Date(ctx.clock()).toISOString());
+        throw new Refusal(WRONG_SIGN_IN, 401);
+      }
       const session = newSessionToken();
       // Ended sessions go as new ones begin (and on a timer), not only when their cookie comes back.
       await repo.sweepStaffSessions(sessionWindow(ctx.sessions));

@@ -6,6 +6,7 @@ import type { DepositStatus, ReviewStatus } from '../../store/repository.js';
 import * as act from '../actions.js';
 import { staffBalances, staffDeposit, staffWithdrawal } from '../answers.js';
 import { actorOf, idParams, type StaffContext } from '../context.js';
+import { answerOnce } from '../idempotency.js';
 import { countsByStatus, listQuery, statusOf, type ListQuery } from './lists.js';
 
 const DEPOSIT_STATUSES: readonly DepositStatus[] = ['CREATED', 'PENDING', 'APPROVED', 'REJECTED'];
@@ -48,21 +49,23 @@ export function registerStaffMoneyRoutes(app: FastifyInstance, ctx: StaffContext
   app.post<IdRequest>(
     '/staff/api/deposits/:id/approve',
     { preHandler: cashier, schema: { params: idParams } },
-    async (request) => ({
-      success: true,
-      deposit: staffDeposit(await act.approveDeposit(repo, actorOf(request), Number(request.params.id))),
-    }),
+    async (request, reply) =>
+      answerOnce(ctx, request, reply, async (tx) => ({
+        success: true,
+        deposit: staffDeposit(await act.approveDeposit(tx, actorOf(request), Number(request.params.id))),
+      })),
   );
 
   app.post<IdRequest & { Body: { note: string } }>(
     '/staff/api/deposits/:id/reject',
     { preHandler: cashier, schema: { params: idParams, body: noteBody } },
-    async (request) => ({
-      success: true,
-      deposit: staffDeposit(
-        await act.rejectDeposit(repo, actorOf(request), Number(request.params.id), request.body.note),
-      ),
-    }),
+    async (request, reply) =>
+      answerOnce(ctx, request, reply, async (tx) => ({
+        success: true,
+        deposit: staffDeposit(
+          await act.rejectDeposit(tx, actorOf(request), Number(request.params.id), request.body.note),
+        ),
+      })),
   );
 
   app.get<{ Querystring: ListQuery }>(
@@ -106,23 +109,25 @@ export function registerStaffMoneyRoutes(app: FastifyInstance, ctx: StaffContext
   app.post<IdRequest & { Body: { bank_utr: string } }>(
     '/staff/api/withdrawals/:id/approve',
     { preHandler: cashier, schema: { params: idParams, body: strictObject({ bank_utr: text(40) }) } },
-    async (request) => ({
-      success: true,
-      withdrawal: staffWithdrawal(
-        await act.approveWithdrawal(repo, actorOf(request), Number(request.params.id), request.body.bank_utr),
-      ),
-    }),
+    async (request, reply) =>
+      answerOnce(ctx, request, reply, async (tx) => ({
+        success: true,
+        withdrawal: staffWithdrawal(
+          await act.approveWithdrawal(tx, actorOf(request), Number(request.params.id), request.body.bank_utr),
+        ),
+      })),
   );
 
   app.post<IdRequest & { Body: { note: string } }>(
     '/staff/api/withdrawals/:id/reject',
     { preHandler: cashier, schema: { params: idParams, body: noteBody } },
-    async (request) => ({
-      success: true,
-      withdrawal: staffWithdrawal(
-        await act.rejectWithdrawal(repo, actorOf(request), Number(request.params.id), request.body.note),
-      ),
-    }),
+    async (request, reply) =>
+      answerOnce(ctx, request, reply, async (tx) => ({
+        success: true,
+        withdrawal: staffWithdrawal(
+          await act.rejectWithdrawal(tx, actorOf(request), Number(request.params.id), request.body.note),
+        ),
+      })),
   );
 
   app.post<IdRequest & { Body: { balance: 'deposit' | 'bonus' | 'winnings'; amount: number; reason: string } }>(
@@ -134,21 +139,23 @@ export function registerStaffMoneyRoutes(app: FastifyInstance, ctx: StaffContext
         body: strictObject({ balance: oneOf(['deposit', 'bonus', 'winnings']), amount: number(), reason: text(500) }),
       },
     },
-    async (request) => {
-      const user = await repo.getUser(Number(request.params.id));
-      if (!user) throw notFound('Player');
+    async (request, reply) => {
       const { amount, balance, reason } = request.body;
       const paise = rupeesToPaise(Math.abs(amount));
       if (paise === null) throw new Refusal('The amount must be rupees with at most two decimals, not zero');
-      const after = await act.adjustBalance(
-        repo,
-        actorOf(request),
-        user.id,
-        balance,
-        amount < 0 ? -paise : paise,
-        reason,
-      );
-      return { success: true, balances: staffBalances(after) };
+      return answerOnce(ctx, request, reply, async (tx) => {
+        const user = await tx.getUser(Number(request.params.id));
+        if (!user) throw notFound('Player');
+        const after = await act.adjustBalance(
+          tx,
+          actorOf(request),
+          user.id,
+          balance,
+          amount < 0 ? -paise : paise,
+          reason,
+        );
+        return { success: true, balances: staffBalances(after) };
+      });
     },
   );
 }

@@ -5,15 +5,16 @@ import { playBreakAnswer, playOverview } from '../../play/answers.js';
 import { BREAK_KINDS, type BreakFields } from '../../play/breaks.js';
 import { LIMIT_KINDS, parseLimitAmount, PERIODS, type LimitKind, type Period } from '../../play/limits.js';
 import { setStricterLimit, startBreakFor } from '../actions.js';
+import type { Repository } from '../../store/repository.js';
 import { actorOf, idParams, type StaffContext } from '../context.js';
+import { answerOnce } from '../idempotency.js';
 
 type IdRequest = { Params: { id: string } };
 
 export function registerStaffPlayRoutes(app: FastifyInstance, ctx: StaffContext): void {
-  const { repo } = ctx;
   const cashier = ctx.guard({ role: 'cashier' });
 
-  const player = async (id: string) => {
+  const player = async (repo: Repository, id: string) => {
     const user = await repo.getUser(Number(id));
     if (!user) throw notFound('Player');
     return user;
@@ -33,13 +34,15 @@ export function registerStaffPlayRoutes(app: FastifyInstance, ctx: StaffContext)
         }),
       },
     },
-    async (request) => {
-      const user = await player(request.params.id);
+    async (request, reply) => {
       const parsed = parseLimitAmount(request.body.amount);
       if ('problem' in parsed) throw new Refusal(parsed.problem);
       const { kind, period, reason } = request.body;
-      await setStricterLimit(repo, actorOf(request), user.id, kind, period, parsed.amount, reason);
-      return { success: true, play: await playOverview(repo, user.id) };
+      return answerOnce(ctx, request, reply, async (tx) => {
+        const user = await player(tx, request.params.id);
+        await setStricterLimit(tx, actorOf(request), user.id, kind, period, parsed.amount, reason);
+        return { success: true, play: await playOverview(tx, user.id) };
+      });
     },
   );
 
@@ -55,11 +58,13 @@ export function registerStaffPlayRoutes(app: FastifyInstance, ctx: StaffContext)
         ]),
       },
     },
-    async (request) => {
-      const user = await player(request.params.id);
+    async (request, reply) => {
       const { reason, ...fields } = request.body;
-      const started = await startBreakFor(repo, actorOf(request), user.id, fields, reason);
-      return { success: true, play_break: playBreakAnswer(started), play: await playOverview(repo, user.id) };
+      return answerOnce(ctx, request, reply, async (tx) => {
+        const user = await player(tx, request.params.id);
+        const started = await startBreakFor(tx, actorOf(request), user.id, fields, reason);
+        return { success: true, play_break: playBreakAnswer(started), play: await playOverview(tx, user.id) };
+      });
     },
   );
 }

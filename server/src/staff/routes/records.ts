@@ -18,7 +18,8 @@ import {
   staffWithdrawal,
 } from '../answers.js';
 import { actorOf, type StaffContext } from '../context.js';
-import { addOperator, disableOperator } from '../operators.js';
+import { answerOnce } from '../idempotency.js';
+import { createOperatorAccount, disableOperator, prepareOperator } from '../operators.js';
 
 const HISTORY = 50;
 
@@ -122,10 +123,11 @@ export function registerStaffRecordRoutes(app: FastifyInstance, ctx: StaffContex
         ),
       },
     },
-    async (request) => ({
-      success: true,
-      version: await act.setVersion(repo, settings, actorOf(request), request.body),
-    }),
+    async (request, reply) =>
+      answerOnce(ctx, request, reply, async (tx) => ({
+        success: true,
+        version: await act.setVersion(tx, settings, actorOf(request), request.body),
+      })),
   );
 
   app.get('/staff/api/operators', { preHandler: admin }, async () => ({
@@ -136,15 +138,20 @@ export function registerStaffRecordRoutes(app: FastifyInstance, ctx: StaffContex
   app.post<{ Body: { name: string; role: OperatorRole } }>(
     '/staff/api/operators',
     { preHandler: admin, schema: { body: strictObject({ name: text(64), role: oneOf(OPERATOR_ROLES) }) } },
-    async (request) => {
-      const { operator, oneTimePassword } = await addOperator(
-        repo,
-        actorOf(request),
-        request.body.name,
-        request.body.role,
-        settings.scryptCost,
+    async (request, reply) => {
+      const account = await prepareOperator(request.body.name, request.body.role, settings.scryptCost);
+      // A repeat gets the first answer without the one-time password, which is never stored.
+      return answerOnce(
+        ctx,
+        request,
+        reply,
+        async (tx): Promise<{ success: true; operator: unknown; one_time_password: string | null }> => ({
+          success: true,
+          operator: staffOperator(await createOperatorAccount(tx, actorOf(request), account)),
+          one_time_password: account.oneTimePassword,
+        }),
+        (body) => ({ ...body, one_time_password: null }),
       );
-      return { success: true, operator: staffOperator(operator), one_time_password: oneTimePassword };
     },
   );
 
@@ -161,9 +168,10 @@ export function registerStaffRecordRoutes(app: FastifyInstance, ctx: StaffContex
         },
       },
     },
-    async (request) => ({
-      success: true,
-      operator: staffOperator(await disableOperator(repo, actorOf(request), request.params.name)),
-    }),
+    async (request, reply) =>
+      answerOnce(ctx, request, reply, async (tx) => ({
+        success: true,
+        operator: staffOperator(await disableOperator(tx, actorOf(request), request.params.name)),
+      })),
   );
 }

@@ -8,6 +8,7 @@ import { sendThread } from '../../support/thread.js';
 import * as act from '../actions.js';
 import { staffMessage, staffTicket } from '../answers.js';
 import { actorOf, idParams, type StaffContext } from '../context.js';
+import { answerOnce } from '../idempotency.js';
 import { countsByStatus, listQuery, statusOf, type ListQuery } from './lists.js';
 
 type IdRequest = { Params: { id: string } };
@@ -53,31 +54,34 @@ export function registerStaffSupportRoutes(app: FastifyInstance, ctx: StaffConte
         ]),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const raw = request.body.attachment_url;
       const attachment = raw === undefined || raw === null || raw === '' ? null : raw;
       if (attachment !== null && !isImageDataUrl(attachment)) {
         throw new Refusal('Attachments must be JPEG, PNG or WebP screenshots');
       }
-      const ticket = await act.replyToTicket(
-        repo,
-        actorOf(request),
-        Number(request.params.id),
-        request.body.message,
-        attachment,
-      );
-      return { success: true, ticket: staffTicket(ticket) };
+      return answerOnce(ctx, request, reply, async (tx) => {
+        const ticket = await act.replyToTicket(
+          tx,
+          actorOf(request),
+          Number(request.params.id),
+          request.body.message,
+          attachment,
+        );
+        return { success: true, ticket: staffTicket(ticket) };
+      });
     },
   );
 
   app.post<IdRequest & { Body: { status: TicketStatus } }>(
     '/staff/api/tickets/:id/status',
     { preHandler: agent, schema: { params: idParams, body: strictObject({ status: oneOf(TICKET_STATUSES) }) } },
-    async (request) => ({
-      success: true,
-      ticket: staffTicket(
-        await act.setTicketStatus(repo, actorOf(request), Number(request.params.id), request.body.status),
-      ),
-    }),
+    async (request, reply) =>
+      answerOnce(ctx, request, reply, async (tx) => ({
+        success: true,
+        ticket: staffTicket(
+          await act.setTicketStatus(tx, actorOf(request), Number(request.params.id), request.body.status),
+        ),
+      })),
   );
 }

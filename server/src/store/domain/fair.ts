@@ -109,7 +109,11 @@ export function fairSeedsOf(db: Db) {
     };
   }
 
-  return { lockedActive, takeNonce, insertSeed };
+  /** The active seed as it stands, unlocked: for a round that takes its nonce only if unmoved. */
+  const peekActive = (userId: number) =>
+    db.one<SeedRow>('SELECT * FROM fair_seeds WHERE user_id = $1 AND revealed_at IS NULL', [userId]);
+
+  return { lockedActive, takeNonce, insertSeed, peekActive };
 }
 
 export type FairSeeds = ReturnType<typeof fairSeedsOf>;

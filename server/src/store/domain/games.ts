@@ -1,7 +1,7 @@
 import { Refusal } from '../../errors.js';
 import { settleRound, settleSuddenDeath } from '../../games/settle.js';
 import type { FinalOutcome, RoundResult, RpsChoice } from '../../games/rps.js';
-import type { Paise } from '../../money.js';
+import { rupeeText, type Paise } from '../../money.js';
 import type { DealtHand, HandMoney } from '../../poker/deal.js';
 import type { PokerHandRecord, RoundRecord, Settled, SuddenDeathSettlement, TrendEntry } from '../repository.js';
 import type { Db, Sql } from '../seam.js';
@@ -74,6 +74,73 @@ async function settleRow(
   return row;
 }
 
+// Where the database has writable CTEs, a round is one statement (one round trip): the wallet
+// locked, the stake split as splitStake does (bonus, then deposit, then winnings), the round, the
+// wallet and its STAKE and PAYOUT entries written together. A wallet short of the stake writes
+// nothing and answers what is available; so does the wallet of a player with play rules (a limit
+// or a break), whose round then goes through the play gate step by step. The round takes the nonce
+// it was drawn for ($11 of seed $10) only if that is still the seed's next one: when another round
+// or a rotation moved it on meanwhile, nothing is written and the round is drawn again.
+const PLAY_IN_ONE = `
+  WITH w AS (
+    SELECT user_id, deposit_paise, bonus_paise, winnings_paise, play_rules FROM wallets WHERE user_id = $1 FOR UPDATE
+  ),
+  b AS (SELECT w.*, LEAST(CAST($2 AS BIGINT), GREATEST(0, bonus_paise)) AS take_bonus FROM w),
+  d AS (SELECT b.*, LEAST(CAST($2 AS BIGINT) - take_bonus, GREATEST(0, deposit_paise)) AS take_deposit FROM b),
+  s AS (
+    SELECT d.*, LEAST(CAST($2 AS BIGINT) - take_bonus - take_deposit, GREATEST(0, winnings_paise)) AS take_winnings
+    FROM d
+  ),
+  staked AS (SELECT * FROM s WHERE play_rules = 0 AND take_bonus + take_deposit + take_winnings = $2),
+  n AS (
+    UPDATE fair_seeds SET next_nonce = next_nonce + 1
+    WHERE id = $10 AND next_nonce = $11 AND revealed_at IS NULL AND EXISTS (SELECT 1 FROM staked)
+    RETURNING server_seed_hash
+  ),
+  ok AS (SELECT staked.* FROM staked, n),
+  r AS (
+    INSERT INTO rps_rounds (user_id, stake_paise, stake_bonus, stake_deposit, stake_winnings, user_choice,
+      system_choice, outcome, status, final_outcome, winnings_paise, created_at, settled_at, server_seed_hash, nonce)
+    SELECT $1, $2, take_bonus, take_deposit, take_winnings, $3, $4, $5, $6, $5, $7, $8, $9, n.server_seed_hash,
+      CAST($11 AS BIGINT)
+    FROM ok, n
+    RETURNING *
+  ),
+  u AS (
+    UPDATE wallets SET bonus_paise = wallets.bonus_paise - ok.take_bonus,
+      deposit_paise = wallets.deposit_paise - ok.take_deposit,
+      winnings_paise = wallets.winnings_paise - ok.take_winnings + CAST($7 AS BIGINT)
+    FROM ok WHERE wallets.user_id = ok.user_id
+    RETURNING wallets.deposit_paise AS after_deposit, wallets.bonus_paise AS after_bonus,
+      wallets.winnings_paise AS after_winnings, wallets.locked_paise AS after_locked
+  ),
+  entries AS (
+    INSERT INTO ledger (user_id, kind, deposit_delta, bonus_delta, winnings_delta, locked_delta, ref, created_at)
+    SELECT $1, e.kind, e.deposit, e.bonus, e.winnings, 0, 'round:' || r.id, $8
+    FROM r, ok, LATERAL (VALUES
+      (1, 'STAKE', -ok.take_deposit, -ok.take_bonus, -ok.take_winnings),
+      (2, 'PAYOUT', CAST(0 AS BIGINT), CAST(0 AS BIGINT), CAST($7 AS BIGINT))) AS e(n, kind, deposit, bonus, winnings)
+    WHERE e.n = 1 OR CAST($7 AS BIGINT) > 0
+    ORDER BY e.n
+  )
+  SELECT r.*, u.*, s.deposit_paise + s.bonus_paise + s.winnings_paise AS available, s.play_rules,
+    (SELECT COUNT(*) FROM staked) AS staked, (SELECT COUNT(*) FROM n) AS took_nonce
+  FROM s LEFT JOIN r ON true LEFT JOIN u ON true`;
+
+interface PlayedRow extends RoundRow {
+  after_deposit: number | null;
+  after_bonus: number | null;
+  after_winnings: number | null;
+  after_locked: number | null;
+  available: number;
+  play_rules: number;
+  staked: number;
+  took_nonce: number;
+}
+
+/** Rounds drawn again on a moved nonce before the round goes step by step, under the seed's lock. */
+const NONCE_TRIES = 3;
+
 export function gamesStore(db: Db, ledger: Ledger, fair: FairSeeds) {
   /** Locks the round while it waits for its decision; a second decision finds it settled. */
   const lockOpenRound = (sql: Sql, roundId: number, userId: number) =>
@@ -82,7 +149,62 @@ export function gamesStore(db: Db, ledger: Ledger, fair: FairSeeds) {
       [roundId, userId],
     );
 
+  const playInOne = async (
+    userId: number,
+    stake: Paise,
+    userChoice: RpsChoice,
+    drawing: Drawing<RpsChoice>,
+  ): Promise<Settled<RoundRecord>> => {
+    for (let attempt = 0; attempt < NONCE_TRIES; attempt++) {
+      const seed = await fair.peekActive(userId);
+      // A player's first seed is made under its lock, step by step.
+      if (!seed) break;
+      const systemChoice = drawing.draw({
+        serverSeed: seed.server_seed,
+        clientSeed: seed.client_seed,
+        nonce: seed.next_nonce,
+      });
+      const { outcome, credit } = settleRound(stake, userChoice, systemChoice);
+      const at = now();
+      const row = await db.one<PlayedRow>(PLAY_IN_ONE, [
+        userId,
+        stake,
+        userChoice,
+        systemChoice,
+        outcome,
+        outcome === 'DRAW' ? 'OPEN' : 'SETTLED',
+        credit,
+        at,
+        outcome === 'DRAW' ? null : at,
+        seed.id,
+        seed.next_nonce,
+      ]);
+      if (row?.play_rules === 1) break;
+      if (!row || Number(row.staked) === 0) {
+        throw new Refusal(
+          `Insufficient balance (${rupeeText(row?.available ?? 0)} available). Please add cash to play!`,
+        );
+      }
+      if (Number(row.took_nonce) === 0 || row.id === null || row.after_deposit === null) continue;
+      return {
+        record: toRound({ ...row, client_seed: seed.client_seed }),
+        balances: {
+          deposit: row.after_deposit,
+          bonus: row.after_bonus ?? 0,
+          winnings: row.after_winnings ?? 0,
+          locked: row.after_locked ?? 0,
+        },
+      };
+    }
+    return playInSteps(userId, stake, userChoice, drawing);
+  };
+
   const playRound = (userId: number, stake: Paise, userChoice: RpsChoice, drawing: Drawing<RpsChoice>) =>
+    db.dialect.writableCte
+      ? playInOne(userId, stake, userChoice, drawing)
+      : playInSteps(userId, stake, userChoice, drawing);
+
+  const playInSteps = (userId: number, stake: Paise, userChoice: RpsChoice, drawing: Drawing<RpsChoice>) =>
     db.transaction(async (sql): Promise<Settled<RoundRecord>> => {
       await playGate(sql, ledger, userId, 'loss', stake);
       // The round is written first, so the stake's ledger entry can name it.
@@ -195,6 +317,12 @@ export function gamesStore(db: Db, ledger: Ledger, fair: FairSeeds) {
     });
 
   return {
+    closeStaleOffers: (createdBefore: string, userId?: number) =>
+      db.run(
+        `UPDATE rps_rounds SET status = 'SETTLED', final_outcome = 'DRAW_FORFEIT', settled_at = $2
+         WHERE status = 'OPEN' AND created_at < $1 AND (CAST($3 AS BIGINT) IS NULL OR user_id = $3)`,
+        [createdBefore, now(), userId ?? null],
+      ),
     playRound,
     playSuddenDeath,
     declineSuddenDeath,

@@ -53,6 +53,15 @@ export function ledgerOf(dialect: Dialect) {
       );
     },
 
+    /** Holds the wallet like lock(), answering whether the player has play rules (a limit or a break). */
+    async lockRules(sql: Sql, userId: number): Promise<boolean> {
+      const row = await sql.one<{ play_rules: number }>(
+        `SELECT play_rules FROM wallets WHERE user_id = $1${dialect.lock('UPDATE')}`,
+        [userId],
+      );
+      return row?.play_rules !== 0;
+    },
+
     async openWallet(sql: Sql, userId: number): Promise<void> {
       await sql.run('INSERT INTO wallets (user_id) VALUES ($1)', [userId]);
     },

@@ -118,6 +118,8 @@ export function paymentsStore(db: Db, ledger: Ledger) {
         orderId,
       ]);
       if (!row || row.user_id !== userId) throw notFound('Deposit order');
+      // The same UTR again for the same order (the answer was lost, the player tapped again) is done.
+      if (row.utr === utr && row.status !== 'REJECTED') return toDeposit(row);
       if (row.status !== 'CREATED' && row.status !== 'PENDING')
         throw new Refusal('This deposit has already been reviewed');
       if (await sql.one("SELECT id FROM deposits WHERE utr = $1 AND status <> 'REJECTED'", [utr]))

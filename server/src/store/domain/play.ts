@@ -94,11 +94,19 @@ async function readState(sql: Sql, userId: number, at: number, only?: LimitKind)
  * break or past a limit. Called first in the transaction that takes the stake or creates the order.
  */
 export async function playGate(sql: Sql, ledger: Ledger, userId: number, kind: LimitKind, amount: Paise) {
-  await ledger.lock(sql, userId);
+  // A player who never had a limit or a break has nothing to read (markPlayRules).
+  if (!(await ledger.lockRules(sql, userId))) return;
   const at = Date.now();
   const refusal = gateRefusal(await readState(sql, userId, at, kind), kind, amount, at);
   if (refusal) throw new Refusal(refusal);
 }
+
+/**
+ * Marks the player as one with play rules, in the transaction that sets a limit or a break: from
+ * then on every stake of theirs goes through playGate (a round for others is one statement).
+ */
+const markPlayRules = (sql: Sql, userId: number) =>
+  sql.run('UPDATE wallets SET play_rules = 1 WHERE user_id = $1 AND play_rules = 0', [userId]);
 
 /** Refuses binding a payout number that another account, now self-excluded, is bound to. */
 export async function refuseExcludedPhone(sql: Sql, userId: number, phone: string): Promise<void> {
@@ -149,6 +157,7 @@ export function playStore(db: Db, ledger: Ledger): PlayStore {
         const current = row ? toSetting(row) : emptySetting(kind, period);
         const next = staff ? staffChange(current, amount, at) : playerChange(current, amount, at);
         if (!next) throw new Refusal(STAFF_LOOSENS, 403);
+        await markPlayRules(sql, userId);
         await sql.run(
           `INSERT INTO play_limits (user_id, ${LIMIT_COLUMNS}, updated_at) VALUES ($1, $2, $3, $4, $5, $6, $7)
            ON CONFLICT (user_id, kind, period) DO UPDATE SET amount_paise = excluded.amount_paise,
@@ -187,6 +196,7 @@ export function playStore(db: Db, ledger: Ledger): PlayStore {
         const current = activeBreak((await breaksFrom(sql, userId, at)).map(toBreak), at);
         // Nobody ends a break early: from staff that is a forbidden act, from the player a mistake.
         if (current && !extendsBreak(current, until)) throw new Refusal(laterBreakText(current, at), staff ? 403 : 400);
+        await markPlayRules(sql, userId);
         await sql.run(
           `INSERT INTO play_breaks (user_id, kind, ends_at, set_by, reason, created_at) VALUES ($1, $2, $3, $4, $5, $6)`,
           [userId, kind, iso(until), staff?.operator ?? 'player', staff?.reason ?? null, iso(at)],

@@ -6,6 +6,8 @@ import type { Db } from '../seam.js';
 
 export const SETTINGS_TTL_MS = 2_000;
 
+const ONE_SETTING = 'SELECT value FROM settings WHERE key = $1';
+
 export function settingsStore(db: Db, ttlMs: number) {
   let values: Map<string, string> | null = null;
   let loadedAt = 0;
@@ -21,7 +23,7 @@ export function settingsStore(db: Db, ttlMs: number) {
   return {
     async getSetting(key: string): Promise<string | null> {
       if (ttlMs <= 0) {
-        return (await db.one<{ value: string }>('SELECT value FROM settings WHERE key = $1', [key]))?.value ?? null;
+        return (await db.one<{ value: string }>(ONE_SETTING, [key]))?.value ?? null;
       }
       if (!values || Date.now() - loadedAt >= ttlMs) {
         // Concurrent callers share one read.
@@ -42,7 +44,7 @@ export function settingsStore(db: Db, ttlMs: number) {
     async claimSetting(key: string, value: string): Promise<string> {
       await db.run('INSERT INTO settings (key, value) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING', [key, value]);
       values = null;
-      const row = await db.one<{ value: string }>('SELECT value FROM settings WHERE key = $1', [key]);
+      const row = await db.one<{ value: string }>(ONE_SETTING, [key]);
       return row?.value ?? value;
     },
     /** The next read goes to the database. */

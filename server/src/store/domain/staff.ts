@@ -11,8 +11,11 @@ import type {
   Operator,
   OperatorRole,
   QueueCounts,
+  RequestClaim,
+  SignInFailure,
   StaffStore,
   StatusCount,
+  StoredAnswer,
 } from '../staff.js';
 
 export interface OperatorRow {
@@ -106,6 +109,10 @@ export const toHand = (row: HandRow): PokerHandRecord => ({
   payout: row.payout_paise,
   createdAt: row.created_at,
 });
+
+export const SIGN_IN_FAILURE_ROWS_PER_MINUTE = 200;
+export const SIGN_IN_FAILURE_DAYS = 7;
+const DAY_MS = 86_400_000;
 
 const END_SESSION = 'DELETE FROM staff_sessions WHERE token_hash = $1';
 
@@ -229,6 +236,69 @@ export function staffStore(db: Db): StaffStore {
           ],
         )
       ).map(toAudit),
+    claimRequest: (claim: RequestClaim) =>
+      db.transaction(async (sql): Promise<StoredAnswer | 'conflict' | null> => {
+        // Keys older than a day go as new ones come.
+        await sql.run('DELETE FROM staff_requests WHERE created_at < $1', [claim.since]);
+        const values = [claim.operator, claim.key, claim.requestHash, claim.at];
+        // Status 0 marks a claim in flight; a concurrent claim of the same key waits on the key.
+        const fresh = await sql.run(
+          `INSERT INTO staff_requests (operator, key, request_hash, status, body, created_at)
+           VALUES ($1, $2, $3, 0, '', $4) ON CONFLICT DO NOTHING`,
+          values,
+        );
+        if (fresh === 1) return null;
+        const row = await sql.one<{ request_hash: string; status: number; body: string; created_at: string }>(
+          `SELECT request_hash, status, body, created_at FROM staff_requests WHERE operator = $1 AND key = $2${db.dialect.lock('UPDATE')}`,
+          [claim.operator, claim.key],
+        );
+        if (!row || row.created_at < claim.since || row.status === 0) {
+          await sql.run(
+            "UPDATE staff_requests SET request_hash = $3, status = 0, body = '', created_at = $4 WHERE operator = $1 AND key = $2",
+            values,
+          );
+          return null;
+        }
+        if (row.request_hash !== claim.requestHash) return 'conflict';
+        return { status: row.status, body: row.body };
+      }),
+    completeRequest: async (operator, key, answer) => {
+      await db.run('UPDATE staff_requests SET status = $3, body = $4 WHERE operator = $1 AND key = $2', [
+        operator,
+        key,
+        answer.status,
+        answer.body,
+      ]);
+    },
+    recordSignInFailure: (name, address, at) =>
+      db.transaction(async (sql) => {
+        const minute = at.slice(0, 16);
+        const known = await sql.one(
+          'SELECT attempts FROM staff_sign_in_failures WHERE minute = $1 AND name = $2 AND address = $3',
+          [minute, name, address],
+        );
+        const rows = known
+          ? 0
+          : (
+              (await sql.one<{ n: number }>('SELECT COUNT(*) AS n FROM staff_sign_in_failures WHERE minute = $1', [
+                minute,
+              ])) ?? { n: 0 }
+            ).n;
+        const full = rows >= SIGN_IN_FAILURE_ROWS_PER_MINUTE - 1;
+        await sql.run(
+          `INSERT INTO staff_sign_in_failures (minute, name, address, attempts) VALUES ($1, $2, $3, 1)
+           ON CONFLICT (minute, name, address) DO UPDATE SET attempts = staff_sign_in_failures.attempts + 1`,
+          [minute, full ? '*' : name.slice(0, 64), full ? '*' : address.slice(0, 64)],
+        );
+        await sql.run('DELETE FROM staff_sign_in_failures WHERE minute < $1', [
+          new Date(Date.parse(at) - SIGN_IN_FAILURE_DAYS * DAY_MS).toISOString().slice(0, 16),
+        ]);
+      }),
+    listSignInFailures: async (limit) =>
+      db.rows<SignInFailure>(
+        'SELECT minute, name, address, attempts FROM staff_sign_in_failures ORDER BY minute DESC, attempts DESC LIMIT $1',
+        [limit],
+      ),
     listLedger: async (userId, limit, beforeId): Promise<LedgerEntry[]> =>
       (
         await db.rows<LedgerRow>(

@@ -90,11 +90,28 @@ export interface PgDb extends Db {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// Statements are prepared once per connection under a name of their own, so PostgreSQL parses and
+// plans each (the one-statement round above all) once, not on every call.
+const statementNames = new Map<string, string>();
+const MAX_NAMED = 500;
+const PREPARABLE = /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i;
+function queryOf(text: string, values?: readonly unknown[]): pg.QueryConfig {
+  if (!PREPARABLE.test(text)) return { text, values: values as unknown[] | undefined };
+  let name = statementNames.get(text);
+  // Store code's statements are a fixed set; anything beyond it runs unnamed rather than grow the map.
+  if (name === undefined && statementNames.size >= MAX_NAMED) return { text, values: values as unknown[] | undefined };
+  if (name === undefined) {
+    name = `arena_${statementNames.size + 1}`;
+    statementNames.set(text, name);
+  }
+  return { name, text, values: values as unknown[] | undefined };
+}
+
 // Errors without a SQLSTATE come from the driver itself: the connection is gone or timed out.
 function sqlOf(client: pg.PoolClient | pg.Pool, onLost: (error: Error) => void): Sql {
   const query = async (text: string, values?: readonly unknown[]): Promise<pg.QueryResult> => {
     try {
-      return await client.query(text, values as unknown[] | undefined);
+      return await client.query(queryOf(text, values));
     } catch (error) {
       if (sqlState(error) !== null) throw error;
       onLost(error instanceof Error ? error : new Error(String(error)));

@@ -226,6 +226,36 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX ledger_by_ref ON ledger(ref, kind, id);
   CREATE INDEX users_by_created ON users(created_at);
   `,
+  // A staff request sent again with its Idempotency-Key is answered from here, not done twice; failed
+  // staff sign-ins are counted per name, address and minute.
+  `
+  CREATE TABLE staff_requests (
+    operator text NOT NULL,
+    key text NOT NULL,
+    request_hash text NOT NULL,
+    status integer NOT NULL,
+    body text NOT NULL,
+    created_at text NOT NULL,
+    PRIMARY KEY (operator, key)
+  );
+  CREATE INDEX staff_requests_by_age ON staff_requests(created_at);
+
+  CREATE TABLE staff_sign_in_failures (
+    minute text NOT NULL,
+    name text NOT NULL,
+    address text NOT NULL,
+    attempts integer NOT NULL,
+    PRIMARY KEY (minute, name, address)
+  );
+
+  -- Sudden Death offers still waiting, found at once by the sweep that closes them.
+  CREATE INDEX rps_rounds_open ON rps_rounds(created_at) WHERE status = 'OPEN';
+
+  -- Set once a player has had a limit or a break: only their stakes go through the play gate's reads.
+  ALTER TABLE wallets ADD COLUMN play_rules integer NOT NULL DEFAULT 0;
+  UPDATE wallets SET play_rules = 1
+    WHERE user_id IN (SELECT user_id FROM play_limits UNION SELECT user_id FROM play_breaks);
+  `,
   // Provably fair rounds: each player's server seeds (one active, the rest revealed), and on every
   // round the commitment and nonce it was drawn with (a Sudden Death has its own).
   `

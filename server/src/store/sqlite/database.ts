@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import { StoreBusy } from '../busy.js';
@@ -7,8 +9,9 @@ import type { Db, Dialect, Sql } from '../seam.js';
 import { MIGRATIONS } from './migrations.js';
 
 // SQLite behind the seam: one file in the data folder, shared by the server and the staff tool.
-// Two connections: `writer` runs every transaction (BEGIN IMMEDIATE, one at a time in this process),
-// `reader` serves plain reads outside a transaction, which in WAL mode never wait for a writer.
+// Two connections: `writer` runs every transaction (BEGIN IMMEDIATE, one at a time in this process)
+// and plain reads while none is open; `reader` serves plain reads while one is, which in WAL mode
+// never wait for a writer.
 
 export const DATABASE_FILE = 'arena.sqlite';
 
@@ -113,6 +116,44 @@ function migrate(db: Database.Database): void {
   }).immediate();
 }
 
+// A busy store copies its write-ahead log back into the file on a thread of its own, so a commit
+// never stalls the event loop for a checkpoint; the writer's own checkpoints are then only a
+// backstop for a log grown past BACKSTOP_PAGES.
+const CHECKPOINT_EVERY_MS = 100;
+const BUSY_AFTER_COMMITS = 1000;
+const BACKSTOP_PAGES = 20_000;
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.module);
+const db = new Database(workerData.file);
+// This thread may wait a moment for a writer between two transactions; the event loop never does.
+db.pragma('busy_timeout = 20');
+const timer = setInterval(() => {
+  try {
+    // Most frames are copied while writers go on; the rest, briefly holding them off, so that the
+    // next write starts the log afresh instead of growing it.
+    db.pragma('wal_checkpoint(PASSIVE)');
+    db.pragma('wal_checkpoint(RESTART)');
+  } catch {}
+}, workerData.everyMs);
+parentPort.once('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
+`;
+
+function startCheckpointer(file: string): Worker {
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: {
+      file,
+      module: createRequire(import.meta.url).resolve('better-sqlite3'),
+      everyMs: CHECKPOINT_EVERY_MS,
+    },
+  });
+  worker.unref();
+  // A checkpointer that failed leaves the writer's own checkpoints, which still run.
+  worker.on('error', () => undefined);
+  return worker;
+}
+
 export interface SqliteDb extends Db {
   close(): Promise<void>;
 }
@@ -130,15 +171,24 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
   const writeWaitMs = options.writeWaitMs ?? 5000;
   const writerSql = sqlOf(writer);
   const readerSql = sqlOf(reader);
+  const beginImmediate = writer.prepare('BEGIN IMMEDIATE');
+  const commit = writer.prepare('COMMIT');
+  const rollback = writer.prepare('ROLLBACK');
 
-  // One transaction at a time on the writer: a queue of promises, in call order.
-  let tail: Promise<void> = Promise.resolve();
-  const acquire = async (): Promise<() => void> => {
-    const before = tail;
-    let release!: () => void;
-    tail = new Promise((resolve) => (release = resolve));
-    await before;
-    return release;
+  // One transaction at a time on the writer, in call order; a free writer is taken without a wait.
+  let held = false;
+  const waiting: (() => void)[] = [];
+  const acquire = (): Promise<void> | undefined => {
+    if (!held) {
+      held = true;
+      return undefined;
+    }
+    return new Promise((resolve) => waiting.push(resolve));
+  };
+  const release = (): void => {
+    const next = waiting.shift();
+    if (next) next();
+    else held = false;
   };
   // Set while the holder sleeps on another process's lock: an attempt does not queue behind it.
   let waitingOnFile = false;
@@ -148,7 +198,7 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
   const begin = async (deadline: number): Promise<void> => {
     for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
       try {
-        writer.exec('BEGIN IMMEDIATE');
+        beginImmediate.run();
         return;
       } catch (error) {
         if (!isBusy(error)) throw error;
@@ -164,13 +214,24 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
     }
   };
 
+  let commits = 0;
+  let checkpointer: Worker | null = null;
+  const committed = (): void => {
+    commits += 1;
+    if (checkpointer === null && commits >= BUSY_AFTER_COMMITS) {
+      checkpointer = startCheckpointer(file);
+      writer.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
+    }
+  };
+
   const inside = async <T>(work: (sql: Sql) => Promise<T>): Promise<T> => {
     try {
       const result = await work(writerSql);
-      writer.exec('COMMIT');
+      commit.run();
+      committed();
       return result;
     } catch (error) {
-      if (writer.inTransaction) writer.exec('ROLLBACK');
+      if (writer.inTransaction) rollback.run();
       throw isBusy(error) ? new StoreBusy() : error;
     }
   };
@@ -179,7 +240,7 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
     const deadline = Date.now() + writeWaitMs;
     writersWaiting += 1;
     let waiting = true;
-    const release = await acquire();
+    await acquire();
     try {
       await begin(deadline);
       writersWaiting -= 1;
@@ -194,17 +255,19 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
   return {
     dialect: sqliteDialect,
     stats: () => ({ kind: 'sqlite', writeLockWaits, writersWaiting }),
-    rows: (text, values) => readerSql.rows(text, values),
-    one: (text, values) => readerSql.one(text, values),
+    // While no transaction of this process is open the writer reads as well (its cache is warm);
+    // during one, reads go to the reader, which sees only what was committed.
+    rows: (text, values) => (held ? readerSql : writerSql).rows(text, values),
+    one: (text, values) => (held ? readerSql : writerSql).one(text, values),
     run: (text, values) => transaction((sql) => sql.run(text, values)),
     // A snapshot is simply the write transaction: it holds the file for a moment.
     transaction: (work) => transaction(work),
     attempt: async (work) => {
       if (waitingOnFile || !writer.open) return undefined;
-      const release = await acquire();
+      await acquire();
       try {
         try {
-          writer.exec('BEGIN IMMEDIATE');
+          beginImmediate.run();
         } catch (error) {
           if (isBusy(error)) return undefined;
           throw error;
@@ -216,7 +279,14 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
     },
     close: async () => {
       // Whatever is queued finishes first.
-      await acquire().then((release) => release());
+      await acquire();
+      release();
+      if (checkpointer) {
+        const stopped = new Promise((resolve) => checkpointer?.once('exit', resolve));
+        checkpointer.postMessage('stop');
+        await stopped;
+        checkpointer = null;
+      }
       if (reader.open) reader.close();
       if (writer.open) writer.close();
     },
