@@ -2,6 +2,7 @@ import { ArrowRight, Award, Gamepad2, Lock, ShieldCheck, Trophy, Users, Zap } fr
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { useApp } from '../core/context';
+import { openFairness } from '../fair/fairness';
 import { useAfterFirstPaint } from './afterFirstPaint';
 import { Glyph } from '../core/Glyph';
 import { joinGame, openTableChooser } from '../poker/matchmaking';
@@ -128,9 +129,17 @@ export function Lobby() {
       <h1 class="visually-hidden">Korvix Arena Lobby</h1>
       <div class="lobby-live">
         <span class="lobby-live-dot" aria-hidden="true" /> 3,842 Players Online
-        <span class="lobby-live-fair">
+        <button
+          type="button"
+          class="lobby-live-fair"
+          aria-haspopup="dialog"
+          onClick={() => {
+            ctx.sound.playCoin();
+            openFairness(ctx);
+          }}
+        >
           <ShieldCheck size={13} aria-hidden="true" /> Fair Play RNG
-        </span>
+        </button>
       </div>
 
       <section class="lobby-featured" aria-label="Featured">
