@@ -1,14 +1,15 @@
 import type { FunctionComponent } from 'preact';
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { effect, untracked } from '@preact/signals';
-import { LoaderCircle } from 'lucide-preact';
 import { useApp, type AppContext } from '../core/context';
 import { closeSheet } from '../core/frame';
 import type { ActiveModal } from '../core/frameState';
-import { BadgedTitle, Sheet } from '../core/Sheet';
+import { BadgedTitle } from '../core/Sheet';
+import { OnItsWay } from './OnItsWay';
 import { shownSheet } from './shownSheet';
 import { SHEET_TITLES } from './sheetTitles';
 import { lazyChunk } from './lazyChunk';
+import { useChunk } from './useChunk';
 
 type SheetViews = Record<ActiveModal, FunctionComponent>;
 const SHEETS_AFTER_MS = 1000;
@@ -35,49 +36,23 @@ export function fetchWhenOpened(
 export function SheetSlot() {
   const ctx = useApp();
   const modal = shownSheet(ctx.store);
-  const [ready, setReady] = useState(sheets.loaded() !== null);
-  const [failed, setFailed] = useState(false);
   useLayoutEffect(() => fetchWhenOpened(ctx), [ctx]);
-  useEffect(() => {
-    if (ready || failed) return;
-    let live = true;
-    const load = () =>
-      loadSheets().then(
-        () => live && setReady(true),
-        () => live && modal !== null && setFailed(true),
-      );
-    if (modal) void load();
-    // Nobody opens a sheet in the frame's first moments: fetched once they have passed.
-    const timer = modal ? undefined : setTimeout(load, SHEETS_AFTER_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [ready, failed, modal]);
+  const { loaded: views, failed, retry } = useChunk(sheets, modal !== null, SHEETS_AFTER_MS);
   if (!modal) return null;
-  const views = sheets.loaded();
-  if (!views) return <SheetOnItsWay modal={modal} failed={failed} retry={() => setFailed(false)} />;
+  if (!views) return <SheetOnItsWay modal={modal} failed={failed} retry={retry} />;
   const Component = views[modal];
   return <Component />;
 }
 
-/** The opened sheet's panel while its code is on the way: its title and a busy sign, at once. */
+/** The opened sheet's panel while its code is on the way. */
 function SheetOnItsWay(props: { modal: ActiveModal; failed: boolean; retry: () => void }) {
   const ctx = useApp();
   return (
-    <Sheet title={<BadgedTitle {...SHEET_TITLES[props.modal]} />} onClose={() => closeSheet(ctx)}>
-      {props.failed ? (
-        <div class="sheet-wait" role="alert">
-          <p>This could not be opened. Check your connection.</p>
-          <button type="button" class="secondary-button" onClick={props.retry}>
-            Try again
-          </button>
-        </div>
-      ) : (
-        <p class="sheet-wait" role="status">
-          <LoaderCircle size={20} class="spin" aria-hidden="true" /> Loading…
-        </p>
-      )}
-    </Sheet>
+    <OnItsWay
+      title={<BadgedTitle {...SHEET_TITLES[props.modal]} />}
+      failed={props.failed}
+      retry={props.retry}
+      onClose={() => closeSheet(ctx)}
+    />
   );
 }

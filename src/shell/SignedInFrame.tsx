@@ -3,12 +3,11 @@ import { Header } from './Header';
 import { BottomNav } from './BottomNav';
 import { SheetSlot } from './SheetSlot';
 import { Lobby } from './Lobby';
-import { DuelScreen } from '../rps/DuelScreen';
-import { TableScreen } from '../poker/TableScreen';
+import { GameScreen, GameWait } from './GameSlot';
 import { MatchmakingOverlay } from '../poker/MatchmakingOverlay';
 import { TableChooser } from '../poker/TableChooser';
-import { BackupCodeSheet } from '../accounts/BackupCodeSheet';
 import { SuddenDeathOffer } from '../rps/SuddenDeathOffer';
+import { BackupCodeSheet } from '../accounts/BackupCodeSheet';
 import { ScreenshotViewer } from '../support/ScreenshotViewer';
 // The sheets' styles come with the frame, so the sheets' later arrival restyles nothing.
 import '../wallet/wallet.css';
@@ -18,9 +17,7 @@ import { RealityCheckDialog } from '../play/RealityCheckDialog';
 
 function MainView() {
   const view = useApp().store.frame.value.view;
-  if (view === 'lobby') return <Lobby />;
-  if (view === 'rps') return <DuelScreen />;
-  return <TableScreen />;
+  return view === 'lobby' ? <Lobby /> : <GameScreen />;
 }
 
 /** Header, main view, navigation, then overlays and the sheet, each above the one before. */
@@ -36,6 +33,7 @@ export function SignedInFrame() {
         <MainView />
       </div>
       {!poker && <BottomNav />}
+      <GameWait />
       <MatchmakingOverlay />
       <TableChooser />
       <BackupCodeSheet />

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act } from 'preact/test-utils';
 import { SignedInFrame } from '../shell/SignedInFrame';
 import { loadSheets } from '../shell/SheetSlot';
+import { loadGames } from '../shell/GameSlot';
 import { initialFrame, type View } from '../core/frameState';
 import { testApp, walletRecord } from '../testing/testApp';
 import { openSheet } from '../core/frame';
@@ -9,8 +10,8 @@ import { patch } from '../core/store';
 import { parseWallet } from '../core/ledger';
 import { renderWith, unmountAll } from '../testing/render';
 
-// The sheets' own chunk, as it is by the time a player opens one.
-beforeAll(() => loadSheets());
+// The sheets' and games' own chunks, as they are by the time a player opens one.
+beforeAll(() => Promise.all([loadSheets(), loadGames()]));
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   unmountAll();
