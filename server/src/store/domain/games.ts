@@ -6,8 +6,8 @@ import type { DealtHand, HandMoney } from '../../poker/deal.js';
 import type { PokerHandRecord, RoundRecord, Settled, SuddenDeathSettlement, TrendEntry } from '../repository.js';
 import type { Db, Sql } from '../seam.js';
 import { now } from '../seam.js';
-import type { Ledger } from './ledger.js';
-import { playGate } from './play.js';
+import { splitOrRefuse, stakeMovement, type Ledger } from './ledger.js';
+import { playGate, refuseByRules } from './play.js';
 
 export interface RoundRow {
   id: number;
@@ -162,9 +162,11 @@ export function gamesStore(db: Db, ledger: Ledger) {
 
   const playInSteps = (userId: number, stake: Paise, userChoice: RpsChoice, systemChoice: RpsChoice) =>
     db.transaction(async (sql): Promise<Settled<RoundRecord>> => {
-      await playGate(sql, ledger, userId, 'loss', stake);
+      // One read locks the wallet, tells whether the play gate applies and gives the split.
+      const wallet = await ledger.lockWallet(sql, userId);
+      if (wallet.playRules) await refuseByRules(sql, userId, 'loss', stake);
+      const split = splitOrRefuse(wallet.balances, stake);
       // The round is written first, so the stake's ledger entry can name it.
-      const split = await ledger.splitLocked(sql, userId, stake);
       const { outcome, credit } = settleRound(stake, userChoice, systemChoice);
       const at = now();
       const row = (await sql.one<RoundRow>(
@@ -186,9 +188,15 @@ export function gamesStore(db: Db, ledger: Ledger) {
           outcome === 'DRAW' ? null : at,
         ],
       )) as RoundRow;
-      const ref = `round:${row.id}`;
-      const afterStake = await ledger.takeStake(sql, userId, split, ref);
-      const balances = credit > 0 ? await ledger.move(sql, userId, { winnings: credit }, 'PAYOUT', ref) : afterStake;
+      const balances = await ledger.moveAll(
+        sql,
+        userId,
+        [
+          { movement: stakeMovement(split), kind: 'STAKE' },
+          ...(credit > 0 ? [{ movement: { winnings: credit }, kind: 'PAYOUT' as const }] : []),
+        ],
+        `round:${row.id}`,
+      );
       return { record: toRound(row), balances };
     });
 

@@ -122,6 +122,7 @@ function migrate(db: Database.Database): void {
 const CHECKPOINT_EVERY_MS = 100;
 const BUSY_AFTER_COMMITS = 1000;
 const BACKSTOP_PAGES = 20_000;
+const RESTART_PAGES = 4_000;
 const CHECKPOINTER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.module);
@@ -130,10 +131,10 @@ const db = new Database(workerData.file);
 db.pragma('busy_timeout = 20');
 const timer = setInterval(() => {
   try {
-    // Most frames are copied while writers go on; the rest, briefly holding them off, so that the
-    // next write starts the log afresh instead of growing it.
-    db.pragma('wal_checkpoint(PASSIVE)');
-    db.pragma('wal_checkpoint(RESTART)');
+    // Frames are copied while writers go on. Only a log grown long is restarted, which holds writers
+    // off while it syncs: doing that every time cost the event loop its writes for milliseconds.
+    const [passive] = db.pragma('wal_checkpoint(PASSIVE)');
+    if (passive && passive.log > workerData.restartPages) db.pragma('wal_checkpoint(RESTART)');
   } catch {}
 }, workerData.everyMs);
 parentPort.once('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
@@ -146,6 +147,7 @@ function startCheckpointer(file: string): Worker {
       file,
       module: createRequire(import.meta.url).resolve('better-sqlite3'),
       everyMs: CHECKPOINT_EVERY_MS,
+      restartPages: RESTART_PAGES,
     },
   });
   worker.unref();
