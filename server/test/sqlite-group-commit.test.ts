@@ -43,6 +43,8 @@ describe.skipIf(onPostgres)('SQLite transactions queued together', () => {
       ['a', 'c'],
     ]);
     expect(db.stats()).toMatchObject({ writersWaiting: 0 });
+    // Each commit is synced before it is answered: a power cut cannot take an answered one back.
+    expect(await db.one('PRAGMA synchronous')).toEqual({ synchronous: 2 });
     await close();
   });
 

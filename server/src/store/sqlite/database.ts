@@ -100,8 +100,9 @@ function connect(file: string): Database.Database {
   // loop, so writes then fail at once and are retried asynchronously (transaction).
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
-  // In WAL mode NORMAL survives a killed process; only a power cut can lose the last commits.
-  db.pragma('synchronous = NORMAL');
+  // FULL syncs the log at each commit, so an answered commit survives a power cut too (in WAL mode
+  // NORMAL can lose the last ones); queued transactions share a commit, so one sync serves many.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   return db;
 }
