@@ -256,6 +256,12 @@ export const MIGRATIONS: readonly string[] = [
   UPDATE wallets SET play_rules = 1
     WHERE user_id IN (SELECT user_id FROM play_limits UNION SELECT user_id FROM play_breaks);
   `,
+  // Entries are only ever looked up by reference for a round's stakes (the report, the statement):
+  // the index holds just the stakes, so a payout or any other entry writes one index fewer.
+  `
+  CREATE INDEX ledger_stakes_by_ref ON ledger(ref, id) WHERE kind = 'STAKE';
+  DROP INDEX ledger_by_ref;
+  `,
 ];
 
 // Any fixed number: every process starting together waits on the same lock, so one migrates.
