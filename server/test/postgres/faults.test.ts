@@ -70,6 +70,9 @@ it('answers 503 while PostgreSQL restarts under load and loses nothing it acknow
   const env = { SCRYPT_COST: String(FAST_SCRYPT), AUTH_RATE_PER_IP: '100000', DATABASE_URL: cluster.url };
   const server = await serve(dir, env);
   const player = await signUpOverHttp(server.url);
+  // The load may run for seconds while the cluster restarts: the sign-up bonus alone can run out,
+  // and then every call answers 400 and the first 200 after the restart never comes.
+  await runStaffProcess(dir, ['adjust', player.username, 'deposit', '100000', 'load test funds'], env);
 
   let stop = false;
   const answers: JsonAnswer[] = [];
