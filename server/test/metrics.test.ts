@@ -126,9 +126,10 @@ describe('GET /metrics', () => {
     const waiting = onPostgres
       ? (text: string) => sample(text, 'arena_store_pool_connections{state="in_use"}') >= 1
       : (text: string) => sample(text, 'arena_store_writers_waiting') === 1;
+    const desk = t.desk;
     const during = await vi.waitFor(
       async () => {
-        const text = (await scrape(t.desk)).text;
+        const text = (await scrape(desk)).text;
         expect(waiting(text)).toBe(true);
         return text;
       },
