@@ -33,3 +33,11 @@ export function age(iso: string | null, now: number): string {
   if (hours < 24) return `${hours} h ${minutes % 60} min`;
   return `${Math.floor(hours / 24)} d ${hours % 24} h`;
 }
+
+/** A round's place in its seed's stream: "hash · client seed · nonce 7", or "—" for none. */
+export function fairText(fair: unknown): string {
+  if (typeof fair !== 'object' || fair === null) return '—';
+  const { server_seed_hash: hash, client_seed: clientSeed, nonce } = fair as Record<string, unknown>;
+  if (typeof hash !== 'string' || typeof nonce !== 'number') return '—';
+  return `${hash} · ${typeof clientSeed === 'string' ? clientSeed : ''} · nonce ${nonce}`;
+}

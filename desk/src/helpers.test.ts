@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { paise } from '../../src/core/money';
 import { auditState } from './auditState';
-import { age, change, dateTime, rupees } from './format';
+import { age, change, dateTime, fairText, rupees } from './format';
 import { readAdjustment } from './queues';
 import { readBalances, readDeposit, readWithdrawal } from './records';
 import { screenshotFileProblem, screenshotSource } from './screenshot';
@@ -121,5 +121,15 @@ describe('the adjust form', () => {
   it('asks for a reason', () => {
     expect(readAdjustment('bonus', '10', '  ')).toBe('Please give a reason for the adjustment');
     expect(readAdjustment('bonus', '10', ' goodwill ')).toEqual({ balance: 'bonus', amount: 1000, reason: 'goodwill' });
+  });
+});
+
+describe("a round's seed and nonce", () => {
+  it.each([
+    [{ server_seed_hash: 'ab12', client_seed: 'lucky', nonce: 7 }, 'ab12 · lucky · nonce 7'],
+    [{ server_seed_hash: 'ab12', nonce: '7' }, '—'],
+    [null, '—'],
+  ])('writes %j as %s', (fair, text) => {
+    expect(fairText(fair)).toBe(text);
   });
 });

@@ -8,11 +8,14 @@ import { installRequestLog } from './http/logging.js';
 import { installTextCheck } from './http/text.js';
 import { requireSession } from './http/session.js';
 import { cryptoRng, type Rng } from './random.js';
+import { randomSeeds, type SeedSource } from './fair/seeds.js';
+import { roundStream } from './fair/stream.js';
 import { installCors, parseOrigins } from './http/cors.js';
 import { registerAccountRoutes } from './routes/accounts.js';
 import { readClient, registerClient } from './routes/client.js';
 import { registerHealthRoute } from './routes/health.js';
 import { contentSecurityPolicy, installSecurityHeaders } from './http/security-headers.js';
+import { registerFairRoutes } from './routes/fair.js';
 import { registerGameRoutes } from './routes/games.js';
 import { registerPlayRoutes } from './routes/play.js';
 import { registerPokerRoutes } from './routes/poker.js';
@@ -32,7 +35,10 @@ export interface AppOptions {
   settings?: Partial<Settings>;
   /** A ready store; by default PostgreSQL at DATABASE_URL, or the SQLite file in the data folder. */
   repository?: Repository;
+  /** A scripted source for tests: it stands in for every round's stream too. */
   rng?: Rng;
+  /** Fixed seeds for tests that need known outcomes; random by default. */
+  seeds?: SeedSource;
   /** Off in tests; the server prints one line per request otherwise. */
   logger?: boolean;
   /** Where log lines go (standard output by default). */
@@ -99,6 +105,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     repo,
     settings,
     rng: options.rng ?? cryptoRng,
+    roundChance: options.rng ? () => options.rng as Rng : roundStream,
+    seeds: options.seeds ?? randomSeeds,
     clock,
     limits,
     hashes: options.hashes ?? new HashQueue(settings.hashConcurrency),
@@ -113,6 +121,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerWalletRoutes(app, ctx);
   registerGameRoutes(app, ctx);
   registerPokerRoutes(app, ctx);
+  registerFairRoutes(app, ctx);
   registerPlayRoutes(app, ctx);
   registerSupportRoutes(app, ctx);
   registerHealthRoute(app, repo);

@@ -469,10 +469,11 @@ describe('audit trail and ledger health', () => {
     await pendingDeposit();
     await openTicket();
     await t.arena.staff('adjust', player.username, 'deposit', '50', 'goodwill');
-    await call(t.arena.app, 'POST', '/api/game/play', {
+    const round = await call(t.arena.app, 'POST', '/api/game/play', {
       token: player.token,
       body: { bet_amount: 10, choice: 'ROCK' },
     });
+    const hand = await call(t.arena.app, 'POST', '/api/poker/deal', { token: player.token, body: { bet_amount: 1 } });
     const found = (await deskCall(t.desk, 'GET', `/staff/api/players/${player.username.toUpperCase()}`, { session }))
       .body;
     expect(found.player.username).toBe(player.username);
@@ -482,6 +483,10 @@ describe('audit trail and ledger health', () => {
       note: 'goodwill',
     });
     expect(found.rounds).toHaveLength(1);
+    // Each round's seed commitment and nonce, as the player was shown them; never the active seed.
+    expect(found.rounds[0].fair).toEqual(round.body.fair);
+    expect(found.poker_hands[0].fair).toEqual(hand.body.fair);
+    expect(JSON.stringify(found)).not.toMatch(/"server_seed"/);
     expect(found.deposits).toHaveLength(1);
     expect(found.tickets).toHaveLength(1);
     expect((await deskCall(t.desk, 'GET', '/staff/api/players/nobody', { session })).status).toBe(404);

@@ -1,4 +1,5 @@
-import { Headphones, KeyRound, LogOut, MonitorX, ShieldCheck, ShieldPlus } from 'lucide-preact';
+import { BadgeCheck, Headphones, KeyRound, LogOut, MonitorX, ShieldCheck, ShieldPlus } from 'lucide-preact';
+import { openFairness } from '../fair/fairness';
 import { useApp } from '../core/context';
 import { closeSheet } from '../core/frame';
 import { Sheet } from '../core/Sheet';
@@ -41,6 +42,9 @@ export function ProfileSheet() {
         </button>
         <button type="button" class="secondary-button" onClick={() => openPasswordChange(ctx)}>
           <KeyRound size={16} aria-hidden="true" /> Change Password
+        </button>
+        <button type="button" class="secondary-button" onClick={() => openFairness(ctx)}>
+          <BadgeCheck size={16} aria-hidden="true" /> Fairness
         </button>
         <button type="button" class="secondary-button" onClick={() => openResponsiblePlay(ctx)}>
           <ShieldCheck size={16} aria-hidden="true" /> Responsible Play

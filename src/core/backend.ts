@@ -85,6 +85,12 @@ export interface BackendClient {
   ticketMessages(token: string, id: Id): Promise<Outcome>;
   sendTicketMessage(token: string, id: Id, body: { message: string; attachment_url: string | null }): Promise<Outcome>;
   closeTicket(token: string, id: Id): Promise<Outcome>;
+  fairSeed(token: string): Promise<Outcome>;
+  fairClientSeed(token: string, body: { client_seed: string }): Promise<Outcome>;
+  fairRotate(token: string): Promise<Outcome>;
+  fairSeeds(token: string): Promise<Outcome>;
+  fairRounds(token: string, serverSeedHash: string): Promise<Outcome>;
+  fairRules(): Promise<Outcome>;
   playLimits(token: string): Promise<Outcome>;
   setPlayLimit(token: string, body: PlayLimitBody): Promise<Outcome>;
   startPlayBreak(token: string, body: PlayBreakBody): Promise<Outcome>;
@@ -189,6 +195,12 @@ export function createBackendClient(
     ticketMessages: (token, id) => get(`${ticketPath(id)}/messages`, token),
     sendTicketMessage: (token, id, body) => post(`${ticketPath(id)}/messages`, body, token),
     closeTicket: (token, id) => post(`${ticketPath(id)}/close`, undefined, token),
+    fairSeed: (token) => get('/api/fair/seed', token),
+    fairClientSeed: (token, body) => post('/api/fair/client-seed', body, token),
+    fairRotate: (token) => post('/api/fair/rotate', undefined, token),
+    fairSeeds: (token) => get('/api/fair/seeds', token),
+    fairRounds: (token, hash) => get(`/api/fair/rounds?server_seed_hash=${encodeURIComponent(hash)}`, token),
+    fairRules: () => get('/api/fair/rules'),
     playLimits: (token) => get('/api/play-limits', token),
     setPlayLimit: (token, body) =>
       post('/api/play-limits', { ...body, amount: body.amount === null ? null : toRupees(body.amount) }, token),

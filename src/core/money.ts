@@ -62,6 +62,12 @@ export function fixed2(amount: Paise): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
+/** "+₹100.00", "−₹10.50", "₹0.00": an amount that shows its sign. */
+export function signedRupees(amount: Paise): string {
+  if (amount === 0) return '₹0.00';
+  return `${amount < 0 ? '−' : '+'}₹${fixed2(paise(Math.abs(amount)))}`;
+}
+
 /** The shortest plain form, no trailing zeros: 150.5, 10, 0.25. */
 export function plain(amount: Paise): string {
   return fixed2(amount).replace(/\.?0+$/, '');

@@ -2,7 +2,7 @@ import { useId } from 'preact/hooks';
 import { useApp } from '../core/context';
 import { ModalDialog } from '../core/ModalDialog';
 import { keepPlaying, sessionLength, stopForNow } from './realityCheck';
-import { signedRupees } from './statementRows';
+import { signedRupees } from '../core/money';
 import './play.css';
 
 /** The reminder, over whatever is on screen, once no hand or round is under way. */

@@ -1,6 +1,6 @@
 // The statement's entries as the answer gives them, the rows the sheet shows and the CSV it saves.
 
-import { fixed2, paise, type Paise } from '../core/money';
+import { fixed2, signedRupees, type Paise } from '../core/money';
 import { listField, moneyField, textField } from '../core/read';
 import { mediumDateTime } from '../support/when';
 
@@ -21,12 +21,6 @@ export function parseStatement(body: unknown): StatementEntry[] {
     amount: moneyField(entry, 'amount'),
     balanceAfter: moneyField(entry, 'balance_after'),
   }));
-}
-
-/** "+₹100.00", "−₹10.50", "₹0.00": a statement amount shows its sign. */
-export function signedRupees(amount: Paise): string {
-  if (amount === 0) return '₹0.00';
-  return `${amount < 0 ? '−' : '+'}₹${fixed2(paise(Math.abs(amount)))}`;
 }
 
 /** "stake_refund" reads "Stake refund". */

@@ -4,6 +4,7 @@ import { openSheet } from '../core/frame';
 import { wholeRupees, ZERO_PAISE } from '../core/money';
 import { spendableTotal } from '../core/ledger';
 import { Brand } from '../core/Brand';
+import { Glyph } from '../core/Glyph';
 import { OfflineLine } from '../core/OfflineLine';
 import { RefreshButton } from '../core/RefreshButton';
 import { SoundToggle } from '../core/SoundToggle';
@@ -14,7 +15,9 @@ export function BalanceButton({ class: extra }: { class?: string }) {
   const bonus = wallet?.bonusBalance ?? ZERO_PAISE;
   return (
     <button type="button" class={`balance-button ${extra ?? ''}`} onClick={() => openSheet(ctx, 'wallet')}>
-      <span aria-hidden="true">💰</span>
+      <span aria-hidden="true">
+        <Glyph>💰</Glyph>
+      </span>
       <span class="visually-hidden">Wallet </span>
       <span class="balance-figures">
         <span class="balance-total">

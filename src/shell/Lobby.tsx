@@ -2,7 +2,9 @@ import { ArrowRight, Award, Gamepad2, Lock, ShieldCheck, Trophy, Users, Zap } fr
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { useApp } from '../core/context';
+import { openFairness } from '../fair/fairness';
 import { useAfterFirstPaint } from './afterFirstPaint';
+import { Glyph } from '../core/Glyph';
 import { joinGame, openTableChooser } from '../poker/matchmaking';
 import type { GameKind } from '../poker/matchmakingState';
 import { opponentName } from '../poker/roster';
@@ -66,7 +68,7 @@ function GameCard(props: GameCardProps) {
   const body = (
     <>
       <span class="lobby-card-icon" aria-hidden="true">
-        {props.icon}
+        <Glyph>{props.icon}</Glyph>
       </span>
       <span class="lobby-card-body">
         <span class="lobby-card-title">
@@ -127,14 +129,22 @@ export function Lobby() {
       <h1 class="visually-hidden">Korvix Arena Lobby</h1>
       <div class="lobby-live">
         <span class="lobby-live-dot" aria-hidden="true" /> 3,842 Players Online
-        <span class="lobby-live-fair">
+        <button
+          type="button"
+          class="lobby-live-fair"
+          aria-haspopup="dialog"
+          onClick={() => {
+            ctx.sound.playCoin();
+            openFairness(ctx);
+          }}
+        >
           <ShieldCheck size={13} aria-hidden="true" /> Fair Play RNG
-        </span>
+        </button>
       </div>
 
       <section class="lobby-featured" aria-label="Featured">
         <span class="lobby-featured-bg" aria-hidden="true">
-          ♠️
+          <Glyph>♠️</Glyph>
         </span>
         <div class="lobby-badges">
           <span class="lobby-badge lobby-badge-gold">
@@ -143,7 +153,10 @@ export function Lobby() {
           <span class="lobby-badge lobby-badge-green">1.90x Net Return</span>
         </div>
         <h2 class="lobby-featured-title">
-          Texas Hold'em 6-Max <span aria-hidden="true">🃏</span>
+          Texas Hold'em 6-Max{' '}
+          <span aria-hidden="true">
+            <Glyph>🃏</Glyph>
+          </span>
         </h2>
         <p class="lobby-featured-line">
           Play against 5 players in classic Casino Hold'em. Best 5 cards take the pot with 5% platform rake!
@@ -186,7 +199,11 @@ export function Lobby() {
           testId="poker-card"
           icon="🃏"
           title="Poker 6-Max"
-          badge={<span class="lobby-badge lobby-badge-hot">HOT 🔥</span>}
+          badge={
+            <span class="lobby-badge lobby-badge-hot">
+              HOT <Glyph>🔥</Glyph>
+            </span>
+          }
           line="Classic Texas Hold'em • 6 Seats Table"
           footer={<Footer online="1,420 Online" note="1.90x Net Win" />}
           right={<PlayLabel />}
@@ -238,7 +255,11 @@ export function Lobby() {
 }
 
 function ComingSoon() {
-  return <span class="lobby-badge lobby-badge-muted">COMING SOON 🔒</span>;
+  return (
+    <span class="lobby-badge lobby-badge-muted">
+      COMING SOON <Glyph>🔒</Glyph>
+    </span>
+  );
 }
 
 function TrustBadge({ icon, text }: { icon: ComponentChildren; text: string }) {

@@ -1,6 +1,7 @@
 import { hydrate, render } from 'preact';
 import { App } from './App';
 import type { AppContext } from '../core/context';
+import { holdGlyphsForFirstPaint } from './heldGlyphs';
 import { updateScreenShown } from './updateGate';
 
 /** Set on <html> by the boot script while the splash stands in for the prerendered form. */
@@ -12,7 +13,7 @@ function prerendered(root: HTMLElement): boolean {
 }
 
 /**
- * Draws the app into `root`. Signed out, it takes over the prerendered form in place, so what the
+ * Draws the app into `root`, its emoji a frame later. Signed out, it takes over the prerendered form in place, so what the
  * player typed before the code arrived stays in the boxes and is then handed to the store as if
  * typed now. Otherwise the page's content is replaced. Either way the splash goes.
  */
@@ -25,6 +26,7 @@ export function mountApp(ctx: AppContext, root: HTMLElement): void {
       if (input.value !== input.defaultValue) input.dispatchEvent(new Event('input', { bubbles: true }));
     }
   } else {
+    holdGlyphsForFirstPaint(root.ownerDocument.defaultView ?? window);
     root.textContent = '';
     render(<App ctx={ctx} />, root);
   }

@@ -17,6 +17,7 @@ import { tableSlice } from '../poker/tableState';
 import { initialRoster } from '../poker/rosterState';
 import { initialMatchmaking } from '../poker/matchmakingState';
 import { initialSupport } from '../support/supportState';
+import { fairnessSlice } from '../fair/fairnessState';
 import { initialResponsiblePlay } from '../play/responsiblePlayState';
 import { initialRealityCheck } from '../play/realityCheckState';
 import { initialStatement } from '../play/statementState';
@@ -45,6 +46,7 @@ export const ROOT_SLICES: Slices = {
   seats: { start: initialRoster },
   matchmaking: perPlayer(initialMatchmaking),
   support: perPlayer(initialSupport),
+  fairness: fairnessSlice,
   viewer: perPlayer<string | null>(() => null),
   device: { start: initialDevice },
   // What one player set, loaded or typed is never shown to the next.

@@ -8,6 +8,7 @@ import { ChangePasswordSheet } from '../accounts/ChangePasswordSheet';
 import { ProfileSheet } from '../accounts/ProfileSheet';
 import { LogoutAllSheet, NewBackupCodeSheet } from '../accounts/PasswordProofSheet';
 import { SupportSheet } from '../support/SupportSheet';
+import { FairnessSheet } from '../fair/FairnessSheet';
 import { ResponsiblePlaySheet } from '../play/ResponsiblePlaySheet';
 import { StatementSheet } from '../play/StatementSheet';
 
@@ -20,6 +21,7 @@ export const SHEET_VIEWS: Record<ActiveModal, FunctionComponent> = {
   change_password: ChangePasswordSheet,
   profile: ProfileSheet,
   support: SupportSheet,
+  fairness: FairnessSheet,
   responsible_play: ResponsiblePlaySheet,
   statement: StatementSheet,
   logout_all: LogoutAllSheet,

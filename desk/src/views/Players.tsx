@@ -1,8 +1,8 @@
 import { useState } from 'preact/hooks';
-import { moneyField, textField } from '../../../src/core/read';
+import { moneyField, objectField, textField } from '../../../src/core/read';
 import type { Desk } from '../desk';
 import { paise } from '../../../src/core/money';
-import { change, dateTime, rupees } from '../format';
+import { change, dateTime, fairText, rupees } from '../format';
 import { adjustBalance, loadPlayer, playerLedgerCsvPath, readAdjustment, type PlayerView } from '../queues';
 import { say } from '../desk';
 import { DEPOSIT_STATES, stateWord, WITHDRAWAL_STATES } from '../states';
@@ -38,6 +38,17 @@ export function Players(props: { desk: Desk; username: string }) {
       <PlayerSearch key={props.username} initial={props.username} />
       {props.username === '' ? null : <PlayerDetail desk={props.desk} username={props.username} />}
     </section>
+  );
+}
+
+/** The round's seed and nonce, and its Sudden Death's when it had one. */
+function FairCell(props: { round: unknown }) {
+  const sd = objectField(props.round, 'sd_fair');
+  return (
+    <span class="fair-cell">
+      {fairText(objectField(props.round, 'fair'))}
+      {sd ? <> (Sudden Death: {fairText(sd)})</> : null}
+    </span>
   );
 }
 
@@ -86,7 +97,7 @@ function PlayerDetail(props: { desk: Desk; username: string }) {
       />
       <Table
         caption="Duel rounds"
-        heads={['When', 'Stake', 'Player', 'System', 'Result', 'Won']}
+        heads={['When', 'Stake', 'Player', 'System', 'Result', 'Won', 'Seed hash · client seed · nonce']}
         rows={p.rounds.map((r) => [
           dateTime(textField(r, 'created_at')),
           rupees(moneyField(r, 'stake')),
@@ -94,17 +105,19 @@ function PlayerDetail(props: { desk: Desk; username: string }) {
           textField(r, 'system_choice'),
           textField(r, 'final_outcome'),
           rupees(moneyField(r, 'winnings')),
+          <FairCell key="fair" round={r} />,
         ])}
       />
       <Table
         caption="Poker hands"
-        heads={['When', 'Bet', 'Outcome', 'Pot', 'Payout']}
+        heads={['When', 'Bet', 'Outcome', 'Pot', 'Payout', 'Seed hash · client seed · nonce']}
         rows={p.hands.map((h) => [
           dateTime(textField(h, 'created_at')),
           rupees(moneyField(h, 'bet')),
           textField(h, 'outcome'),
           rupees(moneyField(h, 'pot')),
           rupees(moneyField(h, 'payout')),
+          <FairCell key="fair" round={h} />,
         ])}
       />
       <Table

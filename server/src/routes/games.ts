@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ArenaContext } from '../context.js';
+import { fairAnswer, type Drawing } from '../fair/stream.js';
 import { drawSystemChoice, RPS_CHOICES, type RpsChoice } from '../games/rps.js';
 import { parseStake } from '../games/stake.js';
 import { number, oneOf, strictObject, wholeNumber } from '../http/schema.js';
@@ -15,7 +16,8 @@ const sdMessages = {
 };
 
 export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): void {
-  const { repo, settings, rng } = ctx;
+  const { repo, settings } = ctx;
+  const drawing: Drawing<RpsChoice> = { seeds: ctx.seeds, draw: (seed) => drawSystemChoice(ctx.roundChance(seed)) };
   const choice = oneOf(RPS_CHOICES);
   // An offer past its time is closed before any decision on it, whether or not the sweep came by.
   const closeStaleOffers = (userId: number) =>
@@ -36,12 +38,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): voi
     { preHandler: ctx.signedIn, schema: { body: strictObject({ choice, bet_amount: number() }) } },
     async (request) => {
       const stake = parseStake(request.body.bet_amount, settings);
-      const { record, balances } = await repo.playRound(
-        request.userId,
-        stake,
-        request.body.choice,
-        drawSystemChoice(rng),
-      );
+      const { record, balances } = await repo.playRound(request.userId, stake, request.body.choice, drawing);
       return {
         success: true,
         game_id: record.id,
@@ -51,6 +48,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): voi
         winnings_awarded: paiseToRupees(record.winnings),
         bet_amount: paiseToRupees(record.stake),
         wallet: walletAnswer(balances),
+        fair: record.fair && fairAnswer(record.fair),
       };
     },
   );
@@ -61,7 +59,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): voi
     async (request) => {
       const { game_id: gameId, sd_choice: sdChoice } = request.body;
       await closeStaleOffers(request.userId);
-      const result = await repo.playSuddenDeath(request.userId, gameId, sdChoice, drawSystemChoice(rng));
+      const result = await repo.playSuddenDeath(request.userId, gameId, sdChoice, drawing);
       return {
         success: true,
         game_id: result.record.id,
@@ -71,6 +69,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: ArenaContext): voi
         winnings_awarded: paiseToRupees(result.credited),
         message: sdMessages[result.outcome](result.credited),
         wallet: walletAnswer(result.balances),
+        fair: result.record.sdFair && fairAnswer(result.record.sdFair),
       };
     },
   );

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ArenaContext } from '../context.js';
+import { fairAnswer } from '../fair/stream.js';
 import { parseStake } from '../games/stake.js';
 import { number, strictObject } from '../http/schema.js';
 import { paiseToRupees, walletAnswer } from '../money.js';
@@ -10,7 +11,7 @@ import type { EvaluatedHand } from '../poker/evaluate.js';
 const handAnswer = (hand: EvaluatedHand) => ({ rank: hand.rank, name: hand.name, bestFiveCards: hand.bestFiveCards });
 
 // Hand numbers read like a table's running count rather than a small row id.
-const HAND_NUMBER_BASE = 1_163_300_000;
+export const HAND_NUMBER_BASE = 1_163_300_000;
 
 export function registerPokerRoutes(app: FastifyInstance, ctx: ArenaContext): void {
   const { repo, settings, rng } = ctx;
@@ -25,9 +26,13 @@ export function registerPokerRoutes(app: FastifyInstance, ctx: ArenaContext): vo
     { preHandler: ctx.signedIn, schema: { body: strictObject({ bet_amount: number() }) } },
     async (request) => {
       const bet = parseStake(request.body.bet_amount, settings);
-      const hand = dealPokerHand(rng);
-      const money = handMoney(bet, hand.outcome);
-      const { record, balances } = await repo.recordPokerHand(request.userId, bet, hand, money);
+      const { record, balances, hand } = await repo.recordPokerHand(
+        request.userId,
+        bet,
+        { seeds: ctx.seeds, draw: (seed) => dealPokerHand(ctx.roundChance(seed)) },
+        (dealt) => handMoney(bet, dealt.outcome),
+      );
+      const money = { pot: record.pot, fee: record.fee, payout: record.payout };
       return {
         success: true,
         hand_id: String(HAND_NUMBER_BASE + record.id),
@@ -48,6 +53,7 @@ export function registerPokerRoutes(app: FastifyInstance, ctx: ArenaContext): vo
         payout: paiseToRupees(money.payout),
         outcome: hand.outcome,
         wallet: walletAnswer(balances),
+        fair: record.fair && fairAnswer(record.fair),
       };
     },
   );

@@ -10,6 +10,7 @@ import type {
   WithdrawalRecord,
 } from '../store/repository.js';
 import type { AuditEntry, LedgerEntry, Operator } from '../store/staff.js';
+import { fairAnswer } from '../fair/stream.js';
 
 // Records as staff read them (the desk and the tool's --json): lower-case underscore names,
 // rupees as numbers, with the player named on every record.
@@ -103,6 +104,8 @@ export const staffRound = (r: RoundRecord) => ({
   final_outcome: r.finalOutcome,
   winnings: rupees(r.winnings),
   created_at: r.createdAt,
+  fair: r.fair && fairAnswer(r.fair),
+  sd_fair: r.sdFair && fairAnswer(r.sdFair),
 });
 
 export const staffHand = (h: PokerHandRecord) => ({
@@ -113,6 +116,7 @@ export const staffHand = (h: PokerHandRecord) => ({
   fee: rupees(h.fee),
   payout: rupees(h.payout),
   created_at: h.createdAt,
+  fair: h.fair && fairAnswer(h.fair),
 });
 
 export const staffOperator = (o: Operator) => ({

@@ -1,6 +1,9 @@
 import type { FinalOutcome, RoundResult, RpsChoice, SuddenDeathResult } from '../games/rps.js';
 import type { Balances, Paise } from '../money.js';
 import type { DealtHand, HandMoney } from '../poker/deal.js';
+import type { SeedSource } from '../fair/seeds.js';
+import type { Drawing, FairTag } from '../fair/stream.js';
+import type { ActiveSeed, RevealedSeed, Rotation, SeedRound } from './domain/fair.js';
 import type { PlayStore } from '../play/records.js';
 import type { ReportFacts } from '../reports/daily.js';
 import type { DayWindow } from '../reports/india-days.js';
@@ -115,6 +118,9 @@ export interface RoundRecord {
   /** Everything credited for the round, Sudden Death included. */
   winnings: Paise;
   createdAt: string;
+  /** The seed and nonce the round was drawn from; null for rounds from before fair seeds. */
+  fair: FairTag | null;
+  sdFair: FairTag | null;
 }
 
 export interface TrendEntry {
@@ -143,6 +149,7 @@ export interface PokerHandRecord {
   fee: Paise;
   payout: Paise;
   createdAt: string;
+  fair: FairTag | null;
 }
 
 export const TICKET_STATUSES = ['OPEN', 'IN_PROGRESS', 'RESOLVED', 'CLOSED'] as const;
@@ -243,17 +250,18 @@ export interface Repository extends StaffStore, PlayStore {
   listWithdrawals(filter: ListFilter<ReviewStatus>): Promise<WithdrawalRecord[]>;
   reviewWithdrawal(id: number, review: Review): Promise<WithdrawalRecord>;
 
+  /** The system's choice is drawn inside the round's transaction, from the nonce it takes. */
   playRound(
     userId: number,
     stake: Paise,
     userChoice: RpsChoice,
-    systemChoice: RpsChoice,
+    drawing: Drawing<RpsChoice>,
   ): Promise<Settled<RoundRecord>>;
   playSuddenDeath(
     userId: number,
     roundId: number,
     choice: RpsChoice,
-    systemChoice: RpsChoice,
+    drawing: Drawing<RpsChoice>,
   ): Promise<SuddenDeathSettlement>;
   declineSuddenDeath(userId: number, roundId: number): Promise<Settled<RoundRecord>>;
   /**
@@ -263,7 +271,20 @@ export interface Repository extends StaffStore, PlayStore {
   closeStaleOffers(createdBefore: string, userId?: number): Promise<number>;
   recentTrends(limit: number): Promise<TrendEntry[]>;
   listRounds(userId: number, limit: number): Promise<RoundRecord[]>;
-  recordPokerHand(userId: number, bet: Paise, hand: DealtHand, money: HandMoney): Promise<Settled<PokerHandRecord>>;
+  /** Deals inside the hand's transaction, from the nonce it takes, and settles with `settle`. */
+  recordPokerHand(
+    userId: number,
+    bet: Paise,
+    drawing: Drawing<DealtHand>,
+    settle: (hand: DealtHand) => HandMoney,
+  ): Promise<Settled<PokerHandRecord> & { hand: DealtHand }>;
+
+  /** The player's active seed (made on first need): its commitment, client seed and next nonce. */
+  activeSeed(userId: number, seeds: SeedSource): Promise<ActiveSeed>;
+  /** Reveals the active seed and starts a new one at nonce 0, with a new client seed if given. */
+  rotateSeed(userId: number, seeds: SeedSource, clientSeed?: string): Promise<Rotation>;
+  revealedSeeds(userId: number): Promise<RevealedSeed[]>;
+  seedRounds(userId: number, serverSeedHash: string): Promise<{ clientSeed: string; rounds: SeedRound[] } | null>;
 
   listTickets(filter: ListFilter<TicketStatus>): Promise<TicketSummary[]>;
   /** With a quota, an attachment beyond it is refused (quotaRefusal) and nothing is stored. */

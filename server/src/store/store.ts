@@ -2,6 +2,7 @@ import type { Repository } from './repository.js';
 import type { Db } from './seam.js';
 import { joined } from './seam.js';
 import { accountsStore } from './domain/accounts.js';
+import { fairSeedsOf, fairStore } from './domain/fair.js';
 import { gamesStore } from './domain/games.js';
 import { ledgerOf, verifyLedger } from './domain/ledger.js';
 import { paymentsStore } from './domain/payments.js';
@@ -19,10 +20,12 @@ type Methods = Omit<Repository, 'atomic' | 'ping' | 'close'>;
 
 function domains(db: Db, settings: ReturnType<typeof settingsStore>): Methods {
   const ledger = ledgerOf(db.dialect);
+  const fair = fairSeedsOf(db);
   return {
     ...accountsStore(db, ledger),
     ...paymentsStore(db, ledger),
-    ...gamesStore(db, ledger),
+    ...gamesStore(db, ledger, fair),
+    ...fairStore(db, fair),
     ...supportStore(db),
     ...staffStore(db),
     ...playStore(db, ledger),

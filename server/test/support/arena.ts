@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.js';
+import type { SeedSource } from '../../src/fair/seeds.js';
 import type { ArenaMetrics } from '../../src/metrics/arena.js';
 import type { Rng } from '../../src/random.js';
 import { defaultSettings, type Settings } from '../../src/settings.js';
@@ -32,6 +33,7 @@ export async function bootArena(
   overrides: {
     settings?: Partial<Settings>;
     rng?: Rng;
+    seeds?: SeedSource;
     logStream?: NodeJS.WritableStream;
     clock?: () => number;
     limiterStore?: LimiterStore;
@@ -58,6 +60,7 @@ export async function bootArena(
     clock: overrides.clock,
     limiterStore: overrides.limiterStore,
     rng: overrides.rng,
+    seeds: overrides.seeds,
     logger: overrides.logStream !== undefined,
     logStream: overrides.logStream,
     metrics: overrides.metrics,
@@ -158,4 +161,13 @@ export const walletTotal = (wallet: Record<string, number>): number =>
 export async function arenaWithPlayer(): Promise<{ arena: TestArena; player: Player }> {
   const arena = await bootArena();
   return { arena, player: await signUp(arena.app) };
+}
+
+/** Server seeds handed out in this order (then made up from the last), and one client seed. */
+export function fixedSeeds(serverSeeds: string[], clientSeed = 'test-client-seed'): SeedSource {
+  let at = 0;
+  return {
+    serverSeed: () => serverSeeds[at++] ?? `${at}`.padStart(64, 'f'),
+    clientSeed: () => clientSeed,
+  };
 }

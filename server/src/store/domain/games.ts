@@ -6,6 +6,8 @@ import type { DealtHand, HandMoney } from '../../poker/deal.js';
 import type { PokerHandRecord, RoundRecord, Settled, SuddenDeathSettlement, TrendEntry } from '../repository.js';
 import type { Db, Sql } from '../seam.js';
 import { now } from '../seam.js';
+import type { Drawing, FairTag } from '../../fair/stream.js';
+import { fairTagOf, type FairSeeds } from './fair.js';
 import type { Ledger } from './ledger.js';
 import { playGate } from './play.js';
 
@@ -25,6 +27,13 @@ export interface RoundRow {
   final_outcome: string;
   winnings_paise: number;
   created_at: string;
+  server_seed_hash: string | null;
+  nonce: number | null;
+  sd_server_seed_hash: string | null;
+  sd_nonce: number | null;
+  /** Joined from the round's seed where a listing needs it. */
+  client_seed?: string | null;
+  sd_client_seed?: string | null;
 }
 
 export const toRound = (row: RoundRow): RoundRecord => ({
@@ -40,6 +49,8 @@ export const toRound = (row: RoundRow): RoundRecord => ({
   finalOutcome: row.final_outcome as FinalOutcome,
   winnings: row.winnings_paise,
   createdAt: row.created_at,
+  fair: fairTagOf(row.server_seed_hash, row.client_seed, row.nonce),
+  sdFair: fairTagOf(row.sd_server_seed_hash, row.sd_client_seed, row.sd_nonce),
 });
 
 export const NOT_OPEN = 'This game has no Sudden Death waiting for your decision';
@@ -51,12 +62,13 @@ async function settleRow(
   sdSystemChoice: RpsChoice | null,
   finalOutcome: FinalOutcome,
   credit: Paise,
+  sdFair: FairTag | null = null,
 ): Promise<RoundRow> {
   const row = await sql.one<RoundRow>(
     `UPDATE rps_rounds SET status = 'SETTLED', sd_choice = $2, sd_system_choice = $3, final_outcome = $4,
-       winnings_paise = winnings_paise + $5, settled_at = $6
+       winnings_paise = winnings_paise + $5, settled_at = $6, sd_server_seed_hash = $7, sd_nonce = $8
      WHERE id = $1 AND status = 'OPEN' RETURNING *`,
-    [id, sdChoice, sdSystemChoice, finalOutcome, credit, now()],
+    [id, sdChoice, sdSystemChoice, finalOutcome, credit, now(), sdFair?.serverSeedHash ?? null, sdFair?.nonce ?? null],
   );
   if (!row) throw new Refusal(NOT_OPEN);
   return row;
@@ -66,7 +78,9 @@ async function settleRow(
 // locked, the stake split as splitStake does (bonus, then deposit, then winnings), the round, the
 // wallet and its STAKE and PAYOUT entries written together. A wallet short of the stake writes
 // nothing and answers what is available; so does the wallet of a player with play rules (a limit
-// or a break), whose round then goes through the play gate step by step.
+// or a break), whose round then goes through the play gate step by step. The round takes the nonce
+// it was drawn for ($11 of seed $10) only if that is still the seed's next one: when another round
+// or a rotation moved it on meanwhile, nothing is written and the round is drawn again.
 const PLAY_IN_ONE = `
   WITH w AS (
     SELECT user_id, deposit_paise, bonus_paise, winnings_paise, play_rules FROM wallets WHERE user_id = $1 FOR UPDATE
@@ -77,11 +91,19 @@ const PLAY_IN_ONE = `
     SELECT d.*, LEAST(CAST($2 AS BIGINT) - take_bonus - take_deposit, GREATEST(0, winnings_paise)) AS take_winnings
     FROM d
   ),
-  ok AS (SELECT * FROM s WHERE play_rules = 0 AND take_bonus + take_deposit + take_winnings = $2),
+  staked AS (SELECT * FROM s WHERE play_rules = 0 AND take_bonus + take_deposit + take_winnings = $2),
+  n AS (
+    UPDATE fair_seeds SET next_nonce = next_nonce + 1
+    WHERE id = $10 AND next_nonce = $11 AND revealed_at IS NULL AND EXISTS (SELECT 1 FROM staked)
+    RETURNING server_seed_hash
+  ),
+  ok AS (SELECT staked.* FROM staked, n),
   r AS (
     INSERT INTO rps_rounds (user_id, stake_paise, stake_bonus, stake_deposit, stake_winnings, user_choice,
-      system_choice, outcome, status, final_outcome, winnings_paise, created_at, settled_at)
-    SELECT $1, $2, take_bonus, take_deposit, take_winnings, $3, $4, $5, $6, $5, $7, $8, $9 FROM ok
+      system_choice, outcome, status, final_outcome, winnings_paise, created_at, settled_at, server_seed_hash, nonce)
+    SELECT $1, $2, take_bonus, take_deposit, take_winnings, $3, $4, $5, $6, $5, $7, $8, $9, n.server_seed_hash,
+      CAST($11 AS BIGINT)
+    FROM ok, n
     RETURNING *
   ),
   u AS (
@@ -101,7 +123,8 @@ const PLAY_IN_ONE = `
     WHERE e.n = 1 OR CAST($7 AS BIGINT) > 0
     ORDER BY e.n
   )
-  SELECT r.*, u.*, s.deposit_paise + s.bonus_paise + s.winnings_paise AS available, s.play_rules
+  SELECT r.*, u.*, s.deposit_paise + s.bonus_paise + s.winnings_paise AS available, s.play_rules,
+    (SELECT COUNT(*) FROM staked) AS staked, (SELECT COUNT(*) FROM n) AS took_nonce
   FROM s LEFT JOIN r ON true LEFT JOIN u ON true`;
 
 interface PlayedRow extends RoundRow {
@@ -111,9 +134,14 @@ interface PlayedRow extends RoundRow {
   after_locked: number | null;
   available: number;
   play_rules: number;
+  staked: number;
+  took_nonce: number;
 }
 
-export function gamesStore(db: Db, ledger: Ledger) {
+/** Rounds drawn again on a moved nonce before the round goes step by step, under the seed's lock. */
+const NONCE_TRIES = 3;
+
+export function gamesStore(db: Db, ledger: Ledger, fair: FairSeeds) {
   /** Locks the round while it waits for its decision; a second decision finds it settled. */
   const lockOpenRound = (sql: Sql, roundId: number, userId: number) =>
     sql.one<RoundRow>(
@@ -125,52 +153,73 @@ export function gamesStore(db: Db, ledger: Ledger) {
     userId: number,
     stake: Paise,
     userChoice: RpsChoice,
-    systemChoice: RpsChoice,
+    drawing: Drawing<RpsChoice>,
   ): Promise<Settled<RoundRecord>> => {
-    const { outcome, credit } = settleRound(stake, userChoice, systemChoice);
-    const at = now();
-    const row = await db.one<PlayedRow>(PLAY_IN_ONE, [
-      userId,
-      stake,
-      userChoice,
-      systemChoice,
-      outcome,
-      outcome === 'DRAW' ? 'OPEN' : 'SETTLED',
-      credit,
-      at,
-      outcome === 'DRAW' ? null : at,
-    ]);
-    if (row?.play_rules === 1) return playInSteps(userId, stake, userChoice, systemChoice);
-    if (!row || row.id === null || row.after_deposit === null) {
-      throw new Refusal(`Insufficient balance (${rupeeText(row?.available ?? 0)} available). Please add cash to play!`);
+    for (let attempt = 0; attempt < NONCE_TRIES; attempt++) {
+      const seed = await fair.peekActive(userId);
+      // A player's first seed is made under its lock, step by step.
+      if (!seed) break;
+      const systemChoice = drawing.draw({
+        serverSeed: seed.server_seed,
+        clientSeed: seed.client_seed,
+        nonce: seed.next_nonce,
+      });
+      const { outcome, credit } = settleRound(stake, userChoice, systemChoice);
+      const at = now();
+      const row = await db.one<PlayedRow>(PLAY_IN_ONE, [
+        userId,
+        stake,
+        userChoice,
+        systemChoice,
+        outcome,
+        outcome === 'DRAW' ? 'OPEN' : 'SETTLED',
+        credit,
+        at,
+        outcome === 'DRAW' ? null : at,
+        seed.id,
+        seed.next_nonce,
+      ]);
+      if (row?.play_rules === 1) break;
+      if (!row || Number(row.staked) === 0) {
+        throw new Refusal(
+          `Insufficient balance (${rupeeText(row?.available ?? 0)} available). Please add cash to play!`,
+        );
+      }
+      if (Number(row.took_nonce) === 0 || row.id === null || row.after_deposit === null) continue;
+      return {
+        record: toRound({ ...row, client_seed: seed.client_seed }),
+        balances: {
+          deposit: row.after_deposit,
+          bonus: row.after_bonus ?? 0,
+          winnings: row.after_winnings ?? 0,
+          locked: row.after_locked ?? 0,
+        },
+      };
     }
-    return {
-      record: toRound(row),
-      balances: {
-        deposit: row.after_deposit,
-        bonus: row.after_bonus ?? 0,
-        winnings: row.after_winnings ?? 0,
-        locked: row.after_locked ?? 0,
-      },
-    };
+    return playInSteps(userId, stake, userChoice, drawing);
   };
 
-  const playRound = (userId: number, stake: Paise, userChoice: RpsChoice, systemChoice: RpsChoice) =>
+  const playRound = (userId: number, stake: Paise, userChoice: RpsChoice, drawing: Drawing<RpsChoice>) =>
     db.dialect.writableCte
-      ? playInOne(userId, stake, userChoice, systemChoice)
-      : playInSteps(userId, stake, userChoice, systemChoice);
+      ? playInOne(userId, stake, userChoice, drawing)
+      : playInSteps(userId, stake, userChoice, drawing);
 
-  const playInSteps = (userId: number, stake: Paise, userChoice: RpsChoice, systemChoice: RpsChoice) =>
+  const playInSteps = (userId: number, stake: Paise, userChoice: RpsChoice, drawing: Drawing<RpsChoice>) =>
     db.transaction(async (sql): Promise<Settled<RoundRecord>> => {
       await playGate(sql, ledger, userId, 'loss', stake);
       // The round is written first, so the stake's ledger entry can name it.
       const split = await ledger.splitLocked(sql, userId, stake);
+      // The nonce is taken in the round's own transaction: a refused stake takes none, and no two
+      // rounds can draw from the same one.
+      const seed = await fair.takeNonce(sql, userId, drawing.seeds);
+      const systemChoice = drawing.draw(seed);
       const { outcome, credit } = settleRound(stake, userChoice, systemChoice);
       const at = now();
       const row = (await sql.one<RoundRow>(
         `INSERT INTO rps_rounds (user_id, stake_paise, stake_bonus, stake_deposit, stake_winnings, user_choice,
-           system_choice, outcome, status, final_outcome, winnings_paise, created_at, settled_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $8, $10, $11, $12) RETURNING *`,
+           system_choice, outcome, status, final_outcome, winnings_paise, created_at, settled_at,
+           server_seed_hash, nonce)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $8, $10, $11, $12, $13, $14) RETURNING *`,
         [
           userId,
           stake,
@@ -184,29 +233,33 @@ export function gamesStore(db: Db, ledger: Ledger) {
           credit,
           at,
           outcome === 'DRAW' ? null : at,
+          seed.serverSeedHash,
+          seed.nonce,
         ],
       )) as RoundRow;
       const ref = `round:${row.id}`;
       const afterStake = await ledger.takeStake(sql, userId, split, ref);
       const balances = credit > 0 ? await ledger.move(sql, userId, { winnings: credit }, 'PAYOUT', ref) : afterStake;
-      return { record: toRound(row), balances };
+      return { record: toRound({ ...row, client_seed: seed.clientSeed }), balances };
     });
 
-  const playSuddenDeath = (userId: number, roundId: number, choice: RpsChoice, systemChoice: RpsChoice) =>
+  const playSuddenDeath = (userId: number, roundId: number, choice: RpsChoice, drawing: Drawing<RpsChoice>) =>
     db.transaction(async (sql): Promise<SuddenDeathSettlement> => {
       const round = await lockOpenRound(sql, roundId, userId);
       if (!round) throw new Refusal(NOT_OPEN);
       await playGate(sql, ledger, userId, 'loss', round.stake_paise);
       const ref = `round:${roundId}`;
       const drawn = await ledger.drawStake(sql, userId, round.stake_paise, ref);
+      const seed = await fair.takeNonce(sql, userId, drawing.seeds);
+      const systemChoice = drawing.draw(seed);
       let balances = drawn.balances;
       const settlement = settleSuddenDeath(round.stake_paise, choice, systemChoice);
       if (settlement.credit > 0)
         balances = await ledger.move(sql, userId, { winnings: settlement.credit }, 'PAYOUT', ref);
       if (settlement.refundSuddenDeathStake) balances = await ledger.refundStake(sql, userId, drawn.split, ref);
-      const settled = await settleRow(sql, roundId, choice, systemChoice, settlement.outcome, settlement.credit);
+      const settled = await settleRow(sql, roundId, choice, systemChoice, settlement.outcome, settlement.credit, seed);
       return {
-        record: toRound(settled),
+        record: toRound({ ...settled, sd_client_seed: seed.clientSeed }),
         balances,
         outcome: settlement.outcome,
         credited: settlement.credit,
@@ -220,24 +273,46 @@ export function gamesStore(db: Db, ledger: Ledger) {
       return { record: toRound(settled), balances: await ledger.balances(sql, userId) };
     });
 
-  const recordPokerHand = (userId: number, bet: Paise, hand: DealtHand, money: HandMoney) =>
-    db.transaction(async (sql): Promise<Settled<PokerHandRecord>> => {
+  const recordPokerHand = (
+    userId: number,
+    bet: Paise,
+    drawing: Drawing<DealtHand>,
+    settle: (hand: DealtHand) => HandMoney,
+  ) =>
+    db.transaction(async (sql): Promise<Settled<PokerHandRecord> & { hand: DealtHand }> => {
       await playGate(sql, ledger, userId, 'loss', bet);
+      // The stake is checked before the deal takes a nonce, so a refused bet takes none.
+      const split = await ledger.splitLocked(sql, userId, bet);
+      const seed = await fair.takeNonce(sql, userId, drawing.seeds);
+      const hand = drawing.draw(seed);
+      const money = settle(hand);
       // The hand is written first, so the stake's ledger entry can name it.
       const at = now();
       const row = (await sql.one<{ id: number }>(
-        `INSERT INTO poker_hands (user_id, bet_paise, outcome, pot_paise, fee_paise, payout_paise, detail, created_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
-        [userId, bet, hand.outcome, money.pot, money.fee, money.payout, JSON.stringify(hand), at],
+        `INSERT INTO poker_hands (user_id, bet_paise, outcome, pot_paise, fee_paise, payout_paise, detail, created_at,
+           server_seed_hash, nonce)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) RETURNING id`,
+        [
+          userId,
+          bet,
+          hand.outcome,
+          money.pot,
+          money.fee,
+          money.payout,
+          JSON.stringify(hand),
+          at,
+          seed.serverSeedHash,
+          seed.nonce,
+        ],
       )) as { id: number };
       const ref = `poker:${row.id}`;
-      const drawn = await ledger.drawStake(sql, userId, bet, ref);
-      let balances = drawn.balances;
+      let balances = await ledger.takeStake(sql, userId, split, ref);
       if (hand.outcome === 'WIN') balances = await ledger.move(sql, userId, { winnings: money.payout }, 'PAYOUT', ref);
-      if (hand.outcome === 'SPLIT') balances = await ledger.refundStake(sql, userId, drawn.split, ref);
+      if (hand.outcome === 'SPLIT') balances = await ledger.refundStake(sql, userId, split, ref);
       return {
-        record: { id: row.id, userId, bet, outcome: hand.outcome, ...money, createdAt: at },
+        record: { id: row.id, userId, bet, outcome: hand.outcome, ...money, createdAt: at, fair: seed },
         balances,
+        hand,
       };
     });
 
@@ -265,10 +340,13 @@ export function gamesStore(db: Db, ledger: Ledger) {
       })),
     listRounds: async (userId: number, limit: number) =>
       (
-        await db.rows<RoundRow>('SELECT * FROM rps_rounds WHERE user_id = $1 ORDER BY id DESC LIMIT $2', [
-          userId,
-          limit,
-        ])
+        await db.rows<RoundRow>(
+          `SELECT r.*, f.client_seed, s.client_seed AS sd_client_seed FROM rps_rounds r
+           LEFT JOIN fair_seeds f ON f.server_seed_hash = r.server_seed_hash
+           LEFT JOIN fair_seeds s ON s.server_seed_hash = r.sd_server_seed_hash
+           WHERE r.user_id = $1 ORDER BY r.id DESC LIMIT $2`,
+          [userId, limit],
+        )
       ).map(toRound),
     recordPokerHand,
   };

@@ -2,6 +2,7 @@ import { notFound, Refusal } from '../../errors.js';
 import type { PokerHandRecord } from '../repository.js';
 import type { Db, Sql } from '../seam.js';
 import { now } from '../seam.js';
+import { fairTagOf } from './fair.js';
 import type {
   AuditEntry,
   AuditFilter,
@@ -58,6 +59,9 @@ export interface HandRow {
   fee_paise: number;
   payout_paise: number;
   created_at: string;
+  server_seed_hash: string | null;
+  nonce: number | null;
+  client_seed: string | null;
 }
 
 export const OPERATOR_COLUMNS = 'id, name, role, must_change_password, disabled, created_at';
@@ -101,6 +105,7 @@ export const toHand = (row: HandRow): PokerHandRecord => ({
   outcome: row.outcome as PokerHandRecord['outcome'],
   pot: row.pot_paise,
   fee: row.fee_paise,
+  fair: fairTagOf(row.server_seed_hash, row.client_seed, row.nonce),
   payout: row.payout_paise,
   createdAt: row.created_at,
 });
@@ -305,8 +310,10 @@ export function staffStore(db: Db): StaffStore {
     listPokerHands: async (userId, limit): Promise<PokerHandRecord[]> =>
       (
         await db.rows<HandRow>(
-          `SELECT id, user_id, bet_paise, outcome, pot_paise, fee_paise, payout_paise, created_at
-           FROM poker_hands WHERE user_id = $1 ORDER BY id DESC LIMIT $2`,
+          `SELECT h.id, h.user_id, h.bet_paise, h.outcome, h.pot_paise, h.fee_paise, h.payout_paise, h.created_at,
+             h.server_seed_hash, h.nonce, f.client_seed
+           FROM poker_hands h LEFT JOIN fair_seeds f ON f.server_seed_hash = h.server_seed_hash
+           WHERE h.user_id = $1 ORDER BY h.id DESC LIMIT $2`,
           [userId, limit],
         )
       ).map(toHand),

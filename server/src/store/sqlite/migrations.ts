@@ -271,4 +271,29 @@ export const MIGRATIONS: readonly string[] = [
   UPDATE wallets SET play_rules = 1
     WHERE user_id IN (SELECT user_id FROM play_limits UNION SELECT user_id FROM play_breaks);
   `,
+  // Provably fair rounds: each player's server seeds (one active, the rest revealed), and on every
+  // round the commitment and nonce it was drawn with (a Sudden Death has its own).
+  `
+  CREATE TABLE fair_seeds (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    server_seed TEXT NOT NULL,
+    server_seed_hash TEXT NOT NULL UNIQUE,
+    client_seed TEXT NOT NULL,
+    next_nonce INTEGER NOT NULL DEFAULT 0 CHECK (next_nonce >= 0),
+    created_at TEXT NOT NULL,
+    revealed_at TEXT
+  );
+  CREATE UNIQUE INDEX fair_seeds_active ON fair_seeds(user_id) WHERE revealed_at IS NULL;
+  CREATE INDEX fair_seeds_revealed ON fair_seeds(user_id, revealed_at) WHERE revealed_at IS NOT NULL;
+  ALTER TABLE rps_rounds ADD COLUMN server_seed_hash TEXT;
+  ALTER TABLE rps_rounds ADD COLUMN nonce INTEGER;
+  ALTER TABLE rps_rounds ADD COLUMN sd_server_seed_hash TEXT;
+  ALTER TABLE rps_rounds ADD COLUMN sd_nonce INTEGER;
+  ALTER TABLE poker_hands ADD COLUMN server_seed_hash TEXT;
+  ALTER TABLE poker_hands ADD COLUMN nonce INTEGER;
+  CREATE INDEX rps_rounds_by_seed ON rps_rounds(server_seed_hash, nonce) WHERE server_seed_hash IS NOT NULL;
+  CREATE INDEX rps_rounds_by_sd_seed ON rps_rounds(sd_server_seed_hash, sd_nonce) WHERE sd_server_seed_hash IS NOT NULL;
+  CREATE INDEX poker_hands_by_seed ON poker_hands(server_seed_hash, nonce) WHERE server_seed_hash IS NOT NULL;
+  `,
 ];
