@@ -73,6 +73,10 @@ function startListening(options: StartOptions): Promise<ServerProcess> {
       STAFF_HOST: '127.0.0.1',
       LOG_LEVEL: 'warn',
       DATA_DIR: options.dataDir,
+      // The built apps only when asked for: the repository's own builds may be rebuilt meanwhile
+      // (the README test does), and a file gone mid-read stops the start.
+      CLIENT_DIR: path.join(options.dataDir, 'no-client'),
+      STAFF_CLIENT_DIR: path.join(options.dataDir, 'no-desk'),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
