@@ -31,10 +31,11 @@ else
   echo "Client build up to date."
 fi
 
-# The staff desk is its own app (desk/), built apart; it also reads the shared answer readers.
+# The staff desk is its own app (desk/), built apart; it also builds in the client's core and
+# what the core imports.
 desk_build_needed() {
   [[ -f desk/dist/index.html ]] || return 0
-  [[ src/app/read.ts -nt desk/dist/index.html ]] && return 0
+  [[ -n "$(find src/core src/effects src/platform -newer desk/dist/index.html -type f -print -quit)" ]] && return 0
   [[ -n "$(find desk -path desk/dist -prune -o -newer desk/dist/index.html -type f -print -quit)" ]] && return 0
   return 1
 }

@@ -1,6 +1,8 @@
 // Throughput of the arena server on loopback: duel plays against the version call as the floor,
 // then the figures under abuse (bench/abuse.ts).
-// Run: npx tsx server/bench/load.ts [--seconds N] [--clients N]. Prints figures; judges nothing.
+// Run: npx tsx server/bench/load.ts [--seconds N] [--clients N] [--rounds N] [--plays-only].
+// BENCH_BASE_DIR=<another checkout> also runs SQLite from there, interleaved with this one, and prints
+// both figures side by side. Prints figures; judges nothing.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -20,6 +22,9 @@ function option(name: string, fallback: number, max: number): number {
 
 const seconds = option('seconds', 5, 60);
 const clients = option('clients', 64, 256);
+const playsOnly = process.argv.includes('--plays-only');
+const baseDir = process.env.BENCH_BASE_DIR ? path.resolve(process.env.BENCH_BASE_DIR) : '';
+const rounds = option('rounds', baseDir ? 3 : 1, 20);
 const PLAYERS = 16;
 
 // Sign-ups are set-up, not measured: cheap hashing keeps them quick.
@@ -105,6 +110,8 @@ interface Target {
   processes: number;
   /** Also drive sign-ins of made-up user IDs. */
   loginFlood?: boolean;
+  /** The checkout the processes run from: this one unless set. */
+  root?: string;
 }
 
 /** The version call (the floor) and duel plays, the clients spread evenly over the target's processes. */
@@ -112,7 +119,7 @@ async function measure(target: Target): Promise<{ floor: Figures; plays: Figures
   const targetEnv = { ...env, ...target.env };
   const dataDir = targetEnv.DATA_DIR as string;
   const servers = await Promise.all(
-    Array.from({ length: target.processes }, () => startServerProcess({ dataDir, env: targetEnv })),
+    Array.from({ length: target.processes }, () => startServerProcess({ dataDir, env: targetEnv, root: target.root })),
   );
   try {
     const first = servers[0] as (typeof servers)[number];
@@ -123,6 +130,7 @@ async function measure(target: Target): Promise<{ floor: Figures; plays: Figures
           dataDir,
           ['adjust', p.username, 'deposit', '1000000', 'benchmark funds'],
           targetEnv,
+          target.root,
         );
         if (run.code !== 0) throw new Error(run.stdout + run.stderr);
       }),
@@ -159,7 +167,7 @@ async function measure(target: Target): Promise<{ floor: Figures; plays: Figures
       );
       flood.destroy();
     }
-    const verify = await runStaffProcess(dataDir, ['verify'], targetEnv);
+    const verify = await runStaffProcess(dataDir, ['verify'], targetEnv, target.root);
     console.log(`after the run: ${verify.stdout.trim()}`);
     return { floor, plays };
   } finally {
@@ -198,14 +206,72 @@ interface Row {
   pgbench?: { connections: number; tps: number };
 }
 const rows: Row[] = [];
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+
+/**
+ * SQLite in one process, `rounds` times on fresh data folders; with a base checkout, its run and this
+ * one alternate (which goes first alternates too), so a busy moment of the machine hits both alike.
+ */
+async function sqliteRows(): Promise<Row[]> {
+  const sides = [{ label: 'SQLite, 1 process', root: undefined as string | undefined }];
+  if (baseDir !== '') sides.push({ label: `SQLite, 1 process, base (${path.basename(baseDir)})`, root: baseDir });
+  const runs = new Map<string, { floor: Figures; plays: Figures }[]>(sides.map((side) => [side.label, []]));
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 === 0 ? sides : [...sides].reverse();
+    for (const side of order) {
+      const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'arena-bench-sqlite-'));
+      try {
+        runs.get(side.label)?.push(
+          await measure({
+            label: `${side.label}, run ${round + 1}`,
+            env: { DATA_DIR: folder },
+            processes: 1,
+            loginFlood: round === 0 && !playsOnly && side.root === undefined,
+            ...(side.root ? { root: side.root } : {}),
+          }),
+        );
+      } finally {
+        fs.rmSync(folder, { recursive: true, force: true });
+      }
+    }
+  }
+  // The median of the runs: each figure's own, so one noisy run moves neither.
+  const summary = (label: string): Row => {
+    const list = runs.get(label) ?? [];
+    const pick = (of: (run: { floor: Figures; plays: Figures }) => Figures): Figures => ({
+      requests: median(list.map((run) => of(run).requests)),
+      errors: list.reduce((sum, run) => sum + of(run).errors, 0),
+      rps: median(list.map((run) => of(run).rps)),
+      p50: median(list.map((run) => of(run).p50)),
+      p99: median(list.map((run) => of(run).p99)),
+    });
+    return {
+      label: rounds > 1 ? `${label} (median of ${rounds})` : label,
+      floor: pick((r) => r.floor),
+      plays: pick((r) => r.plays),
+    };
+  };
+  const [current, base] = sides.map((side) => summary(side.label));
+  if (current && base) {
+    console.log(
+      `SQLite plays: ${current.plays.rps.toFixed(0)}/s against the base's ${base.plays.rps.toFixed(0)}/s ` +
+        `(${(current.plays.rps / base.plays.rps).toFixed(2)} of it; aim: at least 1.00); ` +
+        `p99 ${current.plays.p99.toFixed(1)} ms against ${base.plays.p99.toFixed(1)} ms`,
+    );
+  }
+  return [current, base].filter((row): row is Row => row !== undefined);
+}
 // Each process holds up to DATABASE_POOL_SIZE connections (10 unless set).
 const poolSize = Number(process.env.DATABASE_POOL_SIZE ?? 10);
 try {
-  rows.push({
-    label: 'SQLite, 1 process',
-    ...(await measure({ label: 'SQLite, 1 process', env: { DATA_DIR: dataDir }, processes: 1, loginFlood: true })),
-  });
-  if (adminUrl === '') {
+  rows.push(...(await sqliteRows()));
+  if (playsOnly) {
+    // SQLite's plays alone: PostgreSQL and the abuse figures are skipped.
+  } else if (adminUrl === '') {
     console.log('PostgreSQL figures skipped: set BENCH_DATABASE_URL, or run npm run bench:server:pg');
   } else {
     const binary = findPgbench();
@@ -247,7 +313,9 @@ for (const { label, floor, plays, pgbench } of rows) {
   );
 }
 
-console.log('\nUnder abuse (each on a fresh server; the machine may be busy, so compare figures of one run):');
-await qrBurst();
-await signupBurst();
-await largestTicket();
+if (!playsOnly) {
+  console.log('\nUnder abuse (each on a fresh server; the machine may be busy, so compare figures of one run):');
+  await qrBurst();
+  await signupBurst();
+  await largestTicket();
+}

@@ -1,6 +1,6 @@
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Settings } from '../src/settings.js';
 import { bootArena, call, signUp, signupBody, type Player, type TestArena } from './support/arena.js';
 import { bootDesk, readyOperator, type TestDesk } from './support/desk.js';
@@ -124,7 +124,8 @@ describe('large answers and uploads in flight', () => {
     expect(await stranger.closedAfterMs).toBeLessThan(2_000);
 
     const hog = stalled(port, postHead(`/api/support/tickets/${small}/messages`, 900_000, auth) + '{"message":');
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Once the server holds the hog's budget, a large read (no side effect) stops fitting.
+    await vi.waitFor(async () => expect((await read(large)).status).toBe(503), { timeout: 10_000, interval: 20 });
     const late = stalled(port, postHead(`/api/support/tickets/${small}/messages`, 900_000, auth) + '{"message":');
     expect(await late.answer).toMatch(/^HTTP\/1\.1 503/);
     expect(await late.closedAfterMs).toBeLessThan(2_000);
@@ -140,9 +141,8 @@ describe('large answers and uploads in flight', () => {
 
     hog.end();
     await hog.closedAfterMs;
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await vi.waitFor(async () => expect((await read(large)).status).toBe(200), { timeout: 10_000, interval: 20 });
     expect((await reply(small)).status).toBe(200);
-    expect((await read(large)).status).toBe(200);
   });
 
   it('answers an unchanged thread 304 to the ETag it sent, to players and staff alike', async () => {

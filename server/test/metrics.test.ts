@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HashQueue } from '../src/auth/hash-queue.js';
 import { ArenaMetrics } from '../src/metrics/arena.js';
 import { call, signUp } from './support/arena.js';
@@ -122,8 +122,19 @@ describe('GET /metrics', () => {
       token: player.token,
       body: { choice: 'ROCK', bet_amount: 1 },
     });
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    const during = (await scrape(t.desk)).text;
+    // Read once the play is seen waiting, however long a loaded machine takes to get it there.
+    const waiting = onPostgres
+      ? (text: string) => sample(text, 'arena_store_pool_connections{state="in_use"}') >= 1
+      : (text: string) => sample(text, 'arena_store_writers_waiting') === 1;
+    const desk = t.desk;
+    const during = await vi.waitFor(
+      async () => {
+        const text = (await scrape(desk)).text;
+        expect(waiting(text)).toBe(true);
+        return text;
+      },
+      { timeout: 10_000, interval: 20 },
+    );
     await lock.release();
     expect((await play).body.success).toBe(true);
     const after = (await scrape(t.desk)).text;

@@ -25,6 +25,8 @@ describe('ports of several processes', () => {
     expect(second.staffUrl).toBe('');
     expect(second.output()).not.toContain('staff desk');
     expect((await fetch(new URL('/healthz', second.url))).status).toBe(200);
+    // Nor does it read the repository's builds, which another test may be rebuilding.
+    expect([(await fetch(new URL('/', first.url))).status, (await fetch(first.staffUrl)).status]).toEqual([404, 404]);
 
     const clash = await start({ STAFF_PORT: deskPort }).catch((error: Error) => error.message);
     expect(clash).toContain(`127.0.0.1:${deskPort} (STAFF_PORT) is already in use`);

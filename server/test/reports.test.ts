@@ -306,6 +306,10 @@ describe('CSV downloads', () => {
     const rows = audit.lines.slice(1, -1);
     expect(rows).toHaveLength(2);
     for (const row of rows) expect(row).toMatch(/^[^,]+,\d+,meera,balance\.adjust,user:\d+,/);
+    // Amounts in rupees, as the desk shows them, never the stored paise.
+    expect(rows[0]).toContain(
+      'deposit: ₹0.00 · bonus: ₹99.95 · winnings: ₹12.50 · locked: ₹0.00 · balance: bonus · delta: -₹0.05 · reason: +fix, ""quoted""',
+    );
     expect(audit.lines.at(-1)).toBe('');
     const none = await csvOf('/staff/api/audit.csv?operator=someone-else', cashier);
     expect(none.lines).toEqual(['Date,Entry,Operator,Action,Target,Before,After,Address', '']);

@@ -2,6 +2,7 @@ import { hydrate, render } from 'preact';
 import { App } from './App';
 import type { AppContext } from '../core/context';
 import { holdGlyphsForFirstPaint } from './heldGlyphs';
+import { updateScreenShown } from './updateGate';
 
 /** Set on <html> by the boot script while the splash stands in for the prerendered form. */
 const BOOT_CLASS = 'kx-boot';
@@ -17,7 +18,8 @@ function prerendered(root: HTMLElement): boolean {
  * typed now. Otherwise the page's content is replaced. Either way the splash goes.
  */
 export function mountApp(ctx: AppContext, root: HTMLElement): void {
-  if (ctx.store.auth.value.token === '' && prerendered(root)) {
+  // Hydration keeps the prerendered nodes' attributes: only the form it was rendered as may take them.
+  if (ctx.store.auth.value.token === '' && !updateScreenShown(ctx) && prerendered(root)) {
     hydrate(<App ctx={ctx} />, root);
     // Hydration leaves the boxes alone, so the store has not seen their text yet.
     for (const input of root.querySelectorAll('input')) {

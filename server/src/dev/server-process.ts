@@ -28,9 +28,11 @@ export interface StartOptions {
   timeoutMs?: number;
   /** Runs this compiled entry (server/build/main.js) with plain node instead of the sources under tsx. */
   compiledMain?: string;
+  /** Another checkout to run the server from (the bench's old-store comparison). */
+  root?: string;
 }
 
-const tsxArgs = (script: string): string[] => ['--import', 'tsx', path.join(repoRoot, script)];
+const tsxArgs = (script: string, root = repoRoot): string[] => ['--import', 'tsx', path.join(root, script)];
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -60,9 +62,9 @@ export async function startServerProcess(options: StartOptions): Promise<ServerP
 }
 
 function startListening(options: StartOptions): Promise<ServerProcess> {
-  const args = options.compiledMain ? [options.compiledMain] : tsxArgs('server/src/main.ts');
+  const args = options.compiledMain ? [options.compiledMain] : tsxArgs('server/src/main.ts', options.root);
   const child = spawn(process.execPath, args, {
-    cwd: repoRoot,
+    cwd: options.root ?? repoRoot,
     env: {
       ...process.env,
       PORT: '0',
@@ -71,6 +73,10 @@ function startListening(options: StartOptions): Promise<ServerProcess> {
       STAFF_HOST: '127.0.0.1',
       LOG_LEVEL: 'warn',
       DATA_DIR: options.dataDir,
+      // The built apps only when asked for: the repository's own builds may be rebuilt meanwhile
+      // (the README test does), and a file gone mid-read stops the start.
+      CLIENT_DIR: path.join(options.dataDir, 'no-client'),
+      STAFF_CLIENT_DIR: path.join(options.dataDir, 'no-desk'),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -117,10 +123,15 @@ export interface StaffRun {
   stderr: string;
 }
 
-export function runStaffProcess(dataDir: string, args: string[], env: Record<string, string> = {}): Promise<StaffRun> {
+export function runStaffProcess(
+  dataDir: string,
+  args: string[],
+  env: Record<string, string> = {},
+  root = repoRoot,
+): Promise<StaffRun> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [...tsxArgs('server/src/staff/cli.ts'), ...args], {
-      cwd: repoRoot,
+    const child = spawn(process.execPath, [...tsxArgs('server/src/staff/cli.ts', root), ...args], {
+      cwd: root,
       env: { ...process.env, DATA_DIR: dataDir, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -70,6 +70,9 @@ it('answers 503 while PostgreSQL restarts under load and loses nothing it acknow
   const env = { SCRYPT_COST: String(FAST_SCRYPT), AUTH_RATE_PER_IP: '100000', DATABASE_URL: cluster.url };
   const server = await serve(dir, env);
   const player = await signUpOverHttp(server.url);
+  // The sign-up bonus alone can run out under the load, and a 400 then hides whether it recovered.
+  const funded = await runStaffProcess(dir, ['adjust', player.username, 'deposit', '100000', 'test funds'], env);
+  expect(funded.code).toBe(0);
 
   let stop = false;
   const answers: JsonAnswer[] = [];

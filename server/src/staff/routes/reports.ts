@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { auditStateText } from '../../csv/audit-state.js';
 import { countCell, rupeeCell, textCell } from '../../csv/cells.js';
 import { sendCsv } from '../../csv/stream.js';
 import { notFound } from '../../errors.js';
@@ -61,8 +62,8 @@ const auditCells = (a: AuditEntry): string[] => [
   textCell(a.operator),
   textCell(a.action),
   textCell(a.target),
-  textCell(a.before),
-  textCell(a.after),
+  textCell(auditStateText(a.before)),
+  textCell(auditStateText(a.after)),
   textCell(a.address),
 ];
 

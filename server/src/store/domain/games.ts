@@ -8,8 +8,8 @@ import type { Db, Sql } from '../seam.js';
 import { now } from '../seam.js';
 import type { Drawing, FairTag } from '../../fair/stream.js';
 import { fairTagOf, type FairSeeds } from './fair.js';
-import type { Ledger } from './ledger.js';
-import { playGate } from './play.js';
+import { splitOrRefuse, stakeMovement, type Ledger } from './ledger.js';
+import { playGate, refuseByRules } from './play.js';
 
 export interface RoundRow {
   id: number;
@@ -206,15 +206,17 @@ export function gamesStore(db: Db, ledger: Ledger, fair: FairSeeds) {
 
   const playInSteps = (userId: number, stake: Paise, userChoice: RpsChoice, drawing: Drawing<RpsChoice>) =>
     db.transaction(async (sql): Promise<Settled<RoundRecord>> => {
-      await playGate(sql, ledger, userId, 'loss', stake);
-      // The round is written first, so the stake's ledger entry can name it.
-      const split = await ledger.splitLocked(sql, userId, stake);
+      // One read locks the wallet, tells whether the play gate applies and gives the split.
+      const wallet = await ledger.lockWallet(sql, userId);
+      if (wallet.playRules) await refuseByRules(sql, userId, 'loss', stake);
+      const split = splitOrRefuse(wallet.balances, stake);
       // The nonce is taken in the round's own transaction: a refused stake takes none, and no two
       // rounds can draw from the same one.
       const seed = await fair.takeNonce(sql, userId, drawing.seeds);
       const systemChoice = drawing.draw(seed);
       const { outcome, credit } = settleRound(stake, userChoice, systemChoice);
       const at = now();
+      // The round is written first, so the stake's ledger entry can name it.
       const row = (await sql.one<RoundRow>(
         `INSERT INTO rps_rounds (user_id, stake_paise, stake_bonus, stake_deposit, stake_winnings, user_choice,
            system_choice, outcome, status, final_outcome, winnings_paise, created_at, settled_at,
@@ -237,9 +239,15 @@ export function gamesStore(db: Db, ledger: Ledger, fair: FairSeeds) {
           seed.nonce,
         ],
       )) as RoundRow;
-      const ref = `round:${row.id}`;
-      const afterStake = await ledger.takeStake(sql, userId, split, ref);
-      const balances = credit > 0 ? await ledger.move(sql, userId, { winnings: credit }, 'PAYOUT', ref) : afterStake;
+      const balances = await ledger.moveAll(
+        sql,
+        userId,
+        [
+          { movement: stakeMovement(split), kind: 'STAKE' },
+          ...(credit > 0 ? [{ movement: { winnings: credit }, kind: 'PAYOUT' as const }] : []),
+        ],
+        `round:${row.id}`,
+      );
       return { record: toRound({ ...row, client_seed: seed.clientSeed }), balances };
     });
 

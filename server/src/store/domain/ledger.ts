@@ -36,6 +36,22 @@ const MOVE_IN_ONE = `WITH w AS (${UPDATE_WALLET}),
   SELECT * FROM w`;
 const INSERT_ENTRY = `INSERT INTO ledger (${LEDGER_COLUMNS}) VALUES (${LEDGER_VALUES})`;
 
+export const stakeMovement = (split: StakeSplit): Movement => ({
+  bonus: -split.bonus,
+  deposit: -split.deposit,
+  winnings: -split.winnings,
+});
+
+/** How a stake is drawn from `current`: bonus first, then deposit, then winnings. */
+export function splitOrRefuse(current: Balances, stake: Paise): StakeSplit {
+  const split = splitStake(current, stake);
+  if (!split) {
+    const total = current.deposit + current.bonus + current.winnings;
+    throw new Refusal(`Insufficient balance (${rupeeText(total)} available). Please add cash to play!`);
+  }
+  return split;
+}
+
 /**
  * The only code that changes a balance, always inside the transaction of the record it pays for.
  * The wallet row is the lock: a transaction that reads balances to decide reads them with lock().
@@ -51,6 +67,15 @@ export function ledgerOf(dialect: Dialect) {
       return toBalances(
         await sql.one<WalletRow>(`SELECT ${WALLET} FROM wallets WHERE user_id = $1${dialect.lock('UPDATE')}`, [userId]),
       );
+    },
+
+    /** lock() and lockRules() in one read. */
+    async lockWallet(sql: Sql, userId: number): Promise<{ balances: Balances; playRules: boolean }> {
+      const row = await sql.one<WalletRow & { play_rules: number }>(
+        `SELECT ${WALLET}, play_rules FROM wallets WHERE user_id = $1${dialect.lock('UPDATE')}`,
+        [userId],
+      );
+      return { balances: toBalances(row), playRules: row?.play_rules !== 0 };
     },
 
     /** Holds the wallet like lock(), answering whether the player has play rules (a limit or a break). */
@@ -92,25 +117,53 @@ export function ledgerOf(dialect: Dialect) {
       return toBalances(row);
     },
 
+    /**
+     * Several entries of one reference as one wallet change (their sum) and one insert, in order.
+     * Each entry alone would have been allowed: callers pass a stake the wallet covers first.
+     */
+    async moveAll(
+      sql: Sql,
+      userId: number,
+      entries: readonly { movement: Movement; kind: LedgerKind }[],
+      ref: string,
+    ): Promise<Balances> {
+      const sum = (key: keyof Movement) => entries.reduce((total, e) => total + (e.movement[key] ?? 0), 0);
+      const at = now();
+      const row = await sql.one<WalletRow>(UPDATE_WALLET, [
+        userId,
+        sum('deposit'),
+        sum('bonus'),
+        sum('winnings'),
+        sum('locked'),
+      ]);
+      if (!row) throw new Refusal('Insufficient balance');
+      const values: unknown[] = [];
+      const rows = entries.map(({ movement, kind }) => {
+        values.push(
+          userId,
+          kind,
+          movement.deposit ?? 0,
+          movement.bonus ?? 0,
+          movement.winnings ?? 0,
+          movement.locked ?? 0,
+          ref,
+          null,
+          at,
+        );
+        const first = values.length - 8;
+        return `(${Array.from({ length: 9 }, (_, i) => `$${first + i}`).join(', ')})`;
+      });
+      await sql.run(`INSERT INTO ledger (${LEDGER_COLUMNS}) VALUES ${rows.join(', ')}`, values);
+      return toBalances(row);
+    },
+
     /** How a stake is drawn from the locked wallet: bonus first, then deposit, then winnings. */
     async splitLocked(sql: Sql, userId: number, stake: Paise): Promise<StakeSplit> {
-      const current = await ledger.lock(sql, userId);
-      const split = splitStake(current, stake);
-      if (!split) {
-        const total = current.deposit + current.bonus + current.winnings;
-        throw new Refusal(`Insufficient balance (${rupeeText(total)} available). Please add cash to play!`);
-      }
-      return split;
+      return splitOrRefuse(await ledger.lock(sql, userId), stake);
     },
 
     takeStake(sql: Sql, userId: number, split: StakeSplit, ref: string): Promise<Balances> {
-      return ledger.move(
-        sql,
-        userId,
-        { bonus: -split.bonus, deposit: -split.deposit, winnings: -split.winnings },
-        'STAKE',
-        ref,
-      );
+      return ledger.move(sql, userId, stakeMovement(split), 'STAKE', ref);
     },
 
     /** Draws a stake from the locked wallet; answers the split and the balances after. */

@@ -95,7 +95,11 @@ async function readState(sql: Sql, userId: number, at: number, only?: LimitKind)
  */
 export async function playGate(sql: Sql, ledger: Ledger, userId: number, kind: LimitKind, amount: Paise) {
   // A player who never had a limit or a break has nothing to read (markPlayRules).
-  if (!(await ledger.lockRules(sql, userId))) return;
+  if (await ledger.lockRules(sql, userId)) await refuseByRules(sql, userId, kind, amount);
+}
+
+/** playGate's reads and refusal, for a caller that has locked the wallet and found play rules. */
+export async function refuseByRules(sql: Sql, userId: number, kind: LimitKind, amount: Paise) {
   const at = Date.now();
   const refusal = gateRefusal(await readState(sql, userId, at, kind), kind, amount, at);
   if (refusal) throw new Refusal(refusal);

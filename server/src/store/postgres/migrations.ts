@@ -281,6 +281,12 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX rps_rounds_by_sd_seed ON rps_rounds(sd_server_seed_hash, sd_nonce) WHERE sd_server_seed_hash IS NOT NULL;
   CREATE INDEX poker_hands_by_seed ON poker_hands(server_seed_hash, nonce) WHERE server_seed_hash IS NOT NULL;
   `,
+  // Entries are only ever looked up by reference for a round's stakes (the report, the statement):
+  // the index holds just the stakes, so a payout or any other entry writes one index fewer.
+  `
+  CREATE INDEX ledger_stakes_by_ref ON ledger(ref, id) WHERE kind = 'STAKE';
+  DROP INDEX ledger_by_ref;
+  `,
 ];
 
 // Any fixed number: every process starting together waits on the same lock, so one migrates.

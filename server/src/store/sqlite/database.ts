@@ -100,8 +100,9 @@ function connect(file: string): Database.Database {
   // loop, so writes then fail at once and are retried asynchronously (transaction).
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
-  // In WAL mode NORMAL survives a killed process; only a power cut can lose the last commits.
-  db.pragma('synchronous = NORMAL');
+  // FULL syncs the log at each commit, so an answered commit survives a power cut too (in WAL mode
+  // NORMAL can lose the last ones); queued transactions share a commit, so one sync serves many.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   return db;
 }
@@ -122,6 +123,9 @@ function migrate(db: Database.Database): void {
 const CHECKPOINT_EVERY_MS = 100;
 const BUSY_AFTER_COMMITS = 1000;
 const BACKSTOP_PAGES = 20_000;
+const RESTART_PAGES = 4_000;
+// Transactions sharing one commit at most: the file is held no longer than a few milliseconds.
+const BATCH_LIMIT = 32;
 const CHECKPOINTER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.module);
@@ -130,10 +134,10 @@ const db = new Database(workerData.file);
 db.pragma('busy_timeout = 20');
 const timer = setInterval(() => {
   try {
-    // Most frames are copied while writers go on; the rest, briefly holding them off, so that the
-    // next write starts the log afresh instead of growing it.
-    db.pragma('wal_checkpoint(PASSIVE)');
-    db.pragma('wal_checkpoint(RESTART)');
+    // Frames are copied while writers go on. Only a log grown long is restarted, which holds writers
+    // off while it syncs: doing that every time cost the event loop its writes for milliseconds.
+    const [passive] = db.pragma('wal_checkpoint(PASSIVE)');
+    if (passive && passive.log > workerData.restartPages) db.pragma('wal_checkpoint(RESTART)');
   } catch {}
 }, workerData.everyMs);
 parentPort.once('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
@@ -146,6 +150,7 @@ function startCheckpointer(file: string): Worker {
       file,
       module: createRequire(import.meta.url).resolve('better-sqlite3'),
       everyMs: CHECKPOINT_EVERY_MS,
+      restartPages: RESTART_PAGES,
     },
   });
   worker.unref();
@@ -175,25 +180,28 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
   const commit = writer.prepare('COMMIT');
   const rollback = writer.prepare('ROLLBACK');
 
-  // One transaction at a time on the writer, in call order; a free writer is taken without a wait.
-  let held = false;
-  const waiting: (() => void)[] = [];
-  const acquire = (): Promise<void> | undefined => {
-    if (!held) {
-      held = true;
-      return undefined;
-    }
-    return new Promise((resolve) => waiting.push(resolve));
-  };
-  const release = (): void => {
-    const next = waiting.shift();
-    if (next) next();
-    else held = false;
-  };
-  // Set while the holder sleeps on another process's lock: an attempt does not queue behind it.
+  const savepoint = writer.prepare('SAVEPOINT queued_work');
+  const releaseSavepoint = writer.prepare('RELEASE queued_work');
+  const rollbackSavepoint = writer.prepare('ROLLBACK TO queued_work');
+
+  // Transactions run one at a time on the writer, in call order. Those queued while one runs share
+  // its commit (group commit): each works inside a savepoint of one write transaction, a failed one
+  // is rolled back to its savepoint alone, and none is answered before the commit that holds it.
+  // A commit writes each page it touched once, however many plays touched it.
+  interface Job {
+    work: (sql: Sql) => Promise<unknown>;
+    resolve: (value: unknown) => void;
+    reject: (error: unknown) => void;
+    deadline: number;
+    /** Answers undefined instead of waiting for another process's lock. */
+    attempt: boolean;
+  }
+  const queue: Job[] = [];
+  let running = false;
+  const idle: (() => void)[] = [];
+  // Set while the queue sleeps on another process's lock: an attempt does not queue behind it.
   let waitingOnFile = false;
   let writeLockWaits = 0;
-  let writersWaiting = 0;
 
   const begin = async (deadline: number): Promise<void> => {
     for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
@@ -224,63 +232,101 @@ export function openSqlite(dataDir: string, options: OpenOptions = {}): SqliteDb
     }
   };
 
-  const inside = async <T>(work: (sql: Sql) => Promise<T>): Promise<T> => {
+  const asStoreError = (error: unknown): unknown => (isBusy(error) ? new StoreBusy() : error);
+
+  /** Opens the write transaction for the job at the head of the queue; false when it was answered instead. */
+  const open = async (job: Job): Promise<boolean> => {
     try {
-      const result = await work(writerSql);
-      commit.run();
-      committed();
-      return result;
+      if (job.attempt) beginImmediate.run();
+      else await begin(job.deadline);
+      return true;
     } catch (error) {
-      if (writer.inTransaction) rollback.run();
-      throw isBusy(error) ? new StoreBusy() : error;
+      queue.shift();
+      if (job.attempt && isBusy(error)) job.resolve(undefined);
+      else job.reject(asStoreError(error));
+      return false;
     }
   };
 
-  const transaction = async <T>(work: (sql: Sql) => Promise<T>): Promise<T> => {
-    const deadline = Date.now() + writeWaitMs;
-    writersWaiting += 1;
-    let waiting = true;
-    await acquire();
+  const runBatch = async (): Promise<void> => {
+    const done: { job: Job; result: unknown }[] = [];
+    while (queue.length > 0 && done.length < BATCH_LIMIT) {
+      const job = queue.shift() as Job;
+      savepoint.run();
+      try {
+        const result = await job.work(writerSql);
+        releaseSavepoint.run();
+        done.push({ job, result });
+      } catch (error) {
+        if (!writer.inTransaction) {
+          // SQLite ended the whole transaction (a busy or I/O error): the batch's work is lost, so it
+          // runs again in a new one, as a retried transaction would.
+          queue.unshift(...done.map((d) => d.job));
+          job.reject(asStoreError(error));
+          return;
+        }
+        rollbackSavepoint.run();
+        releaseSavepoint.run();
+        job.reject(asStoreError(error));
+      }
+    }
     try {
-      await begin(deadline);
-      writersWaiting -= 1;
-      waiting = false;
-      return await inside(work);
+      commit.run();
+    } catch (error) {
+      if (writer.inTransaction) rollback.run();
+      for (const { job } of done) job.reject(asStoreError(error));
+      return;
+    }
+    committed();
+    for (const { job, result } of done) job.resolve(result);
+  };
+
+  const drain = async (): Promise<void> => {
+    try {
+      while (queue.length > 0) {
+        if (await open(queue[0] as Job)) await runBatch();
+      }
     } finally {
-      if (waiting) writersWaiting -= 1;
-      release();
+      running = false;
+      for (const resolve of idle.splice(0)) resolve();
     }
   };
+
+  const enqueue = <T>(work: (sql: Sql) => Promise<T>, attempt: boolean): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      queue.push({
+        work,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+        deadline: Date.now() + writeWaitMs,
+        attempt,
+      });
+      // The queue starts after this turn of the event loop: requests read in the same turn join it.
+      if (!running) {
+        running = true;
+        setImmediate(() => void drain());
+      }
+    });
+
+  const transaction = <T>(work: (sql: Sql) => Promise<T>): Promise<T> => enqueue(work, false);
 
   return {
     dialect: sqliteDialect,
-    stats: () => ({ kind: 'sqlite', writeLockWaits, writersWaiting }),
+    stats: () => ({ kind: 'sqlite', writeLockWaits, writersWaiting: queue.length }),
     // While no transaction of this process is open the writer reads as well (its cache is warm);
     // during one, reads go to the reader, which sees only what was committed.
-    rows: (text, values) => (held ? readerSql : writerSql).rows(text, values),
-    one: (text, values) => (held ? readerSql : writerSql).one(text, values),
+    rows: (text, values) => (running ? readerSql : writerSql).rows(text, values),
+    one: (text, values) => (running ? readerSql : writerSql).one(text, values),
     run: (text, values) => transaction((sql) => sql.run(text, values)),
     // A snapshot is simply the write transaction: it holds the file for a moment.
     transaction: (work) => transaction(work),
     attempt: async (work) => {
       if (waitingOnFile || !writer.open) return undefined;
-      await acquire();
-      try {
-        try {
-          beginImmediate.run();
-        } catch (error) {
-          if (isBusy(error)) return undefined;
-          throw error;
-        }
-        return await inside(work);
-      } finally {
-        release();
-      }
+      return enqueue(work, true);
     },
     close: async () => {
       // Whatever is queued finishes first.
-      await acquire();
-      release();
+      if (running) await new Promise<void>((resolve) => idle.push(resolve));
       if (checkpointer) {
         const stopped = new Promise((resolve) => checkpointer?.once('exit', resolve));
         checkpointer.postMessage('stop');
