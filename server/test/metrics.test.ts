@@ -125,7 +125,8 @@ describe('GET /metrics', () => {
     // Read once the play is seen waiting, however long a loaded machine takes to get it there.
     const waiting = onPostgres
       ? (text: string) => sample(text, 'arena_store_pool_connections{state="in_use"}') >= 1
-      : (text: string) => sample(text, 'arena_store_writers_waiting') === 1;
+      : (text: string) =>
+          sample(text, 'arena_store_writers_waiting') === 1 && sample(text, 'arena_store_write_lock_waits_total') === 1;
     const desk = t.desk;
     const during = await vi.waitFor(
       async () => {
