@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReportCells } from '../src/reports/daily.js';
+import { emptyCells, type ReportCells } from '../src/reports/daily.js';
 import { lastIndiaDays } from '../src/reports/india-days.js';
 import { pagesOf } from '../src/staff/routes/reports.js';
 import { call, signUp, type Player } from './support/arena.js';
@@ -31,29 +31,7 @@ const rng = {
 let t: TestDesk;
 let cashier: StaffSession;
 const expected = new Map<string, ReportCells>();
-const blank = (): ReportCells => ({
-  signups: 0,
-  active_players: 0,
-  deposits_count: 0,
-  deposits_paise: 0,
-  withdrawals_count: 0,
-  withdrawals_paise: 0,
-  bonus_paise: 0,
-  duel_stakes_paise: 0,
-  duel_payouts_paise: 0,
-  duel_ggr_paise: 0,
-  sudden_death_stakes_paise: 0,
-  sudden_death_payouts_paise: 0,
-  sudden_death_ggr_paise: 0,
-  poker_stakes_paise: 0,
-  poker_payouts_paise: 0,
-  poker_ggr_paise: 0,
-  platform_fees_paise: 0,
-  ggr_paise: 0,
-  adjustments_count: 0,
-  adjustments_paise: 0,
-  player_funds_change_paise: 0,
-});
+const blank = emptyCells;
 const active = new Map<number, Set<string>>();
 let today = -1;
 const add = (key: keyof ReportCells, amount: number) => {

@@ -74,7 +74,7 @@ export interface DailyReport {
 
 export type CellKey = keyof ReportCells;
 
-const emptyCells = (): ReportCells => ({
+export const emptyCells = (): ReportCells => ({
   signups: 0,
   active_players: 0,
   deposits_count: 0,
